@@ -1,0 +1,179 @@
+// The device facilities and the screen framework's contract. Every facility has a browser
+// implementation in `web/` and an in-memory one in `testing/`; screen logic sees only these types.
+
+/** A value that JSON can carry. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Device key-value storage: values are structured (stored as JSON). */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  /** Full address: base address + path. */
+  url: string;
+  headers: Record<string, string>;
+  /** GET: query parameters; POST and DELETE: JSON body. Absent: none at all. */
+  data?: Record<string, unknown>;
+  timeoutMs: number;
+}
+
+/**
+ * What came back. `answer` carries the parsed JSON body when one arrived (of any HTTP status);
+ * `network` means no usable answer at all (refused, time-out, aborted).
+ */
+export type HttpResult =
+  | { kind: 'answer'; status: number; body: unknown }
+  | { kind: 'network'; reason: string };
+
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResult>;
+}
+
+export interface ToastOptions {
+  /** Default 1500 ms. */
+  duration?: number;
+  /** When true, touches below do not pass through while the toast shows. */
+  mask?: boolean;
+  /** "none" (text only, the default), "success", "fail", "loading". */
+  icon?: 'none' | 'success' | 'fail' | 'loading';
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface PickerOptions {
+  title?: string;
+  columns: string[];
+  /** Position selected at opening. */
+  value?: number;
+}
+
+export interface DateTimePickerOptions {
+  title?: string;
+  /** Current value as "YYYY-MM-DD HH:mm" or empty. */
+  value?: string;
+  min?: Date;
+  max?: Date;
+}
+
+/** Modal feedback: toasts, the loading indicator, question dialogs, action sheets and pickers. */
+export interface Ui {
+  toast(text: string, options?: ToastOptions): void;
+  showLoading(text: string, mask?: boolean): void;
+  hideLoading(): void;
+  modal(options: ModalOptions): Promise<ModalResult>;
+  /** Resolves with the chosen position, or undefined when dismissed. */
+  actionSheet(items: string[]): Promise<number | undefined>;
+  /** One-column picker wheel; resolves with the chosen position, or undefined when dismissed. */
+  picker(options: PickerOptions): Promise<number | undefined>;
+  /** Date-time picker; resolves with "YYYY-MM-DD HH:mm", or undefined when dismissed. */
+  dateTimePicker(options: DateTimePickerOptions): Promise<string | undefined>;
+}
+
+export type TimerId = number;
+
+/** Time and one-shot/repeating timers; the testing clock is advanced by hand. */
+export interface Clock {
+  /** Epoch milliseconds. */
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | undefined): void;
+}
+
+export interface MenuButtonRect {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  width: number;
+  height: number;
+}
+
+export interface SystemInfo {
+  platform: 'ios' | 'android' | 'web' | string;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  statusBarHeight: number;
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number };
+  /** The system menu button's rectangle, when the platform has one. */
+  menuButton?: MenuButtonRect;
+}
+
+export interface PickedImage {
+  /** data:<media type>;base64,… */
+  dataUrl: string;
+  name: string;
+  size: number;
+}
+
+export type PermissionKind = 'camera' | 'photos';
+
+export interface UpdateRuntime {
+  /** Installed version of the app's resources. */
+  resourceVersion(): string;
+  runtimeVersion(): string;
+  /** Downloads to a temporary place; status 0 when nothing answered. */
+  download(url: string): Promise<{ status: number; path: string }>;
+  /** Installs a downloaded package; rejects with a message on failure. */
+  install(path: string, force: boolean): Promise<void>;
+  restart(): void;
+  openOutside(url: string): void;
+}
+
+/** Everything else the device offers. */
+export interface Device {
+  lockPortrait(): void;
+  closeSplash(): void;
+  /** System waiting dialog (outside the app's own loading indicator). */
+  showWaiting(text: string): void;
+  closeWaiting(): void;
+  /** Short system toast, shown even while the app goes to the background. */
+  systemToast(text: string): void;
+  dial(phone: string): void;
+  /** System share sheet; resolves false when the device has none or the user dismissed it. */
+  share(data: { title?: string; text?: string; url?: string }): Promise<boolean>;
+  /** Saves a picture (data URL) to the album; in a browser, downloads it. */
+  saveImage(dataUrl: string, fileName: string): Promise<void>;
+  pickImages(options: { count: number; sources: Array<'album' | 'camera'> }): Promise<PickedImage[]>;
+  requestPermission(kind: PermissionKind): Promise<boolean>;
+  /** Opens a document in the system viewer. */
+  openDocument(url: string): Promise<void>;
+  update: UpdateRuntime;
+}
+
+/** App-wide lifecycle hooks of the platform (foreground, background). */
+export interface AppEvents {
+  onShow(fn: () => void): void;
+  onHide(fn: () => void): void;
+}
+
+/** The platform: one object with every facility, created once per app (or per test). */
+export interface Platform {
+  storage: KeyValueStorage;
+  http: HttpTransport;
+  ui: Ui;
+  clock: Clock;
+  system: SystemInfo;
+  device: Device;
+  events: AppEvents;
+}

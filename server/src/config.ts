@@ -1,0 +1,55 @@
+import path from 'node:path';
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Folder of the database file and the uploaded pictures. */
+  dataDir: string;
+  /** "log" writes SMS codes to the server log; other gateways plug in by name. */
+  smsGateway: string;
+  /** The newest app version that `updateApp` offers, and where to get it. */
+  appLatestVersion: string;
+  appUpdateUrl: string;
+  appUpdateForce: boolean;
+  /** Lifetime of a sign-in token. */
+  tokenTtlSeconds: number;
+  /** Allowed CORS origin; empty means CORS is off. */
+  corsOrigin: string;
+  /** Largest request body in bytes (a 5 MB picture as a data URL is about 6.7 MB). */
+  bodyLimit: number;
+  /** Folder of the built app to serve at "/"; empty serves no app. */
+  appDir: string;
+  /** Goods in a fresh catalogue. */
+  seedGoods: number;
+  /** Customer-service telephone shown in the app. */
+  servicePhone: string;
+}
+
+function num(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const root = path.resolve(import.meta.dirname, '..', '..');
+  return {
+    host: env.SHOP_HOST || '127.0.0.1',
+    port: num(env.SHOP_PORT ?? env.PORT, 8080),
+    dataDir: path.resolve(root, env.SHOP_DATA_DIR || 'data'),
+    smsGateway: env.SHOP_SMS_GATEWAY || 'log',
+    appLatestVersion: env.SHOP_APP_LATEST_VERSION || '1.0.0',
+    appUpdateUrl: env.SHOP_APP_UPDATE_URL || '',
+    appUpdateForce: env.SHOP_APP_UPDATE_FORCE === 'true',
+    tokenTtlSeconds: num(env.SHOP_TOKEN_TTL_SECONDS, 7 * 24 * 3600),
+    corsOrigin: env.SHOP_CORS_ORIGIN || '',
+    bodyLimit: num(env.SHOP_BODY_LIMIT, 8 * 1024 * 1024),
+    appDir: env.SHOP_APP_DIR ?? path.resolve(root, 'app', 'dist'),
+    seedGoods: num(env.SHOP_SEED_GOODS, 300),
+    servicePhone: env.SHOP_SERVICE_PHONE || '400-820-6688',
+  };
+}
+
+/** Settings for tests: in-memory database, no app, small catalogue. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return { ...loadConfig({}), dataDir: '', appDir: '', seedGoods: 60, ...overrides };
+}

@@ -1,0 +1,28 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { domains } from '../domains.ts';
+
+export type Db = Database.Database;
+
+/** Opens (and creates when new) the shop database; ':memory:' or an empty path gives a fresh one. */
+export function openDatabase(file: string): Db {
+  const memory = !file || file === ':memory:';
+  if (!memory) fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(memory ? ':memory:' : file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  for (const domain of domains) {
+    if (domain.schema) db.exec(domain.schema);
+  }
+  return db;
+}
+
+/** Runs `work` in one transaction (nested calls join the outer one). */
+export function inTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work)();
+}
+
+export const nowSeconds = () => Math.floor(Date.now() / 1000);

@@ -1,0 +1,24 @@
+import { loadConfig } from './config.ts';
+import { createShop } from './server.ts';
+import { demoAccounts } from './account/demo-accounts.ts';
+
+const config = loadConfig();
+const { app } = await createShop(config, { logger: { level: process.env.SHOP_LOG_LEVEL || 'info' } });
+await app.listen({ host: config.host, port: config.port });
+
+const address = `http://${config.host}:${config.port}/`;
+const lines = [
+  '',
+  `岚拓优采 is running at ${address}`,
+  `API base: ${address}rest/all`,
+  'Demo accounts (user name / password):',
+  ...demoAccounts.map((a) => `  ${a.username.padEnd(12)} ${a.password.padEnd(14)} ${a.note}`),
+  '',
+];
+process.stdout.write(lines.join('\n') + '\n');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,35 @@
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import path from 'node:path';
+import { buildApp } from './app.ts';
+import type { Config } from './config.ts';
+import type { ServiceContext } from './context.ts';
+import { openDatabase, type Db } from './db/database.ts';
+import { logGateway, type SmsGateway } from './account/sms-gateway.ts';
+import { seedIfEmpty } from './seed/index.ts';
+
+export interface Shop {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  db: Db;
+}
+
+export interface ShopOptions {
+  logger?: FastifyServerOptions['logger'];
+  /** Replaces the clock (epoch seconds). */
+  now?: () => number;
+  sms?: SmsGateway;
+  /** Seed a fresh database (default true). */
+  seed?: boolean;
+}
+
+/** Opens the database (in memory when `dataDir` is empty), seeds it when new and builds the service. */
+export async function createShop(config: Config, options: ShopOptions = {}): Promise<Shop> {
+  const db = openDatabase(config.dataDir ? path.join(config.dataDir, 'shop.db') : ':memory:');
+  const now = options.now ?? (() => Math.floor(Date.now() / 1000));
+  const ctx: ServiceContext = { db, config, now, sms: options.sms ?? logGateway(console) };
+  if (options.seed !== false) seedIfEmpty(db, config, now());
+  const app = await buildApp(ctx, { logger: options.logger });
+  if (!options.sms) ctx.sms = logGateway(app.log);
+  app.addHook('onClose', async () => db.close());
+  return { app, ctx, db };
+}
