@@ -177,3 +177,47 @@ export interface Platform {
   device: Device;
   events: AppEvents;
 }
+
+/** The exposed state and operations of an open screen, as the screen above sees it. */
+export type ScreenHandle = Record<string, any>;
+
+/** The navigation stack. Addresses are "/" + route id, optionally "?" + query. */
+export interface Navigator {
+  /** Pushes a screen; a tab screen or an address that names no screen opens nothing. */
+  navigateTo(address: string): void;
+  /** Replaces the top screen; refused for tab screens like a push. */
+  redirectTo(address: string): void;
+  /** Closes `delta` screens (default 1), never the last one. */
+  navigateBack(delta?: number): void;
+  /** Shows a tab screen, closing every pushed screen above the tabs. */
+  switchTab(routeId: string): void;
+  depth(): number;
+  /** The screen directly below the top one, or undefined. */
+  previous(): ScreenHandle | undefined;
+  /** Route id and the raw (not decoded) query text of the top screen. */
+  current(): { routeId: string; rawQuery: string } | undefined;
+  /** Whether the route id names a registered screen. */
+  has(routeId: string): boolean;
+  isTab(routeId: string): boolean;
+}
+
+/** Lifecycle registration of one screen (each may be called more than once). */
+export interface ScreenHooks {
+  onLoad(fn: (query: Record<string, string>) => void): void;
+  onShow(fn: () => void): void;
+  onHide(fn: () => void): void;
+  onUnload(fn: () => void): void;
+  onPullDownRefresh(fn: () => void): void;
+  onReachBottom(fn: () => void): void;
+  /** Return true to keep the screen (the back key was handled). */
+  onBackPress(fn: () => boolean | void): void;
+  onPageScroll(fn: (event: { scrollTop: number }) => void): void;
+}
+
+/** What the framework does for one screen at its request. */
+export interface ScreenControls {
+  setTitle(title: string): void;
+  stopPullDownRefresh(): void;
+  startPullDownRefresh(): void;
+  pageScrollTo(scrollTop: number, durationMs?: number): void;
+}
