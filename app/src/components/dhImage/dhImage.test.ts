@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import DhImage from './dhImage.vue';
+
+describe('image with fallback', () => {
+  it('switches to the fallback on error, reports it, and follows a new address', async () => {
+    const wrapper = mount(DhImage, { props: { src: '/pics/broken.png' } });
+    const img = wrapper.find('img');
+    expect(img.attributes('src')).toBe('/pics/broken.png');
+    await img.trigger('error');
+    expect(img.attributes('src')).toBe('/static/440.png');
+    expect(wrapper.emitted('error')).toHaveLength(1);
+    await wrapper.setProps({ src: '/pics/good.png' });
+    expect(img.attributes('src')).toBe('/pics/good.png');
+    await img.trigger('load');
+    expect(wrapper.emitted('load')).toHaveLength(1);
+  });
+
+  it('starts from a blank address when created without one', () => {
+    expect(mount(DhImage).find('img').attributes('src')).toBe(' ');
+  });
+
+  it('keeps the fallback when the fallback itself fails', async () => {
+    const wrapper = mount(DhImage, { props: { src: '0' } });
+    const img = wrapper.find('img');
+    await img.trigger('error');
+    await img.trigger('error');
+    expect(img.attributes('src')).toBe('/static/440.png');
+  });
+
+  it('maps the scale mode', () => {
+    const img = mount(DhImage, { props: { src: 'a.png', mode: 'aspectFit' } }).find('img');
+    expect(img.attributes('style')).toContain('object-fit: contain');
+  });
+});
