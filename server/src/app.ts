@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyError, type FastifyServerOpt
 import fastifyStatic from '@fastify/static';
 import type { ServiceContext } from './context.ts';
 import { domains } from './domains.ts';
-import { BizError, Codes, type Envelope } from './http/envelope.ts';
+import { BizError, Codes, ok, type Envelope } from './http/envelope.ts';
 import { validationMessage } from './http/validation.ts';
 import { identify } from './account/tokens.ts';
 
@@ -99,6 +99,9 @@ export async function buildApp(ctx: ServiceContext, options: BuildOptions = {}):
   for (const domain of domains) {
     if (domain.publicRoutes) await domain.publicRoutes(app, ctx);
   }
+
+  // Liveness for monitors, and the baseline of the service benchmark.
+  app.get('/healthz', async () => ok({ status: 'ok' }));
 
   if (ctx.config.appDir && fs.existsSync(ctx.config.appDir)) {
     await app.register(fastifyStatic, { root: ctx.config.appDir, prefix: '/', wildcard: true, index: ['index.html'] });

@@ -11,8 +11,11 @@ const lines = [
   '',
   `岚拓优采 is running at ${address}`,
   `API base: ${address}rest/all`,
+  `Data: ${config.dataDir}`,
   'Demo accounts (user name / password):',
-  ...demoAccounts.map((a) => `  ${a.username.padEnd(12)} ${a.password.padEnd(14)} ${a.note}`),
+  ...demoAccounts.map((a) => `  ${a.username.padEnd(12)} ${a.password.padEnd(12)} ${a.note}`),
+  config.smsGateway === 'log' ? 'SMS codes are written to this log ("SMS (log gateway)").' : `SMS gateway: ${config.smsGateway}`,
+  'Approve a new registration: npm run approve -w server -- <user name>',
   '',
 ];
 process.stdout.write(lines.join('\n') + '\n');

@@ -4,7 +4,7 @@ import { buildApp } from './app.ts';
 import type { Config } from './config.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase, type Db } from './db/database.ts';
-import { logGateway, type SmsGateway } from './account/sms-gateway.ts';
+import { gatewayByName, type SmsGateway } from './account/sms-gateway.ts';
 import { seedIfEmpty } from './seed/index.ts';
 
 export interface Shop {
@@ -26,10 +26,10 @@ export interface ShopOptions {
 export async function createShop(config: Config, options: ShopOptions = {}): Promise<Shop> {
   const db = openDatabase(config.dataDir ? path.join(config.dataDir, 'shop.db') : ':memory:');
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
-  const ctx: ServiceContext = { db, config, now, sms: options.sms ?? logGateway(console) };
+  const ctx: ServiceContext = { db, config, now, sms: options.sms ?? gatewayByName(config.smsGateway, console) };
   if (options.seed !== false) seedIfEmpty(db, config, now());
   const app = await buildApp(ctx, { logger: options.logger });
-  if (!options.sms) ctx.sms = logGateway(app.log);
+  if (!options.sms) ctx.sms = gatewayByName(config.smsGateway, app.log);
   app.addHook('onClose', async () => db.close());
   return { app, ctx, db };
 }

@@ -2,6 +2,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { testConfig, type Config } from '../src/config.ts';
 import { createShop, type Shop } from '../src/server.ts';
 import type { SmsGateway } from '../src/account/sms-gateway.ts';
+import { demoAccount, type DemoKey } from '../src/account/demo-accounts.ts';
 
 export interface TestShop extends Shop {
   /** Moves the service clock (epoch seconds). */
@@ -63,4 +64,29 @@ export async function testShop(overrides: Partial<Config> = {}): Promise<TestSho
     return { status: raw.statusCode, error_code: body.error_code, error_message: body.error_message, data: body.data, raw };
   };
   return { ...shop, clock, sms, call };
+}
+
+/** Base64 of the UTF-8 bytes, as the app sends a password to `login`. */
+export const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+/** The code of the newest SMS sent to `mobile`. */
+export function lastCode(shop: TestShop, mobile: string): string {
+  const text = [...shop.sms].reverse().find((m) => m.mobile === mobile)?.text ?? '';
+  const match = /(\d{6})/.exec(text);
+  if (!match) throw new Error(`no SMS code sent to ${mobile}`);
+  return match[1];
+}
+
+/** Signs a demo account in with its password (and its SMS code when it needs one); answers the user record. */
+export async function signIn(shop: TestShop, key: DemoKey): Promise<{ token: string; customer_id: number } & Record<string, unknown>> {
+  const account = demoAccount(key);
+  const body: Record<string, string> = { username: account.username, password: base64(account.password), login_type: 'PASSWD' };
+  if (account.need_vcode) {
+    const sent = await shop.call('POST', '/V1/message/sendSms', { body: { mobile: account.mobile, type: 'LOGIN' } });
+    if (sent.error_code !== 0) throw new Error(sent.error_message);
+    body.vcode = lastCode(shop, account.mobile);
+  }
+  const r = await shop.call('POST', '/V1/customers/login', { body });
+  if (r.error_code !== 0) throw new Error(`sign-in of ${key} failed: ${r.error_message}`);
+  return r.data;
 }

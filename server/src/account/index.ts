@@ -4,3 +4,6 @@ import { accountRoutes } from './routes.ts';
 import { seedAccounts } from './seed.ts';
 
 export const account: Domain = { name: 'account', schema: accountSchema, routes: accountRoutes, seed: seedAccounts };
+
+export { findCustomer, customerIdByUsername, demoCustomerIds, type Customer } from './customers.ts';
+export { demoAccounts, demoAccount, type DemoAccount, type DemoKey } from './demo-accounts.ts';

@@ -1,18 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { bearerToken, hashToken, newToken, type Identity } from '../http/auth.ts';
+import { tokensRepo } from './repository.ts';
 
 /** The identity behind a request's bearer token; undefined for none, unknown, expired or revoked. */
 export function identify(ctx: ServiceContext, request: FastifyRequest): Identity | undefined {
   const token = bearerToken(request);
   if (!token) return undefined;
   const tokenHash = hashToken(token);
-  const row = ctx.db
-    .prepare(
-      `SELECT t.customer_id AS customerId FROM tokens t JOIN customers c ON c.id = t.customer_id
-       WHERE t.token_hash = ? AND t.revoked = 0 AND t.expired_at > ? AND c.status = 'ACTIVE'`,
-    )
-    .get(tokenHash, ctx.now()) as { customerId: number } | undefined;
+  const row = tokensRepo.identify(ctx.db, tokenHash, ctx.now());
   return row ? { customerId: row.customerId, tokenHash } : undefined;
 }
 
@@ -21,16 +17,15 @@ export function issueToken(ctx: ServiceContext, customerId: number): { token: st
   const token = newToken();
   const now = ctx.now();
   const expired_at = now + ctx.config.tokenTtlSeconds;
-  ctx.db
-    .prepare('INSERT INTO tokens (token_hash, customer_id, expired_at, created_at) VALUES (?, ?, ?, ?)')
-    .run(hashToken(token), customerId, expired_at, now);
+  tokensRepo.insert(ctx.db, hashToken(token), customerId, expired_at, now);
   return { token, expired_at };
 }
 
 export function revokeToken(ctx: ServiceContext, tokenHash: string): void {
-  ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash);
+  tokensRepo.revoke(ctx.db, tokenHash);
 }
 
-export function revokeAllTokens(ctx: ServiceContext, customerId: number): void {
-  ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE customer_id = ?').run(customerId);
+/** Signs the customer out everywhere, except on the token `keep` (a hash) when given. */
+export function revokeAllTokens(ctx: ServiceContext, customerId: number, keep = ''): void {
+  tokensRepo.revokeAll(ctx.db, customerId, keep);
 }

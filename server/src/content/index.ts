@@ -1,3 +1,15 @@
 import type { Domain } from '../domain.ts';
+import { contentSchema } from './schema.ts';
+import { contentPublicRoutes, contentRoutes } from './routes.ts';
+import { seedContent } from './seed.ts';
 
-export const content: Domain = { name: 'content' };
+export const content: Domain = {
+  name: 'content',
+  schema: contentSchema,
+  routes: contentRoutes,
+  publicRoutes: contentPublicRoutes,
+  seed: seedContent,
+};
+
+export { addMessage } from './messages.ts';
+export { isStoredPicture } from './uploads.ts';

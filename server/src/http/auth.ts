@@ -25,8 +25,25 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match ? match[1] : undefined;
 }
 
+/** The identity of a request that must be signed in; 1001 otherwise. */
+export function requireIdentity(request: FastifyRequest): Identity {
+  if (!request.identity) throw new BizError('用户信息过期，请重新登陆', Codes.signedOut);
+  return request.identity;
+}
+
 /** The customer of a request that must be signed in; 1001 otherwise. */
 export function requireCustomer(request: FastifyRequest): number {
-  if (!request.identity) throw new BizError('用户信息过期，请重新登陆', Codes.signedOut);
-  return request.identity.customerId;
+  return requireIdentity(request).customerId;
+}
+
+/**
+ * The signed-in customer, for endpoints where the app also sends a `customer_id`: a sent id must
+ * be the token's own, so a parameter never reaches another customer's data.
+ */
+export function requireSameCustomer(request: FastifyRequest, sentCustomerId: unknown): number {
+  const customerId = requireCustomer(request);
+  if (sentCustomerId !== undefined && sentCustomerId !== null && sentCustomerId !== '' && Number(sentCustomerId) !== customerId) {
+    throw new BizError('无权访问其他客户的数据', Codes.forbidden);
+  }
+  return customerId;
 }

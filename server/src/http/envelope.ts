@@ -11,6 +11,7 @@ export const Codes = {
   ok: 0,
   business: 1,
   badRequest: 400,
+  forbidden: 403,
   notFound: 404,
   methodNotAllowed: 405,
   tooLarge: 413,

@@ -1,0 +1,123 @@
+import type { ServiceContext } from '../context.ts';
+import { BizError } from '../http/envelope.ts';
+import { isStoredPicture } from '../content/uploads.ts';
+import { hashPassword, meetsPasswordRule, PASSWORD_RULE_MESSAGE } from './passwords.ts';
+import { customersRepo } from './repository.ts';
+import { PHONE } from './sign-in.ts';
+import { checkCode, useCode } from './sms-codes.ts';
+
+/** The fields of the three registration steps, by the names the app sends. */
+export interface Registration {
+  is_agree: boolean;
+  login_name: string;
+  sms_code: string;
+  login_pwd: string;
+  company_name: string;
+  company_office: string;
+  company_area: string;
+  company_address: string;
+  legal_person_name: string;
+  contact_number: string;
+  license_pic: string;
+  id_card_front: string;
+  id_card_back: string;
+  warehouse_area: string;
+  exhibition_area: string;
+  shop_num: string;
+  car_num: string;
+  people_num: string;
+}
+
+export const CONTACT_NAME_MAX = 18;
+
+type TextField = Exclude<keyof Registration, 'is_agree'>;
+
+const REQUIRED_TEXTS: Array<[TextField, string]> = [
+  ['company_name', '请填写单位名称'],
+  ['company_office', '请填写所属办事处'],
+  ['company_area', '请选择公司地址'],
+  ['company_address', '请填写公司详细地址'],
+  ['legal_person_name', '请填写联系人姓名'],
+];
+
+const COUNTS: Array<[TextField, string]> = [
+  ['warehouse_area', '仓储面积'],
+  ['exhibition_area', '展厅面积'],
+  ['shop_num', '专卖店数量'],
+  ['car_num', '车辆数量'],
+  ['people_num', '人员数量'],
+];
+
+const PICTURES: Array<[TextField, string, boolean]> = [
+  ['license_pic', '营业执照', false],
+  ['id_card_front', '法人代表身份证正面', true],
+  ['id_card_back', '法人代表身份证反面', true],
+];
+
+function validate(ctx: ServiceContext, r: Registration): void {
+  if (r.is_agree !== true) throw new BizError('请先阅读并同意注册协议');
+  if (!PHONE.test(r.login_name)) throw new BizError('请输入正确的手机号');
+  if (!r.sms_code) throw new BizError('请输入验证码');
+  if (!meetsPasswordRule(r.login_pwd)) throw new BizError(PASSWORD_RULE_MESSAGE);
+  for (const [field, message] of REQUIRED_TEXTS) if (!r[field].trim()) throw new BizError(message);
+  const nameLength = [...r.legal_person_name.trim()].length;
+  if (nameLength < 2 || nameLength > CONTACT_NAME_MAX) throw new BizError(`联系人姓名须为2-${CONTACT_NAME_MAX}个字`);
+  if (!PHONE.test(r.contact_number)) throw new BizError('请输入正确的联系人手机号码');
+  for (const [field, label, required] of PICTURES) {
+    const value = r[field];
+    if (!value && required) throw new BizError(`请上传${label}`);
+    if (value && !isStoredPicture(ctx, value)) throw new BizError(`${label}图片无效，请重新上传`);
+  }
+  if (!r.shop_num) throw new BizError('请填写专卖店数量');
+  for (const [field, label] of COUNTS) if (!/^\d{0,9}$/.test(r[field])) throw new BizError(`${label}须为整数`);
+}
+
+/** Checks the registration's SMS code before the second step; the code stays usable for the end. */
+export function registrationCodeIsValid(ctx: ServiceContext, mobile: string, code: string): boolean {
+  if (!PHONE.test(mobile)) throw new BizError('请输入正确的手机号');
+  if (!code) return false;
+  return checkCode(ctx, mobile, 'REG', code) === 'ok';
+}
+
+/** Creates the customer, which waits for the audit (`npm run approve`) before it can sign in. */
+export async function register(ctx: ServiceContext, r: Registration): Promise<{ customer_id: number; status: string }> {
+  validate(ctx, r);
+  if (customersRepo.mobileTaken(ctx.db, r.login_name)) throw new BizError('该手机号已注册，请直接登录');
+  const passwordHash = await hashPassword(r.login_pwd);
+  // From here on nothing awaits, so no other request can take the phone number in between.
+  if (customersRepo.mobileTaken(ctx.db, r.login_name)) throw new BizError('该手机号已注册，请直接登录');
+  useCode(ctx, r.login_name, 'REG', r.sms_code);
+  const id = customersRepo.insert(ctx.db, {
+    username: r.login_name,
+    mobile: r.login_name,
+    password_hash: passwordHash,
+    name: r.legal_person_name.trim(),
+    contact_mobile: r.contact_number,
+    company: r.company_name.trim(),
+    company_office: r.company_office.trim(),
+    company_area: r.company_area,
+    company_address: r.company_address.trim(),
+    license_pic: r.license_pic,
+    id_card_front: r.id_card_front,
+    id_card_back: r.id_card_back,
+    warehouse_area: r.warehouse_area,
+    exhibition_area: r.exhibition_area,
+    shop_num: r.shop_num,
+    car_num: r.car_num,
+    people_num: r.people_num,
+    customer_type: 'DEALER',
+    permission: 'ALL',
+    status: 'PENDING',
+    created_at: ctx.now(),
+  });
+  return { customer_id: id, status: 'PENDING' };
+}
+
+/** Approves a registration that waits for the audit. */
+export function approve(ctx: Pick<ServiceContext, 'db'>, username: string): 'approved' | 'not-pending' | 'unknown' {
+  const customer = customersRepo.byUsername(ctx.db, username);
+  if (!customer) return 'unknown';
+  if (customer.status !== 'PENDING') return 'not-pending';
+  customersRepo.setStatus(ctx.db, customer.id, 'ACTIVE');
+  return 'approved';
+}

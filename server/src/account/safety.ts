@@ -1,0 +1,95 @@
+import type { ServiceContext } from '../context.ts';
+import { BizError } from '../http/envelope.ts';
+import { tryPassword, wrongPasswordMessage } from './password-guard.ts';
+import { hashPassword, meetsPasswordRule, PASSWORD_RULE_MESSAGE } from './passwords.ts';
+import { customersRepo, type CustomerRow } from './repository.ts';
+import { PHONE } from './sign-in.ts';
+import { sendCode, useCode, type SmsType } from './sms-codes.ts';
+import { revokeAllTokens, revokeToken } from './tokens.ts';
+
+function liveCustomer(ctx: ServiceContext, id: number): CustomerRow {
+  const customer = customersRepo.byId(ctx.db, id);
+  if (!customer || customer.status === 'CANCELLED') throw new BizError('账号不存在');
+  return customer;
+}
+
+function liveByMobile(ctx: ServiceContext, mobile: string): CustomerRow | undefined {
+  const customer = customersRepo.bySignIn(ctx.db, mobile);
+  return customer && customer.mobile === mobile ? customer : undefined;
+}
+
+/**
+ * Sends an SMS code. Sign-in and recovery codes go only to registered numbers, registration codes
+ * only to new ones; a payment-password code goes only to the signed-in customer's own number,
+ * since the code is what proves the customer holds that phone.
+ */
+export async function requestCode(ctx: ServiceContext, mobile: string, type: SmsType, customerId?: number): Promise<void> {
+  if (!PHONE.test(mobile)) throw new BizError('请输入正确的手机号');
+  if (type === 'LOGIN' || type === 'FORGET') {
+    if (!liveByMobile(ctx, mobile)) throw new BizError('该手机号未注册');
+  } else if (type === 'REG') {
+    if (customersRepo.mobileTaken(ctx.db, mobile)) throw new BizError('该手机号已注册，请直接登录');
+  } else if (customerId === undefined || liveCustomer(ctx, customerId).mobile !== mobile) {
+    throw new BizError('请输入当前账号绑定的手机号码');
+  }
+  await sendCode(ctx, mobile, type);
+}
+
+function assertNewPassword(password: string, confirmation: string): void {
+  if (password !== confirmation) throw new BizError('两次密码不一致');
+  if (!meetsPasswordRule(password)) throw new BizError(PASSWORD_RULE_MESSAGE);
+}
+
+/** Resets a forgotten password with the code sent to the account's phone; every sign-in ends. */
+export async function resetPassword(ctx: ServiceContext, phone: string, code: string, newPassword: string): Promise<true> {
+  if (!PHONE.test(phone)) throw new BizError('请输入正确的手机号');
+  if (!meetsPasswordRule(newPassword)) throw new BizError(PASSWORD_RULE_MESSAGE);
+  const hash = await hashPassword(newPassword);
+  const customer = liveByMobile(ctx, phone);
+  if (!customer) throw new BizError('该手机号未注册');
+  useCode(ctx, phone, 'FORGET', code);
+  customersRepo.setPasswordHash(ctx.db, customer.id, hash);
+  revokeAllTokens(ctx, customer.id);
+  return true;
+}
+
+export interface PasswordChange {
+  curr_pass: string;
+  new_pass: string;
+  password_confirmation: string;
+}
+
+/** Changes the sign-in password; other devices are signed out, this one stays. */
+export async function changePassword(ctx: ServiceContext, customerId: number, tokenHash: string, change: PasswordChange): Promise<true> {
+  if (!change.curr_pass || !change.new_pass || !change.password_confirmation) throw new BizError('请填写完整信息');
+  assertNewPassword(change.new_pass, change.password_confirmation);
+  const customer = liveCustomer(ctx, customerId);
+  const attempt = await tryPassword(ctx, customer, change.curr_pass);
+  if (!attempt.ok) throw new BizError(wrongPasswordMessage(attempt, '旧密码不正确'));
+  customersRepo.setPasswordHash(ctx.db, customer.id, await hashPassword(change.new_pass));
+  revokeAllTokens(ctx, customer.id, tokenHash);
+  return true;
+}
+
+/** Sets the payment password, proven by the code sent to the account's phone. */
+export async function setPayPassword(ctx: ServiceContext, customerId: number, password: string, confirmation: string, code: string): Promise<true> {
+  if (!password || !confirmation || !code) throw new BizError('请填写完整信息');
+  assertNewPassword(password, confirmation);
+  const hash = await hashPassword(password);
+  const customer = liveCustomer(ctx, customerId);
+  useCode(ctx, customer.mobile, 'SETPAYPWD', code);
+  customersRepo.setPayPasswordHash(ctx.db, customer.id, hash);
+  return true;
+}
+
+export function signOut(ctx: ServiceContext, tokenHash: string): void {
+  revokeToken(ctx, tokenHash);
+}
+
+/** Closes the account: it can no longer sign in, and its phone number may register again. */
+export function cancelAccount(ctx: ServiceContext, customerId: number): void {
+  ctx.db.transaction(() => {
+    customersRepo.cancel(ctx.db, customerId);
+    revokeAllTokens(ctx, customerId);
+  })();
+}

@@ -1,0 +1,25 @@
+// Approves registrations that wait for the audit: npm run approve -w server -- <username> [...]
+import path from 'node:path';
+import { loadConfig } from '../config.ts';
+import { openDatabase } from '../db/database.ts';
+import { approve } from '../account/registration.ts';
+
+const usernames = process.argv.slice(2);
+if (usernames.length === 0) {
+  process.stderr.write('Usage: npm run approve -w server -- <username> [<username> ...]\n');
+  process.exit(2);
+}
+
+const config = loadConfig();
+const db = openDatabase(path.join(config.dataDir, 'shop.db'));
+let failed = false;
+for (const username of usernames) {
+  const outcome = approve({ db }, username);
+  if (outcome === 'approved') process.stdout.write(`${username}: approved, may sign in now\n`);
+  else {
+    failed = true;
+    process.stderr.write(`${username}: ${outcome === 'unknown' ? 'no such account' : 'is not waiting for an audit'}\n`);
+  }
+}
+db.close();
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,44 @@
+import type { ServiceContext } from '../context.ts';
+import { BizError } from '../http/envelope.ts';
+import { articlesRepo, type ArticleRow } from './repository.ts';
+import { formatDateTime } from './time.ts';
+
+/** The category tree: groups with their nodes. */
+export function articleCategories(ctx: ServiceContext) {
+  const nodes = articlesRepo.nodes(ctx.db);
+  return nodes
+    .filter((n) => n.parent_id === null)
+    .map((group) => ({
+      nodes_id: group.id,
+      node_name: group.node_name,
+      children: nodes.filter((n) => n.parent_id === group.id).map((n) => ({ nodes_id: n.id, node_name: n.node_name })),
+    }));
+}
+
+export function articlesOfNode(ctx: ServiceContext, nodeId: number) {
+  const node = articlesRepo.node(ctx.db, nodeId);
+  if (!node) throw new BizError('文章栏目不存在');
+  return {
+    items: articlesRepo.inNode(ctx.db, nodeId).map((a) => ({ article_id: a.id, title: a.title })),
+    nodeInfo: { nodes_id: node.id, node_name: node.node_name },
+  };
+}
+
+function present(article: ArticleRow) {
+  return {
+    article_id: article.id,
+    article_key: article.article_key ?? '',
+    node_id: article.node_id,
+    title: article.title,
+    content: article.content,
+    update_at: formatDateTime(article.updated_at),
+  };
+}
+
+/** One article by id, or by key when no id is given. */
+export function findArticle(ctx: ServiceContext, by: { article_id?: number; article_key?: string }) {
+  if (by.article_id === undefined && !by.article_key) throw new BizError('缺少参数 article_id 或 article_key');
+  const article = by.article_id !== undefined ? articlesRepo.byId(ctx.db, by.article_id) : articlesRepo.byKey(ctx.db, by.article_key ?? '');
+  if (!article) throw new BizError('文章不存在或已下线');
+  return present(article);
+}

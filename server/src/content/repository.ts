@@ -1,0 +1,92 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db/database.ts';
+
+const cache = new WeakMap<Db, Map<string, Statement>>();
+
+function sql(db: Db, text: string): Statement {
+  let statements = cache.get(db);
+  if (!statements) cache.set(db, (statements = new Map()));
+  let statement = statements.get(text);
+  if (!statement) statements.set(text, (statement = db.prepare(text)));
+  return statement;
+}
+
+export interface NodeRow {
+  id: number;
+  parent_id: number | null;
+  node_name: string;
+  sort: number;
+}
+
+export interface ArticleRow {
+  id: number;
+  node_id: number;
+  article_key: string | null;
+  title: string;
+  content: string;
+  updated_at: number;
+}
+
+export interface UploadRow {
+  name: string;
+  media_type: string;
+  size: number;
+}
+
+export const articlesRepo = {
+  nodes(db: Db): NodeRow[] {
+    return sql(db, 'SELECT id, parent_id, node_name, sort FROM article_nodes ORDER BY sort, id').all() as NodeRow[];
+  },
+  node(db: Db, id: number): NodeRow | undefined {
+    return sql(db, 'SELECT id, parent_id, node_name, sort FROM article_nodes WHERE id = ?').get(id) as NodeRow | undefined;
+  },
+  insertNode(db: Db, node: { parent_id: number | null; node_name: string; sort: number }): number {
+    return Number(sql(db, 'INSERT INTO article_nodes (parent_id, node_name, sort) VALUES (?, ?, ?)').run(node.parent_id, node.node_name, node.sort).lastInsertRowid);
+  },
+  inNode(db: Db, nodeId: number): Array<{ id: number; title: string }> {
+    return sql(db, 'SELECT id, title FROM articles WHERE node_id = ? AND is_published = 1 ORDER BY sort, id').all(nodeId) as Array<{ id: number; title: string }>;
+  },
+  byId(db: Db, id: number): ArticleRow | undefined {
+    return sql(db, 'SELECT * FROM articles WHERE id = ? AND is_published = 1').get(id) as ArticleRow | undefined;
+  },
+  byKey(db: Db, key: string): ArticleRow | undefined {
+    return sql(db, 'SELECT * FROM articles WHERE article_key = ? AND is_published = 1').get(key) as ArticleRow | undefined;
+  },
+  insert(db: Db, article: { node_id: number; article_key: string | null; title: string; content: string; sort: number; updated_at: number }): number {
+    return Number(
+      sql(db, 'INSERT INTO articles (node_id, article_key, title, content, sort, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(article.node_id, article.article_key, article.title, article.content, article.sort, article.updated_at).lastInsertRowid,
+    );
+  },
+};
+
+export interface NewMessage {
+  customer_id: number;
+  notice_type: 'SYSTEM' | 'USER';
+  notice_name: string;
+  notice_content: string;
+  status?: 0 | 1;
+  created_at: number;
+}
+
+export const messagesRepo = {
+  unread(db: Db, customerId: number): number {
+    return (sql(db, 'SELECT COUNT(*) AS n FROM messages WHERE customer_id = ? AND deleted = 0 AND status <> 1').get(customerId) as { n: number }).n;
+  },
+  insert(db: Db, m: NewMessage): number {
+    return Number(
+      sql(db, 'INSERT INTO messages (customer_id, notice_type, notice_name, notice_content, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(m.customer_id, m.notice_type, m.notice_name, m.notice_content, m.status ?? 0, m.created_at).lastInsertRowid,
+    );
+  },
+};
+
+export const uploadsRepo = {
+  get(db: Db, name: string): UploadRow | undefined {
+    return sql(db, 'SELECT name, media_type, size FROM uploads WHERE name = ?').get(name) as UploadRow | undefined;
+  },
+  insert(db: Db, u: { name: string; media_type: string; size: number; upload_type: string; customer_id: number | null; created_at: number }): void {
+    sql(db, 'INSERT INTO uploads (name, media_type, size, upload_type, customer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(u.name, u.media_type, u.size, u.upload_type, u.customer_id, u.created_at);
+  },
+};
