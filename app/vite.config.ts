@@ -3,12 +3,14 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import rpx from './scripts/postcss-rpx.ts';
+import pkg from './package.json' with { type: 'json' };
 
 const lazyPackages = ['goods-package', 'order-package', 'member-package'];
 
 export default defineConfig({
   base: './',
   plugins: [vue()],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -17,13 +19,17 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    manifest: true,
     rolldownOptions: {
       output: {
-        manualChunks(id: string) {
-          for (const name of lazyPackages) {
-            if (id.includes(`/src/${name}/`)) return name;
-          }
-          return undefined;
+        // One lazy chunk per screen package. Only the package's own modules go in: the libraries
+        // they share with the first screen stay in the chunks the first screen loads anyway.
+        codeSplitting: {
+          groups: lazyPackages.map((name) => ({
+            name,
+            test: new RegExp(`/src/${name}/`),
+            includeDependenciesRecursively: false,
+          })),
         },
       },
     },

@@ -117,6 +117,8 @@ export interface SystemInfo {
   safeAreaInsets: { top: number; bottom: number; left: number; right: number };
   /** The system menu button's rectangle, when the platform has one. */
   menuButton?: MenuButtonRect;
+  /** Origin the app itself was loaded from ("https://shop.example"), when it runs in a browser. */
+  origin?: string;
 }
 
 export interface PickedImage {
@@ -158,6 +160,8 @@ export interface Device {
   requestPermission(kind: PermissionKind): Promise<boolean>;
   /** Opens a document in the system viewer. */
   openDocument(url: string): Promise<void>;
+  /** Leaves the app (the back key on a screen that quits); where the device cannot, nothing happens. */
+  quit(): void;
   update: UpdateRuntime;
 }
 

@@ -1,0 +1,26 @@
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+
+// The description is HTML typed in by the shop's staff: it may carry anything a browser runs.
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'];
+
+let purifier: DOMPurify | undefined;
+
+function instance(): DOMPurify {
+  if (purifier) return purifier;
+  // An own instance, so that these hooks do not touch other users of DOMPurify.
+  purifier = createDOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy');
+    if (node.nodeName === 'A') {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return purifier;
+}
+
+/** The goods description as HTML that is safe to insert: no scripts, handlers or forms; pictures load lazily. */
+export function sanitizeDesc(html: unknown): string {
+  if (typeof html !== 'string' || html.trim() === '') return '';
+  return instance().sanitize(html, { FORBID_TAGS, ALLOW_DATA_ATTR: false });
+}

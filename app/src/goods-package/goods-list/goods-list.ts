@@ -1,0 +1,291 @@
+import { computed, ref, shallowRef } from 'vue';
+import { defineScreen, type HandleOf } from '@/platform/screen';
+import { url } from '@/utils/api';
+import { formatPrice } from '@/utils/format';
+import { HOME_TAB } from '@/screens';
+import { shownPrice } from '@/components/shown-price/shownPrice';
+import { createDialogSequence, type DialogState } from '@/components/dialog-sequence/dialogSequence';
+import {
+  OPEN_DELAY_MS,
+  cloneFilters,
+  filtersParam,
+  readFilterGroups,
+  resetFilters,
+  toggleItem,
+  type FilterGroup,
+} from '@/components/goods-filter/goodsFilter';
+import {
+  HISTORY_KEY,
+  orderOf,
+  pushHistory,
+  readHistory,
+  readPage,
+  splitTags,
+  type GoodsEntry,
+  type LoadingType,
+  type SortEntry,
+  type SortInfo,
+} from './goods-list.rules';
+
+export const PAGE_SIZE = 10;
+const LOGIN_SCREEN = '/pages/login/login-account';
+const DETAIL_SCREEN = '/goods-package/detail/detail';
+const LOGIN_DELAY_MS = 1000;
+
+const goodsListScreen = defineScreen((ctx) => {
+  const { api, store, msg, nav, storage, clock } = ctx;
+
+  const isSearch = ref(false);
+  const searchKey = ref('');
+  const cate_id = ref('');
+  const tag = ref('');
+  const order_by = ref('default');
+  const sortInfo = ref<SortInfo>('default');
+  const goodsList = ref<GoodsEntry[]>([]);
+  const currentPage = ref(1);
+  const pageSize = ref(PAGE_SIZE);
+  const total = ref(0);
+  const loadingType = ref<LoadingType>('more');
+  const listStyle = ref<'' | 'list'>('');
+  const historyList = ref<string[]>([]);
+  const filterList = ref<FilterGroup[]>([]);
+  const checkedFilterList = ref<FilterGroup[]>([]);
+  const filterMaskMaskState = ref<DialogState>(0);
+  const currentItem = shallowRef<GoodsEntry | undefined>(undefined);
+  const specState = ref<DialogState>(0);
+  const scrollTop = ref(0);
+
+  /** Some committed filter narrows the results. */
+  const filtered = computed(() => filtersParam(checkedFilterList.value) !== '[]');
+
+  const specSequence = createDialogSequence(clock);
+  const filterSequence = createDialogSequence(clock, { open: OPEN_DELAY_MS });
+  // Each restart starts a new generation; answers of an older one no longer belong to the list.
+  let generation = 0;
+
+  function getList(): void {
+    if (loadingType.value === 'loading' || loadingType.value === 'nomore') return;
+    loadingType.value = 'loading';
+    const mine = generation;
+    const params: Record<string, unknown> = {
+      keyword: searchKey.value,
+      filters: filtersParam(checkedFilterList.value),
+      order_by: order_by.value,
+      page_no: currentPage.value,
+      page_size: PAGE_SIZE,
+    };
+    if (cate_id.value) params.cat_id = cate_id.value;
+    if (tag.value) params.tag_ids = JSON.stringify(splitTags(tag.value));
+    api.get(url.goodsList, params).then(
+      (answer) => {
+        if (mine !== generation) return;
+        const page = readPage(answer);
+        goodsList.value.push(...page.list);
+        total.value = page.count;
+        if (page.list.length < PAGE_SIZE || goodsList.value.length >= total.value) {
+          loadingType.value = 'nomore';
+        } else {
+          currentPage.value += 1;
+          loadingType.value = 'more';
+        }
+      },
+      () => {
+        if (mine === generation) loadingType.value = 'more';
+      },
+    );
+  }
+
+  function restart(): void {
+    generation += 1;
+    goodsList.value = [];
+    total.value = 0;
+    currentPage.value = 1;
+    loadingType.value = 'more';
+    getList();
+  }
+
+  function getFilter(): void {
+    const params: Record<string, unknown> = {};
+    // Browsing by tags alone names no category at all; a keyword search asks with an empty one.
+    if (cate_id.value || !tag.value) params.cat = cate_id.value;
+    api.get(url.goodsFilter, params).then(
+      (answer) => {
+        filterList.value = readFilterGroups(answer);
+        checkedFilterList.value = cloneFilters(filterList.value);
+      },
+      () => undefined,
+    );
+  }
+
+  ctx.onLoad((query) => {
+    historyList.value = readHistory(storage.get(HISTORY_KEY));
+    const tags = query.tags_id || query.tag_ids || '';
+    if (query.id || tags) {
+      cate_id.value = query.id ?? '';
+      tag.value = tags;
+    } else if (query.keyword) {
+      cate_id.value = '';
+      searchKey.value = query.keyword;
+    } else {
+      isSearch.value = true;
+      return;
+    }
+    getFilter();
+    getList();
+  });
+
+  ctx.onUnload(() => {
+    specSequence.cancel();
+    filterSequence.cancel();
+  });
+
+  function saveHistory(list: string[]): void {
+    historyList.value = list;
+    storage.set(HISTORY_KEY, list);
+  }
+
+  function focusSearch(): void {
+    isSearch.value = true;
+  }
+
+  function search(): void {
+    const key = searchKey.value;
+    saveHistory(key === '' || key === ' ' ? historyList.value : pushHistory(historyList.value, key));
+    isSearch.value = false;
+    restart();
+  }
+
+  function chooseHistory(keyword: string): void {
+    saveHistory(pushHistory(historyList.value, keyword));
+    isSearch.value = false;
+    searchKey.value = keyword;
+    restart();
+  }
+
+  function clearHistory(): void {
+    historyList.value = [];
+    storage.remove(HISTORY_KEY);
+  }
+
+  function changeSort(entry: SortEntry): void {
+    const next = orderOf(entry, sortInfo.value);
+    sortInfo.value = next.sortInfo;
+    order_by.value = next.order_by;
+    restart();
+  }
+
+  function toggleListStyle(): void {
+    listStyle.value = listStyle.value === 'list' ? '' : 'list';
+  }
+
+  function goDetail(entry: GoodsEntry): void {
+    const id = entry.item.product_id;
+    if (id !== undefined) nav.navTo(DETAIL_SCREEN, { id });
+  }
+
+  function toggleSpec(type?: 'show'): void {
+    if (type === 'show') {
+      specSequence.open((state) => (specState.value = state));
+    } else {
+      specSequence.close(
+        (state) => (specState.value = state),
+        () => (currentItem.value = undefined),
+      );
+    }
+  }
+
+  function openSpec(entry: GoodsEntry): void {
+    if (!store.token) {
+      msg('请先登录');
+      clock.setTimeout(() => nav.navTo(LOGIN_SCREEN), LOGIN_DELAY_MS);
+      return;
+    }
+    currentItem.value = entry;
+    toggleSpec('show');
+  }
+
+  function openFilter(): void {
+    // Opened in search mode, the screen has not asked for the filter groups yet.
+    if (checkedFilterList.value.length === 0) getFilter();
+    filterList.value = cloneFilters(checkedFilterList.value);
+    filterSequence.open((state) => (filterMaskMaskState.value = state));
+  }
+
+  function closeFilter(): void {
+    filterSequence.close((state) => (filterMaskMaskState.value = state));
+  }
+
+  function toggleFilter(groupIndex: number, itemIndex: number): void {
+    toggleItem(filterList.value, groupIndex, itemIndex);
+  }
+
+  function resetFilter(): void {
+    resetFilters(filterList.value);
+  }
+
+  function confirmFilter(): void {
+    checkedFilterList.value = cloneFilters(filterList.value);
+    closeFilter();
+    restart();
+  }
+
+  function onScroll(top: number): void {
+    scrollTop.value = top;
+  }
+
+  /** The card's price text; empty when the user may not see one. */
+  function priceText(entry: GoodsEntry): string {
+    const price = shownPrice(entry.item, store.permission);
+    return price === undefined ? '' : formatPrice(price);
+  }
+
+  function goBack(): void {
+    if (nav.previous()) nav.navigateBack();
+    else nav.switchTab(HOME_TAB);
+  }
+
+  return {
+    isSearch,
+    searchKey,
+    cate_id,
+    tag,
+    order_by,
+    sortInfo,
+    goodsList,
+    currentPage,
+    pageSize,
+    total,
+    loadingType,
+    listStyle,
+    historyList,
+    filterList,
+    checkedFilterList,
+    filtered,
+    filterMaskMaskState,
+    currentItem,
+    specState,
+    scrollTop,
+    getList,
+    restart,
+    focusSearch,
+    search,
+    chooseHistory,
+    clearHistory,
+    changeSort,
+    toggleListStyle,
+    goDetail,
+    openSpec,
+    toggleSpec,
+    openFilter,
+    closeFilter,
+    toggleFilter,
+    resetFilter,
+    confirmFilter,
+    onScroll,
+    priceText,
+    goBack,
+  };
+});
+
+export default goodsListScreen;
+export type GoodsListScreen = HandleOf<typeof goodsListScreen>;

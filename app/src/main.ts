@@ -1,0 +1,45 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import 'vant/es/style/base.css';
+import './styles/theme.css';
+import './styles/base.css';
+import App from './App.vue';
+import { createAppLifecycle } from './app';
+import { ENTRY_ROUTE, GUIDE_ROUTE, HOME_ROUTE, screens } from './screens';
+import { installFormatters } from '@/utils/format';
+import { createWebPlatform } from '@/platform/web';
+import { connectHistory } from '@/platform/web/history';
+import { wireApp } from '@/platform/services';
+import { ScreenLoadError } from '@/platform/stack';
+import { openStart } from '@/platform/start';
+import { SERVICES } from '@/platform/inject';
+
+const LOAD_FAILED_TEXT = '页面加载失败，请稍后重试';
+
+const platform = createWebPlatform(() => document.getElementById('frame') ?? document.body);
+const pinia = createPinia();
+const { stack, api, store, services } = wireApp({
+  platform,
+  pinia,
+  entries: screens,
+  onError(error) {
+    console.error(error);
+    if (error instanceof ScreenLoadError) platform.ui.toast(LOAD_FAILED_TEXT);
+  },
+});
+
+const app = createApp(App, { stack });
+app.use(pinia);
+installFormatters(app);
+app.provide(SERVICES, services);
+app.config.errorHandler = (error) => console.error(error);
+
+const lifecycle = createAppLifecycle({ platform, api, store });
+platform.events.onShow(lifecycle.foreground);
+platform.events.onHide(lifecycle.background);
+lifecycle.launch();
+lifecycle.foreground();
+
+openStart(stack, window.location.hash, { entry: ENTRY_ROUTE, home: HOME_ROUTE, entryOnly: [GUIDE_ROUTE] });
+connectHistory(stack, { overlayOpen: platform.ui.overlayOpen });
+app.mount('#app');

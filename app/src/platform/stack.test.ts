@@ -1,0 +1,209 @@
+import { ref, watch } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { createHarness } from '@/platform/testing';
+import { defineScreen } from '@/platform/screen';
+
+// Screens that write down what happens to them, in one shared log.
+function recorder(log: string[], name: string) {
+  return defineScreen(({ onLoad, onShow, onHide, onUnload, onBackPress, clock, query }) => {
+    const count = ref(0);
+    watch(count, () => log.push(`${name}:watch`));
+    onLoad((q) => log.push(`${name}:load${JSON.stringify(q)}`));
+    onShow(() => log.push(`${name}:show`));
+    onHide(() => log.push(`${name}:hide`));
+    onUnload(() => log.push(`${name}:unload`));
+    onBackPress(() => query.keep === '1');
+    return {
+      count,
+      list: [1, 2, 3],
+      later: () => clock.setTimeout(() => log.push(`${name}:timer`), 100),
+      bump: () => count.value++,
+    };
+  });
+}
+
+function setup() {
+  const log: string[] = [];
+  const h = createHarness({
+    screens: {
+      'test/a': recorder(log, 'a'),
+      'test/b': recorder(log, 'b'),
+      'test/c': recorder(log, 'c'),
+      'pages/index/index': recorder(log, 'home'),
+      'pages/cart/cart': recorder(log, 'cart'),
+    },
+  });
+  return { h, log };
+}
+
+describe('the navigation stack', () => {
+  it('runs load, show, hide and unload in the order of a push and a way back', async () => {
+    const { h, log } = setup();
+    await h.open('test/a', { id: 7, q: 'a b' });
+    h.services.nav.navTo('/test/b', { x: 1 });
+    await h.settle();
+    h.services.nav.navigateBack();
+    await h.settle();
+    expect(log).toEqual([
+      'a:load{"id":"7","q":"a b"}',
+      'a:show',
+      'a:hide',
+      'b:load{"x":"1"}',
+      'b:show',
+      'b:hide',
+      'b:unload',
+      'a:show',
+    ]);
+  });
+
+  it('keeps the order of navigations asked for at once', async () => {
+    const { h } = setup();
+    await h.open('test/a');
+    h.services.nav.navTo('/test/b');
+    h.services.nav.navTo('/test/c');
+    h.services.nav.navigateBack();
+    await h.settle();
+    expect(h.routes()).toEqual(['test/a', 'test/b']);
+  });
+
+  it('replaces the top screen, closing it first', async () => {
+    const { h, log } = setup();
+    await h.open('test/a');
+    h.services.nav.navTo('/test/b');
+    await h.settle();
+    log.length = 0;
+    h.services.nav.redirectTo('/test/c');
+    await h.settle();
+    expect(h.routes()).toEqual(['test/a', 'test/c']);
+    expect(log).toEqual(['b:hide', 'b:unload', 'c:load{}', 'c:show']);
+  });
+
+  it.each([
+    ['a tab screen', '/pages/cart/cart'],
+    ['a screen that is not built', '/order-package/payment/payment'],
+    ['no screen at all', '/pages/login/register-account'],
+  ])('opens nothing when pushing or replacing %s', async (_case, address) => {
+    const { h } = setup();
+    await h.open('test/a');
+    h.services.nav.navigateTo(address);
+    h.services.nav.redirectTo(address);
+    await h.settle();
+    expect(h.routes()).toEqual(['test/a']);
+    expect(h.navigations.map((n) => n.op)).toEqual(['navigateTo', 'navigateTo', 'redirectTo']);
+  });
+
+  it.each([
+    [1, ['test/a', 'test/b']],
+    [2, ['test/a']],
+    [5, ['test/a']],
+    [0, ['test/a', 'test/b']],
+  ])('goes back %i screens but never closes the last one', async (delta, routes) => {
+    const { h } = setup();
+    await h.open('test/a');
+    await h.open('test/b');
+    await h.open('test/c');
+    h.services.nav.navigateBack(delta);
+    await h.settle();
+    expect(h.routes()).toEqual(routes);
+    expect(h.services.nav.depth()).toBe(routes.length);
+  });
+
+  it('creates a tab screen once and keeps it alive while tabs switch', async () => {
+    const { h, log } = setup();
+    await h.open('test/a');
+    h.services.nav.switchTab('pages/index/index');
+    await h.settle();
+    const home = h.top()!.handle;
+    home.bump();
+    await h.open('test/b');
+    h.services.nav.switchTab('pages/cart/cart');
+    await h.settle();
+    h.services.nav.switchTab('pages/index/index');
+    await h.settle();
+    expect(h.routes()).toEqual(['pages/index/index']);
+    expect(h.top()!.handle).toBe(home);
+    expect(home.count).toBe(1);
+    expect(log.filter((l) => l.startsWith('home:'))).toEqual([
+      'home:load{}',
+      'home:show',
+      'home:watch',
+      'home:hide',
+      'home:show',
+    ]);
+    expect(log).toContain('a:unload');
+    expect(log).toContain('b:unload');
+    expect(log).not.toContain('home:unload');
+  });
+
+  it('gives a screen the handle of the screen below, or nothing at the bottom', async () => {
+    const h = createHarness({
+      screens: {
+        'test/list': defineScreen(() => ({ pages: [4, 4], reloads: 0 })),
+        'test/editor': defineScreen(({ prePage }) => ({
+          save() {
+            const below = prePage();
+            if (!below) return false;
+            below.pages[1] = 1;
+            below.reloads++;
+            return true;
+          },
+        })),
+      },
+    });
+    const alone = await h.open('test/editor');
+    expect(alone.save()).toBe(false);
+    h.services.nav.navigateBack();
+    const list = await h.open('test/list');
+    const editor = await h.open('test/editor');
+    expect(h.services.nav.previous()).toBe(list);
+    expect(editor.save()).toBe(true);
+    expect(list.pages).toEqual([4, 1]);
+    expect(list.reloads).toBe(1);
+  });
+
+  it('ends the timers and effects of a closed screen', async () => {
+    const { h, log } = setup();
+    await h.open('test/a');
+    const b = await h.open('test/b');
+    b.later();
+    h.services.nav.navigateBack();
+    await h.settle();
+    log.length = 0;
+    b.bump();
+    await h.advance(1000);
+    expect(log).toEqual([]);
+    expect(h.clock.pending()).toBe(0);
+  });
+
+  it('lets the top screen keep itself on the back key, else goes back, else quits', async () => {
+    const { h } = setup();
+    await h.open('test/a');
+    await h.open('test/b', { keep: '1' });
+    expect(await h.back()).toBe('handled');
+    expect(h.routes()).toEqual(['test/a', 'test/b']);
+    await h.open('test/c');
+    expect(await h.back()).toBe('back');
+    expect(h.routes()).toEqual(['test/a', 'test/b']);
+    h.services.nav.switchTab('pages/index/index');
+    await h.settle();
+    expect(await h.back()).toBe('quit');
+    expect(h.routes()).toEqual(['pages/index/index']);
+  });
+
+  it('reads the raw query of the top screen', async () => {
+    const { h } = setup();
+    h.services.nav.navTo('/test/a', { type: 'a b', n: 5 });
+    await h.settle();
+    expect(h.services.nav.current()).toEqual({ routeId: 'test/a', rawQuery: 'type=a%20b&n=5' });
+    expect(h.services.nav.getQuery('type')).toBe('a%20b');
+    expect(h.top()!.query).toEqual({ type: 'a b', n: '5' });
+  });
+
+  it('shows a tab screen that is not built yet as an empty page with its title', async () => {
+    const h = createHarness();
+    h.services.nav.switchTab('pages/workbench/workbench');
+    await h.settle();
+    expect(h.routes()).toEqual(['pages/workbench/workbench']);
+    expect(h.top()!.chrome.title).toBe('工作台');
+  });
+});

@@ -1,0 +1,247 @@
+import { shallowReactive } from 'vue';
+import type { ScreenContext, ScreenParts } from '@/context';
+import type { Clock, Navigator, ScreenHandle } from './types';
+import { parseAddress, type Address } from './address';
+import { openPage, type OpenPage, type Page } from './page';
+import type { ScreenDefinition, ScreenEntry } from './screen';
+
+/** A request made of the navigator, as tests read them. */
+export type NavRequest =
+  | { op: 'navigateTo' | 'redirectTo' | 'reLaunch'; address: string }
+  | { op: 'navigateBack'; delta: number }
+  | { op: 'switchTab'; routeId: string };
+
+export type BackResult = 'handled' | 'back' | 'quit';
+
+export interface StackOptions {
+  entries: readonly ScreenEntry[];
+  clock: Clock;
+  context(parts: ScreenParts): ScreenContext;
+  onError(error: unknown): void;
+  onRequest?(request: NavRequest): void;
+  /** Told of every screen once its setup ran, before its load. */
+  onOpen?(page: Page): void;
+}
+
+export interface ScreenStack extends Navigator {
+  /** The navigation stack, bottom first (reactive). */
+  readonly pages: readonly Page[];
+  /** Tab screens created so far; they stay alive while the app runs (reactive). */
+  readonly tabs: readonly Page[];
+  top(): Page | undefined;
+  entry(routeId: string): ScreenEntry | undefined;
+  /** Closes every screen, tab screens too, and opens `address` (a tab screen is allowed). */
+  reLaunch(address: string): void;
+  /** The system back key: the top screen may keep itself, else it goes back or the app quits. */
+  backPress(): Promise<BackResult>;
+  /** Resolves once every navigation asked for so far has happened. */
+  idle(): Promise<void>;
+  busy(): boolean;
+}
+
+/** A logic module that fails to load (a lazy chunk that did not arrive). */
+export class ScreenLoadError extends Error {
+  constructor(readonly routeId: string, cause: unknown) {
+    super(`screen ${routeId} could not be loaded: ${String(cause)}`);
+    this.name = 'ScreenLoadError';
+  }
+}
+
+// A tab screen that is not built yet still takes its place in the tab bar, as an empty page.
+const emptyScreen: ScreenDefinition = { setup: () => ({}) };
+
+export function createScreenStack(options: StackOptions): ScreenStack {
+  const entries = new Map(options.entries.map((e) => [e.routeId, e]));
+  const pages = shallowReactive<OpenPage[]>([]);
+  const tabs = shallowReactive<OpenPage[]>([]);
+  let nextId = 1;
+  let chain: Promise<unknown> = Promise.resolve();
+  let pending = 0;
+
+  const registered = (e: ScreenEntry | undefined): e is ScreenEntry => !!e && (!!e.logic || !!e.flags.tab);
+  const pushable = (e: ScreenEntry | undefined): e is ScreenEntry => registered(e) && !e.flags.tab;
+
+  function enqueue<T>(op: () => Promise<T> | T, fallback: T): Promise<T> {
+    pending++;
+    const run = chain
+      .then(op)
+      .catch((error: unknown) => {
+        options.onError(error);
+        return fallback;
+      })
+      .finally(() => {
+        pending--;
+      });
+    chain = run;
+    return run;
+  }
+
+  function show(page: OpenPage | undefined): void {
+    if (!page || page.visible) return;
+    page.visible = true;
+    page.fire('show');
+  }
+
+  function hide(page: OpenPage | undefined): void {
+    if (!page || !page.visible) return;
+    page.visible = false;
+    page.fire('hide');
+  }
+
+  async function create(entry: ScreenEntry, address: Address): Promise<OpenPage> {
+    let definition = emptyScreen;
+    if (entry.logic) {
+      try {
+        definition = (await entry.logic()).default;
+      } catch (cause) {
+        throw new ScreenLoadError(entry.routeId, cause);
+      }
+    }
+    const page: OpenPage = openPage({
+      id: nextId++,
+      entry,
+      address,
+      definition,
+      clock: options.clock,
+      onError: options.onError,
+      prePage: () => below(page),
+      context: options.context,
+    });
+    options.onOpen?.(page);
+    return page;
+  }
+
+  function below(page: OpenPage): ScreenHandle | undefined {
+    const at = pages.indexOf(page);
+    return at > 0 ? pages[at - 1].handle : undefined;
+  }
+
+  function closePage(page: OpenPage): void {
+    hide(page);
+    page.close();
+  }
+
+  /** Closes the pushed screens above the bottom one; tab screens are only hidden. */
+  function popTo(length: number): void {
+    while (pages.length > length) {
+      const page = pages.pop()!;
+      if (page.entry.flags.tab) hide(page);
+      else closePage(page);
+    }
+  }
+
+  async function push(address: Address, entry: ScreenEntry): Promise<void> {
+    const page = await create(entry, address);
+    hide(pages[pages.length - 1]);
+    pages.push(page);
+    page.fire('load', { ...address.query });
+    show(page);
+  }
+
+  async function openTab(routeId: string): Promise<void> {
+    const entry = entries.get(routeId)!;
+    let tab = tabs.find((t) => t.routeId === routeId);
+    if (tab && pages.length === 1 && pages[0] === tab) return;
+    if (!tab) {
+      tab = await create(entry, parseAddress(`/${routeId}`));
+      tabs.push(tab);
+      popTo(0);
+      pages.push(tab);
+      tab.fire('load', {});
+    } else {
+      popTo(0);
+      pages.push(tab);
+    }
+    show(tab);
+  }
+
+  const stack: ScreenStack = {
+    pages,
+    tabs,
+    top: () => pages[pages.length - 1],
+    entry: (routeId) => entries.get(routeId),
+    has: (routeId) => registered(entries.get(routeId)),
+    isTab: (routeId) => !!entries.get(routeId)?.flags.tab,
+    depth: () => pages.length,
+    previous: () => (pages.length > 1 ? pages[pages.length - 2].handle : undefined),
+    current() {
+      const top = pages[pages.length - 1];
+      return top ? { routeId: top.routeId, rawQuery: top.rawQuery } : undefined;
+    },
+
+    navigateTo(address) {
+      options.onRequest?.({ op: 'navigateTo', address });
+      void enqueue(async () => {
+        const target = parseAddress(address);
+        const entry = entries.get(target.routeId);
+        if (pushable(entry)) await push(target, entry);
+      }, undefined);
+    },
+
+    redirectTo(address) {
+      options.onRequest?.({ op: 'redirectTo', address });
+      void enqueue(async () => {
+        const target = parseAddress(address);
+        const entry = entries.get(target.routeId);
+        if (!pushable(entry)) return;
+        const page = await create(entry, target);
+        const old = pages[pages.length - 1];
+        if (old) {
+          pages.pop();
+          if (old.entry.flags.tab) hide(old);
+          else closePage(old);
+        }
+        pages.push(page);
+        page.fire('load', { ...target.query });
+        show(page);
+      }, undefined);
+    },
+
+    navigateBack(delta = 1) {
+      options.onRequest?.({ op: 'navigateBack', delta });
+      void enqueue(() => {
+        const count = Math.min(Math.max(1, Math.floor(delta) || 1), pages.length - 1);
+        if (count <= 0) return;
+        popTo(pages.length - count);
+        show(pages[pages.length - 1]);
+      }, undefined);
+    },
+
+    switchTab(routeId) {
+      options.onRequest?.({ op: 'switchTab', routeId });
+      void enqueue(async () => {
+        if (!entries.get(routeId)?.flags.tab) return;
+        await openTab(routeId);
+      }, undefined);
+    },
+
+    reLaunch(address) {
+      options.onRequest?.({ op: 'reLaunch', address });
+      void enqueue(async () => {
+        const target = parseAddress(address);
+        const entry = entries.get(target.routeId);
+        if (!registered(entry)) return;
+        popTo(0);
+        for (const tab of tabs.splice(0)) closePage(tab);
+        if (entry.flags.tab) await openTab(target.routeId);
+        else await push(target, entry);
+      }, undefined);
+    },
+
+    backPress() {
+      return enqueue<BackResult>(() => {
+        const top = pages[pages.length - 1];
+        if (!top) return 'quit';
+        if (top.fire('backPress')) return 'handled';
+        if (pages.length <= 1 || top.entry.flags.quit) return 'quit';
+        popTo(pages.length - 1);
+        show(pages[pages.length - 1]);
+        return 'back';
+      }, 'handled');
+    },
+
+    idle: () => chain.then(() => undefined),
+    busy: () => pending > 0,
+  };
+  return stack;
+}

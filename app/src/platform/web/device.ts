@@ -1,0 +1,69 @@
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
+import type { ToastWrapperInstance } from 'vant/es/toast/types';
+import type { Device } from '../types';
+import { pickImages } from './image-picker';
+import { createWebUpdate } from './update';
+import { createSplash } from './splash';
+
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+/** Only what a telephone number can hold, so that the link cannot become something else. */
+export function telAddress(phone: string): string {
+  return `tel:${phone.replace(/[^\d+\-*#,;]/g, '')}`;
+}
+
+export function createWebDevice(): Device {
+  const splash = createSplash(document.getElementById('splash'));
+  let waiting: ToastWrapperInstance | undefined;
+  return {
+    lockPortrait() {
+      // Browsers allow the lock only for installed or full-screen apps; elsewhere the manifest's
+      // orientation and the portrait layout do the job.
+      const orientation = screen.orientation as LockableOrientation | undefined;
+      orientation?.lock?.('portrait-primary').catch(() => undefined);
+    },
+    closeSplash: () => splash.close(),
+    showWaiting(text) {
+      waiting?.close();
+      waiting = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+    },
+    closeWaiting() {
+      waiting?.close();
+      waiting = undefined;
+    },
+    systemToast(text) {
+      showToast({ message: text, duration: 1500 });
+    },
+    dial(phone) {
+      window.location.href = telAddress(phone);
+    },
+    async share(data) {
+      if (typeof navigator.share !== 'function') return false;
+      try {
+        await navigator.share(data);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async saveImage(dataUrl, fileName) {
+      const link = document.createElement('a');
+      link.href = dataUrl;
+      link.download = fileName;
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    },
+    pickImages,
+    requestPermission: async () => true,
+    async openDocument(address) {
+      window.open(address, '_blank', 'noopener,noreferrer');
+    },
+    quit() {
+      closeToast(true);
+      // A page may only close a window it opened; otherwise staying is the harmless outcome.
+      window.close();
+    },
+    update: createWebUpdate(),
+  };
+}

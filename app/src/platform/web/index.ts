@@ -1,0 +1,25 @@
+import type { Platform } from '../types';
+import { createLocalStorage } from './storage';
+import { createFetchTransport } from './http';
+import { createWebUi, type WebUi } from './ui';
+import { createRealClock } from './clock';
+import { createSystemInfo } from './system';
+import { createWebDevice } from './device';
+import { createPageEvents } from './events';
+
+export interface WebPlatform extends Platform {
+  ui: WebUi;
+}
+
+/** The browser's facilities. `column` is the phone-shaped element that sheets open in. */
+export function createWebPlatform(column: () => HTMLElement): WebPlatform {
+  return {
+    storage: createLocalStorage(),
+    http: createFetchTransport(),
+    ui: createWebUi(column),
+    clock: createRealClock(),
+    system: createSystemInfo(),
+    device: createWebDevice(),
+    events: createPageEvents(),
+  };
+}

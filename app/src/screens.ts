@@ -1,0 +1,148 @@
+// The app's screens in the order of the screen list (the entry screen first): route id, title
+// (undefined: the default title), window flags, and the lazily loaded logic and view of the
+// screens that are built. A screen without logic is not registered: navigating to it opens nothing.
+import type { ScreenEntry, WindowFlags } from '@/platform/screen';
+
+type Built = Pick<ScreenEntry, 'logic' | 'view'>;
+
+const tab: WindowFlags = { tab: true, quit: true };
+const own: WindowFlags = { ownTitleBar: true };
+
+function screen(routeId: string, title: string | undefined, flags: WindowFlags = {}, built: Built = {}): ScreenEntry {
+  return { routeId, title, flags, ...built };
+}
+
+export const ENTRY_ROUTE = 'pages/index/init';
+export const GUIDE_ROUTE = 'pages/index/guide';
+export const HOME_ROUTE = 'pages/index/index';
+/** The home tab, as `switchTab` takes it. */
+export const HOME_TAB = HOME_ROUTE;
+
+export const screens: readonly ScreenEntry[] = [
+  screen(ENTRY_ROUTE, '', { quit: true }, { logic: () => import('./pages/index/init') }),
+  screen(GUIDE_ROUTE, '', { noTitleBar: true }, {
+    logic: () => import('./pages/index/guide'),
+    view: () => import('./pages/index/guide.vue'),
+  }),
+  screen(HOME_ROUTE, '岚拓商城', { ...tab, ...own, pullDownRefresh: true }, {
+    logic: () => import('./pages/index/index'),
+    view: () => import('./pages/index/index.vue'),
+  }),
+  screen('pages/login/login', '登录', {}, {
+    logic: () => import('./pages/login/login'),
+    view: () => import('./pages/login/login.vue'),
+  }),
+  screen('pages/login/login-mobile', '登录', {}, {
+    logic: () => import('./pages/login/login-mobile'),
+    view: () => import('./pages/login/login-mobile.vue'),
+  }),
+  screen('pages/login/login-account', '登录', {}, {
+    logic: () => import('./pages/login/login-account'),
+    view: () => import('./pages/login/login-account.vue'),
+  }),
+  screen('pages/login/forget', ''),
+  screen('pages/login/register', ''),
+  screen('pages/member/member', '我的', { ...tab, ...own }),
+  screen('pages/cart/cart', '购物车', { ...tab, ...own }, {
+    logic: () => import('./pages/cart/cart'),
+    view: () => import('./pages/cart/cart.vue'),
+  }),
+  screen('pages/workbench/workbench', '工作台', tab),
+  screen('pages/category/category', '分类', { ...tab, ...own }, {
+    logic: () => import('./pages/category/category'),
+    view: () => import('./pages/category/category.vue'),
+  }),
+  screen('pages/webview/webview', '岚拓', {}, {
+    logic: () => import('./pages/webview/webview'),
+    view: () => import('./pages/webview/webview.vue'),
+  }),
+  screen('goods-package/goods-list/goods-list', undefined, { ...own, noPageScroll: true }, {
+    logic: () => import('./goods-package/goods-list/goods-list'),
+    view: () => import('./goods-package/goods-list/goods-list.vue'),
+  }),
+  screen('goods-package/detail/detail', '商品详情', own, {
+    logic: () => import('./goods-package/detail/detail'),
+    view: () => import('./goods-package/detail/detail.vue'),
+  }),
+  screen('goods-package/collect-list/collect-list', '我的收藏'),
+  screen('goods-package/unsale-goods-manage/unsale-goods-manage', '滞销品管理'),
+  screen('goods-package/choose-goods/choose-goods', '选择商品', own),
+  screen('goods-package/unsale-goods-detail/unsale-goods-detail', '提报详情'),
+  screen('goods-package/sale-plan/sale-plan', '销售计划'),
+  screen('goods-package/plan-detail/plan-detail', '销售计划详情'),
+  screen('goods-package/unsale-list/unsale-list', '滞销公示'),
+  screen('goods-package/unsale-aftersale/unsale-aftersale', '滞销品售后'),
+  screen('goods-package/apply-unsale-after/apply-unsale-after', '商品售后'),
+  screen('goods-package/activity-goods/activity-goods', undefined),
+  screen('order-package/often-list/often-list', '常购清单'),
+  screen('order-package/quick-order/quick-order', '快捷下单'),
+  screen('order-package/checkout/checkout', '确认订单', {}, {
+    logic: () => import('./order-package/checkout/checkout'),
+    view: () => import('./order-package/checkout/checkout.vue'),
+  }),
+  screen('order-package/order-list/order-list', '我的订单', { noPageScroll: true }),
+  screen('order-package/order-detail/order-detail', '订单详情'),
+  screen('order-package/logistics-detail/logistics-detail', '物流详情'),
+  screen('order-package/payment/payment', '支付选择'),
+  screen('order-package/sub-order/sub-order', '下级订单', own),
+  screen('order-package/return-goods/return-goods', '申请退货'),
+  screen('order-package/apply-return/apply-return', '申请退货'),
+  screen('order-package/apply-result/apply-result', '申请退货'),
+  screen('order-package/after-list/after-list', '我的售后'),
+  screen('order-package/after-detail/after-detail', '售后详情'),
+  screen('order-package/order-detail/order-goods', ''),
+  screen('order-package/cate-order/cate-order', '分类下单'),
+  screen('order-package/owing-order/owing-order', '欠货下单'),
+  screen('member-package/person-info/person-info', '个人信息'),
+  screen('member-package/change-person/change-person', '用户名'),
+  screen('member-package/message/message', '消息中心'),
+  screen('member-package/address-list/address-list', '我的地址'),
+  screen('member-package/edit-address/edit-address', '添加地址'),
+  screen('member-package/invoice-list/invoice-list', '我的发票'),
+  screen('member-package/edit-invoice/edit-invoice', '添加发票'),
+  screen('member-package/pointer/pointer', undefined, { ...own, whiteTitleText: true }),
+  screen('member-package/setting/setting', '设置'),
+  screen('member-package/account-safe/account-safe', '设置'),
+  screen('member-package/account-safe/change-phone', '更换手机号'),
+  screen('member-package/account-safe/change-pwd', '修改密码'),
+  screen('member-package/set-pay/set-pay', '支付设置'),
+  screen('member-package/help-center/help-center', '帮助中心'),
+  screen('member-package/article/article', '文章详情'),
+  screen('member-package/contract-manage/contract-manage', '合同管理'),
+  screen('member-package/apply-contract/apply-contract', '申请合同'),
+  screen('member-package/contract-record/contract-record', '合同记录'),
+  screen('member-package/contract-detail/contract-detail', '开票详情'),
+  screen('member-package/person-info/add-shop', '专卖店数量', own),
+  screen('member-package/person-info/add-car', '车辆数量', own),
+  screen('member-package/person-info/add-member', '人员数量', own),
+  screen('member-package/static-report/static-report', '统计报表'),
+  screen('member-package/reconciliation/reconciliation', '对账管理'),
+  screen('member-package/article-category/article-category', '文章分类'),
+  screen('member-package/article-list/article-list', ''),
+  screen('member-package/apply-contract/order-goods-list', '选择开票商品'),
+  screen('member-package/my-employee/my-employee', '我的员工'),
+  screen('member-package/my-employee/employee-order-list', '员工订单', { noPageScroll: true }),
+  screen('member-package/my-employee/employee-order-detail', '员工订单详情'),
+  screen('member-package/my-employee/apply-unsale-after', '员工售后单'),
+  screen('member-package/message/message-content', '消息详情'),
+  screen('member-package/comment-list/comment-list', '评价中心'),
+  screen('member-package/comment-list/comment-order', '发表评价'),
+  screen('member-package/comment-list/eval-order', '订单反馈'),
+  screen('member-package/comment-list/comment-success', '发表评价'),
+  screen('member-package/comment-list/comment-detail', '评价详情'),
+];
+
+export interface TabBarItem {
+  routeId: string;
+  text: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export const tabBar: readonly TabBarItem[] = [
+  { routeId: HOME_ROUTE, text: '首页', icon: '/static/nav/home.png', selectedIcon: '/static/nav/home-on.png' },
+  { routeId: 'pages/category/category', text: '分类', icon: '/static/nav/category.png', selectedIcon: '/static/nav/category-on.png' },
+  { routeId: 'pages/workbench/workbench', text: '工作台', icon: '/static/nav/workbench.png', selectedIcon: '/static/nav/workbench-on.png' },
+  { routeId: 'pages/cart/cart', text: '购物车', icon: '/static/nav/cart.png', selectedIcon: '/static/nav/cart-on.png' },
+  { routeId: 'pages/member/member', text: '我的', icon: '/static/nav/member.png', selectedIcon: '/static/nav/member-on.png' },
+];
