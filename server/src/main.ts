@@ -1,6 +1,7 @@
 import { loadConfig } from './config.ts';
 import { createShop } from './server.ts';
 import { demoAccounts } from './account/demo-accounts.ts';
+import { DEMO_PAY_PASSWORD } from './payment/seed.ts';
 
 const config = loadConfig();
 const { app } = await createShop(config, { logger: { level: process.env.SHOP_LOG_LEVEL || 'info' } });
@@ -14,6 +15,7 @@ const lines = [
   `Data: ${config.dataDir}`,
   'Demo accounts (user name / password):',
   ...demoAccounts.map((a) => `  ${a.username.padEnd(12)} ${a.password.padEnd(12)} ${a.note}`),
+  `Payment password of the demo accounts: ${DEMO_PAY_PASSWORD}`,
   config.smsGateway === 'log' ? 'SMS codes are written to this log ("SMS (log gateway)").' : `SMS gateway: ${config.smsGateway}`,
   'Approve a new registration: npm run approve -w server -- <user name>',
   '',

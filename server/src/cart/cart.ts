@@ -1,0 +1,136 @@
+import type { ServiceContext } from '../context.ts';
+import { BizError } from '../http/envelope.ts';
+import { findSkus } from '../catalogue/repository.ts';
+import { toYuan } from '../orders/money.ts';
+import { cartsRepo, type CartKind } from './repository.ts';
+import { checkQuantity, orderableSku } from './quantity.ts';
+import { isOrderable, lineRecord, linesTotalCents, loadLines, type CartLine } from './lines.ts';
+
+export const CART_GROUP_NAME = '岚拓商城';
+const MAX_LINES = 200;
+
+export interface AddCartInput {
+  sku: string[];
+  qty: number[];
+  isFastBuy: boolean;
+  noStockIds: number[];
+}
+
+/** Reads the flags that clients send as true/false, 1/0 or their texts. */
+export function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+function sameLength(...lists: unknown[][]): boolean {
+  return lists.every((list) => list.length === lists[0].length);
+}
+
+/**
+ * Puts goods in the ordinary cart (quantities add to lines already there) or refills the
+ * fast-buy cart with exactly these goods. Either every line is accepted or nothing is stored.
+ */
+export function addCart(ctx: ServiceContext, customerId: number, input: AddCartInput): { count: number; quote_id: number } {
+  const { sku: codes, qty } = input;
+  if (codes.length === 0) throw new BizError('请选择要购买的商品');
+  if (!sameLength(codes, qty)) throw new BizError('商品与数量的个数不一致');
+  if (input.noStockIds.length > 0 && !sameLength(codes, input.noStockIds)) throw new BizError('商品与欠货记录的个数不一致');
+  if (codes.length > MAX_LINES) throw new BizError(`一次最多加入 ${MAX_LINES} 种商品`);
+
+  const wanted = new Map<string, { qty: number; noStockId: number | null }>();
+  codes.forEach((code, i) => {
+    const previous = wanted.get(code);
+    wanted.set(code, { qty: (previous?.qty ?? 0) + qty[i], noStockId: input.noStockIds[i] ?? previous?.noStockId ?? null });
+  });
+  qty.forEach((value, i) => {
+    if (!Number.isInteger(value) || value < 1) throw new BizError(`商品 ${codes[i]} 的数量须为不小于 1 的整数`);
+  });
+
+  const kind: CartKind = input.isFastBuy ? 'fastbuy' : 'cart';
+  return ctx.db.transaction(() => {
+    const quoteId = cartsRepo.ensure(ctx.db, customerId, kind);
+    const skus = findSkus(ctx.db, [...wanted.keys()]);
+    const inCart = new Map(kind === 'cart' ? cartsRepo.items(ctx.db, quoteId).map((row) => [row.sku, row.qty]) : []);
+    for (const [code, line] of wanted) checkQuantity(orderableSku(code, skus.get(code)), line.qty + (inCart.get(code) ?? 0));
+    if (kind === 'fastbuy') cartsRepo.clear(ctx.db, quoteId);
+    for (const [code, line] of wanted) {
+      cartsRepo.addQty(ctx.db, quoteId, { sku: code, qty: line.qty, no_stock_id: line.noStockId }, ctx.now());
+    }
+    return { count: cartCount(ctx, customerId), quote_id: quoteId };
+  })();
+}
+
+/** Lines in the ordinary cart (the badge of the mini cart). */
+export function cartCount(ctx: ServiceContext, customerId: number): number {
+  const quoteId = cartsRepo.quoteId(ctx.db, customerId, 'cart');
+  return quoteId === undefined ? 0 : cartsRepo.itemCount(ctx.db, quoteId);
+}
+
+export function cartLines(ctx: ServiceContext, customerId: number, kind: CartKind): { quoteId: number; lines: CartLine[] } {
+  const quoteId = cartsRepo.quoteId(ctx.db, customerId, kind);
+  return quoteId === undefined ? { quoteId: 0, lines: [] } : { quoteId, lines: loadLines(ctx.db, quoteId) };
+}
+
+export function lineRecords(ctx: ServiceContext, customerId: number, lines: readonly CartLine[]) {
+  const bought = cartsRepo.boughtBefore(ctx.db, customerId, lines.map((line) => line.row.sku));
+  return lines.map((line) => lineRecord(line, bought.has(line.row.sku)));
+}
+
+/** The ordinary cart in one group, with the total of the selected goods. */
+export function cartList(ctx: ServiceContext, customerId: number) {
+  const { quoteId, lines } = cartLines(ctx, customerId, 'cart');
+  const selected = lines.filter((line) => line.row.is_selection === 1 && isOrderable(line));
+  const items = lineRecords(ctx, customerId, lines);
+  return {
+    quote_id: quoteId,
+    list: items.length > 0 ? [{ group_id: 1, group_name: CART_GROUP_NAME, items }] : [],
+    selection_total: toYuan(linesTotalCents(selected)),
+    selection_count: selected.length,
+    selection_qty: selected.reduce((sum, line) => sum + line.row.qty, 0),
+    count: lines.length,
+  };
+}
+
+export interface CartUpdateInput {
+  quoteId: number;
+  itemIds: number[];
+  qty: number[];
+  sku: string[];
+  selected: boolean;
+}
+
+/** Writes quantities and the selection of some lines of one of the customer's carts. */
+export function cartUpdate(ctx: ServiceContext, customerId: number, input: CartUpdateInput): true {
+  if (input.itemIds.length === 0) throw new BizError('请选择要修改的商品');
+  if (!sameLength(input.itemIds, input.qty) || (input.sku.length > 0 && !sameLength(input.itemIds, input.sku))) {
+    throw new BizError('商品与数量的个数不一致');
+  }
+  if (!cartsRepo.kindOf(ctx.db, customerId, input.quoteId)) throw new BizError('购物车不存在');
+  ctx.db.transaction(() => {
+    const lines = new Map(loadLines(ctx.db, input.quoteId).map((line) => [line.row.item_id, line]));
+    input.itemIds.forEach((itemId, i) => {
+      const line = lines.get(itemId);
+      if (!line || (input.sku.length > 0 && input.sku[i] !== line.row.sku)) throw new BizError('购物车中没有这件商品，请刷新后重试');
+      if (line.sku) checkQuantity(line.sku, input.qty[i]);
+      else if (!Number.isInteger(input.qty[i]) || input.qty[i] < 1) throw new BizError('数量须为不小于 1 的整数');
+      cartsRepo.update(ctx.db, input.quoteId, itemId, input.qty[i], input.selected ? 1 : 0, ctx.now());
+    });
+  })();
+  return true;
+}
+
+/** Parses "12,13," (the app's list of line ids) or a single id. */
+export function parseItemIds(text: string): number[] {
+  const pieces = text.split(',').map((piece) => piece.trim()).filter((piece) => piece !== '');
+  if (pieces.length === 0 || pieces.some((piece) => !/^\d{1,15}$/.test(piece))) throw new BizError('参数 itemId 格式不正确');
+  return [...new Set(pieces.map(Number))];
+}
+
+/** Removes lines from the customer's carts; lines of other customers are never touched. */
+export function delCart(ctx: ServiceContext, customerId: number, cartId: number | undefined, itemIds: number[]): { removed: number } {
+  if (cartId !== undefined && !cartsRepo.kindOf(ctx.db, customerId, cartId)) throw new BizError('购物车不存在');
+  const removed = ctx.db.transaction(() =>
+    cartId !== undefined ? cartsRepo.removeExact(ctx.db, cartId, itemIds) : cartsRepo.remove(ctx.db, customerId, itemIds),
+  )();
+  if (removed === 0) throw new BizError('购物车中没有这件商品，请刷新后重试');
+  return { removed };
+}

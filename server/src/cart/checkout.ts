@@ -1,0 +1,64 @@
+import type { ServiceContext } from '../context.ts';
+import { BizError } from '../http/envelope.ts';
+import { allAddresses, customerAddress } from '../member/addresses.ts';
+import { toYuan } from '../orders/money.ts';
+import { cartLines, lineRecords, CART_GROUP_NAME } from './cart.ts';
+import { checkQuantity } from './quantity.ts';
+import { cartFingerprint, isOrderable, lineName, linesTotalCents, type CartLine } from './lines.ts';
+import type { CartKind } from './repository.ts';
+import { orderAmounts } from './totals.ts';
+
+export interface CheckoutLines {
+  quoteId: number;
+  lines: CartLine[];
+  fingerprint: string;
+}
+
+/** The selected lines of a cart, refused when one of them can no longer be ordered as it is. */
+export function selectedLines(ctx: ServiceContext, customerId: number, kind: CartKind): CheckoutLines {
+  const { quoteId, lines } = cartLines(ctx, customerId, kind);
+  const selected = lines.filter((line) => line.row.is_selection === 1);
+  for (const line of selected) {
+    if (!isOrderable(line)) throw new BizError(`商品「${lineName(line)}」已下架，请从购物车移除后再结算`);
+    if (line.sku) checkQuantity(line.sku, line.row.qty);
+  }
+  return { quoteId, lines: selected, fingerprint: cartFingerprint(quoteId, selected) };
+}
+
+export function checkout(ctx: ServiceContext, customerId: number, kind: CartKind) {
+  const { quoteId, lines, fingerprint } = selectedLines(ctx, customerId, kind);
+  const items = lineRecords(ctx, customerId, lines);
+  return {
+    quote_id: quoteId,
+    model: kind,
+    items,
+    address_list: allAddresses(ctx, customerId),
+    product_total: toYuan(linesTotalCents(lines)),
+    count: items.length,
+    qty_total: items.reduce((sum, item) => sum + item.qty, 0),
+    md5: fingerprint,
+  };
+}
+
+/** The amounts of an order from the selected lines, delivered to one of the customer's addresses. */
+export function checkoutTotal(ctx: ServiceContext, customerId: number, kind: CartKind, addressId: number) {
+  if (!customerAddress(ctx, customerId, addressId)) throw new BizError('收货地址不存在，请重新选择');
+  const { lines } = selectedLines(ctx, customerId, kind);
+  const amounts = orderAmounts(linesTotalCents(lines));
+  const shop = {
+    shop_name: CART_GROUP_NAME,
+    product_total: toYuan(amounts.productCents),
+    post_fee: toYuan(amounts.postCents),
+    discount_fee: toYuan(amounts.discountCents),
+    total_fee: toYuan(amounts.totalCents),
+  };
+  return {
+    total: {
+      product_total: shop.product_total,
+      allPostfee: shop.post_fee,
+      disCountfee: shop.discount_fee,
+      total_fee: shop.total_fee,
+      shop: [shop],
+    },
+  };
+}

@@ -1,0 +1,6 @@
+import type { Domain } from '../domain.ts';
+import { cartSchema } from './schema.ts';
+import { cartRoutes } from './routes.ts';
+import { seedCarts } from './seed.ts';
+
+export const cart: Domain = { name: 'cart', schema: cartSchema, routes: cartRoutes, seed: seedCarts };

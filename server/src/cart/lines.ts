@@ -1,0 +1,75 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/database.ts';
+import { findSkus, type SkuRecord } from '../catalogue/repository.ts';
+import { toCents, toYuan } from '../orders/money.ts';
+import { cartsRepo, type CartItemRow } from './repository.ts';
+
+/** A cart line with its goods as the catalogue has them now. */
+export interface CartLine {
+  row: CartItemRow;
+  /** Undefined when the SKU left the catalogue. */
+  sku: SkuRecord | undefined;
+  priceCents: number;
+}
+
+export function loadLines(db: Db, quoteId: number): CartLine[] {
+  const rows = cartsRepo.items(db, quoteId);
+  const skus = findSkus(db, rows.map((row) => row.sku));
+  return rows.map((row) => {
+    const sku = skus.get(row.sku);
+    return { row, sku, priceCents: sku ? toCents(sku.price) : 0 };
+  });
+}
+
+export const isOrderable = (line: CartLine) => line.sku !== undefined && line.sku.is_enabled === 1;
+
+/** Sum of price × quantity over the lines that can be bought. */
+export function linesTotalCents(lines: readonly CartLine[]): number {
+  return lines.filter(isOrderable).reduce((sum, line) => sum + line.priceCents * line.row.qty, 0);
+}
+
+export function lineName(line: CartLine): string {
+  if (!line.sku) return line.row.sku;
+  return line.sku.spec_label ? `${line.sku.title} ${line.sku.spec_label}` : line.sku.title;
+}
+
+/** A cart line as the cart and the checkout read it; prices are always shown here. */
+export function lineRecord(line: CartLine, boughtBefore: boolean) {
+  const { row, sku } = line;
+  return {
+    item_id: row.item_id,
+    quote_id: row.quote_id,
+    product_id: sku?.product_id ?? 0,
+    sku: row.sku,
+    name: lineName(line),
+    title: sku?.title ?? row.sku,
+    spec: sku?.spec_label ?? '',
+    product_image: sku?.image_url ?? '',
+    reference_code: sku?.reference_code ?? '',
+    package_num: sku?.package_num ?? '',
+    unit: sku?.unit || '个',
+    price: toYuan(line.priceCents),
+    qty: row.qty,
+    row_total: toYuan(line.priceCents * row.qty),
+    box_num: sku?.box_num ?? 0,
+    min_sale_qty: sku?.min_sale_qty ?? 0,
+    max_sale_qty: sku?.max_sale_qty ?? 0,
+    is_selection: row.is_selection,
+    is_old: boughtBefore ? '1' : '0',
+    is_presale: sku?.is_presale ?? 0,
+    is_enabled: line.sku && isOrderable(line) ? 1 : 0,
+  };
+}
+
+export type CartLineRecord = ReturnType<typeof lineRecord>;
+
+/**
+ * Fingerprint of what an order would take from a cart: the cart, and each selected line's id,
+ * SKU, quantity and current price. Any change to them between the checkout and the order shows.
+ */
+export function cartFingerprint(quoteId: number, selected: readonly CartLine[]): string {
+  const lines = [...selected]
+    .sort((a, b) => a.row.item_id - b.row.item_id)
+    .map((line) => [line.row.item_id, line.row.sku, line.row.qty, line.priceCents]);
+  return crypto.createHash('md5').update(JSON.stringify([quoteId, lines])).digest('hex');
+}

@@ -1,0 +1,217 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testShop, type TestShop } from '../../test/shop.ts';
+import { findSku, findSkus } from './repository.ts';
+import { catalogueViewers } from './test-helpers.ts';
+
+let shop: TestShop;
+beforeAll(async () => {
+  shop = await testShop();
+});
+afterAll(() => shop.app.close());
+
+// Named routes of the app that lead to a screen (tabs included).
+const routeNames = new Set([
+  'login', 'register', 'list', 'detail', 'category', 'cart', 'checkout', 'payment', 'article', 'article-list', 'unsale-list',
+  'message', 'integral', 'collect', 'safe-center', 'set-pay-pwd', 'set-pwd', 'bind-phone', 'address-list', 'add-address',
+  'invoice-list', 'add-invoice', 'order-list', 'order-detail', 'regular-cart', 'batch-order', 'operator-order-list',
+  'operator-order-detail', 'personal-info', 'unsale-goods', 'sale-plan', 'contract-list', 'add-contract', 'apply-contract',
+  'contract-record', 'contract-detail', 'reconciliation', 'apply-return', 'return-list', 'return-detail', 'refund-list',
+  'refund-detail', 'static-report', 'url',
+]);
+
+function links(value: unknown, found: Array<{ target: unknown; params: unknown }> = []) {
+  if (Array.isArray(value)) value.forEach((item) => links(item, found));
+  else if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    if ('target' in record) found.push({ target: record.target, params: record.params });
+    Object.values(record).forEach((item) => links(item, found));
+  }
+  return found;
+}
+
+describe('home', () => {
+  it('sends a block of every type, with links naming screens', async () => {
+    const answer = await shop.call('GET', '/V1/homepage/setting', { query: { platform: 'MOBILE' } });
+    const widgets = answer.data.widgets as Array<Record<string, unknown>>;
+    expect(new Set(widgets.map((w) => w.widget_type))).toEqual(
+      new Set(['home-slider', 'home-desc', 'home-channel', 'activity', 'choice-goods', 'home-banner', 'home-floor']),
+    );
+    for (const link of links(widgets)) {
+      expect(routeNames.has(String(link.target))).toBe(true);
+      expect(typeof link.params).toBe('object');
+    }
+    const activity = widgets.find((w) => w.widget_type === 'activity') as Record<string, { items: unknown[] }>;
+    expect(activity.singleItem.items.length).toBeGreaterThan(0);
+    expect(activity.tailCargo.items[0]).toMatchObject({ name: expect.any(String), sales_num: expect.any(Number), params: { id: expect.any(String) } });
+    const floor = widgets.find((w) => w.widget_type === 'home-floor') as { title: string; display_type: string; items: Array<Record<string, unknown>> };
+    expect(floor.title).not.toBe('');
+    expect(floor.items[0]).toMatchObject({ title: expect.any(String), image_url: expect.any(String), target: 'detail' });
+  });
+
+  it('drops goods that are gone from the blocks', async () => {
+    const local = await testShop();
+    const floor = (await local.call('GET', '/V1/homepage/setting')).data.widgets.find((w: { widget_type: string }) => w.widget_type === 'home-floor');
+    const goneId = floor.items[0].product_id;
+    local.db.pragma('foreign_keys = OFF');
+    local.db.prepare('DELETE FROM products WHERE product_id = ?').run(goneId);
+    const again = (await local.call('GET', '/V1/homepage/setting')).data.widgets.find((w: { widget_type: string }) => w.widget_type === 'home-floor');
+    expect(again.items.map((g: { product_id: number }) => g.product_id)).not.toContain(goneId);
+    expect(again.items).toHaveLength(floor.items.length - 1);
+    await local.app.close();
+  });
+
+  it('lists the newest goods by first-level category', async () => {
+    const tabs = (await shop.call('GET', '/V1/homepage/product/latest')).data as Array<{ cate_name: string; items: Array<{ product_id: number; images: string }> }>;
+    expect(tabs.map((t) => t.cate_name)).toEqual(['管材', '管件', '阀门', '电线电缆', '开关', '插座', '灯具']);
+    for (const tab of tabs) {
+      const ids = tab.items.map((g) => g.product_id);
+      expect(ids).toEqual([...ids].sort((a, b) => b - a));
+      expect(typeof tab.items[0].images).toBe('string');
+    }
+  });
+});
+
+describe('categories and filters', () => {
+  it('sends a three-level tree with pictures on the third level', async () => {
+    const tree = (await shop.call('GET', '/V1/categorys')).data as Array<{ cat_name: string; child: Array<{ child: Array<{ image: string; child: unknown[] }> }> }>;
+    expect(tree).toHaveLength(7);
+    const thirds = tree.flatMap((first) => first.child.flatMap((second) => second.child));
+    expect(thirds.length).toBeGreaterThan(20);
+    for (const third of thirds) {
+      expect(third.image).toMatch(/^\/goods-img\/c\d+\.svg$/);
+      expect(third.child).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['a category', { cat: '1' }],
+    ['an empty category', { cat: '' }],
+    ['no category', {}],
+  ])('sends filter groups for %s', async (_case, query) => {
+    const groups = (await shop.call('GET', '/V1/product/filter', { query })).data as Array<{ code: string; items: Array<{ code: string; value: string; checked: boolean }> }>;
+    expect(groups.map((g) => g.code)).toEqual(['brand', 'material', 'scene', 'price']);
+    for (const group of groups) {
+      expect(group.items.length).toBeGreaterThan(0);
+      for (const item of group.items) expect(item).toMatchObject({ code: group.code, checked: false });
+    }
+  });
+
+  it('offers under a category only the values its goods have', async () => {
+    const pipes = (await shop.call('GET', '/V1/product/filter', { query: { cat: '1' } })).data;
+    const materials = pipes.find((g: { code: string }) => g.code === 'material').items.map((i: { value: string }) => i.value);
+    expect(materials).toContain('PPR');
+    expect(materials).not.toContain('钢化玻璃');
+  });
+
+  it('refuses a category that is not a number', async () => {
+    expect((await shop.call('GET', '/V1/product/filter', { query: { cat: '1 OR 1' } })).error_message).toBe('参数 cat 格式不正确');
+  });
+});
+
+describe('goodsDetail', () => {
+  const detail = async (id: number | string, token?: string) => shop.call('GET', '/V1/product/get', { token, query: { id } });
+
+  it('sends what the goods screen shows', async () => {
+    const { token } = catalogueViewers(shop.ctx).priced;
+    const id = shop.db.prepare('SELECT product_id FROM products WHERE image_count > 1 AND reference_code <> \'\' ORDER BY product_id LIMIT 1').pluck().get() as number;
+    const { item } = (await detail(id, token)).data;
+    expect(item).toMatchObject({
+      product_id: id,
+      sku: expect.stringMatching(/^LT\d{6}$/),
+      title: expect.any(String),
+      intro: expect.any(String),
+      reference_code: expect.any(String),
+      desc: expect.stringContaining('<p>'),
+      is_enabled: 1,
+      is_collect: expect.any(Number),
+      is_offen: expect.any(Number),
+    });
+    expect(item.images.length).toBeGreaterThan(1);
+    expect(item.category.map((c: { name: string }) => c.name)).toHaveLength(3);
+    const [low, high] = item.display_price.split('-').map(Number);
+    expect(low).toBe(item.price);
+    if (high !== undefined) expect(high).toBeGreaterThan(low);
+  });
+
+  it.each([
+    ['no spec dimension', 0],
+    ['one spec dimension', 1],
+    ['two spec dimensions', 2],
+  ])('describes goods with %s', async (_case, dims) => {
+    const id = shop.db
+      .prepare('SELECT p.product_id FROM products p WHERE (SELECT COUNT(*) FROM specs s WHERE s.product_id = p.product_id) = ? ORDER BY p.product_id LIMIT 1')
+      .pluck()
+      .get(dims) as number;
+    const { spec, sku } = (await detail(id)).data.item;
+    expect(spec.specs).toHaveLength(dims);
+    if (dims === 0) expect(spec.spec_sku.map((s: { sku: string }) => s.sku)).toEqual([sku]);
+    const valueIds = new Set(spec.specs.flatMap((d: { spec_values: Array<{ spec_value_id: number }> }) => d.spec_values.map((v) => v.spec_value_id)));
+    for (const row of spec.spec_sku) {
+      const parts = row.spec_str === '' ? [] : row.spec_str.split(',').map(Number);
+      expect(parts).toHaveLength(dims);
+      for (const part of parts) expect(valueIds.has(part)).toBe(true);
+    }
+  });
+
+  it('carries the pre-sale rules of goods sold in advance', async () => {
+    const id = shop.db.prepare('SELECT product_id FROM products WHERE is_presale = 1 LIMIT 1').pluck().get() as number;
+    const { item } = (await detail(id)).data;
+    expect(item.is_presale).toBe(1);
+    expect(item.presale.content).toContain('预售');
+  });
+
+  it.each([
+    [999999, '商品不存在或已下架'],
+    ['abc', '参数 id 格式不正确'],
+    [0, '参数 id 超出范围'],
+  ])('refuses the goods id %j', async (id, message) => {
+    expect((await detail(id)).error_message).toBe(message);
+  });
+});
+
+describe('SKUs for the cart', () => {
+  it('finds SKUs with their effective limits and availability', () => {
+    const row = shop.db
+      .prepare('SELECT s.sku, s.product_id FROM skus s JOIN products p ON p.product_id = s.product_id WHERE s.min_sale_qty = 0 AND p.min_sale_qty > 0 LIMIT 1')
+      .get() as { sku: string; product_id: number };
+    const goodsMin = shop.db.prepare('SELECT min_sale_qty FROM products WHERE product_id = ?').pluck().get(row.product_id);
+    expect(findSku(shop.db, row.sku)).toMatchObject({ sku: row.sku, product_id: row.product_id, min_sale_qty: goodsMin });
+    const disabled = shop.db.prepare('SELECT sku FROM skus WHERE is_enabled = 0 LIMIT 1').pluck().get() as string;
+    expect(findSku(shop.db, disabled)?.is_enabled).toBe(0);
+    expect(findSku(shop.db, 'NO-SUCH')).toBeUndefined();
+    const found = findSkus(shop.db, [row.sku, 'NO-SUCH', disabled, row.sku]);
+    expect([...found.keys()].sort()).toEqual([row.sku, disabled].sort());
+  });
+});
+
+describe('pictures', () => {
+  it.each(['/goods-img/p1-1.svg', '/goods-img/c3.svg', '/goods-img/h-slide-1.svg'])('draws %s', async (url) => {
+    const answer = await shop.app.inject({ url });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toContain('image/svg+xml');
+    expect(answer.body).toMatch(/^<svg[\s\S]*<\/svg>$/);
+  });
+
+  it.each(['/goods-img/p999999-1.svg', '/goods-img/..%2Fshop.db', '/goods-img/h-unknown.svg'])('answers 404 for %s', async (url) => {
+    const answer = await shop.app.inject({ url });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toMatchObject({ error_code: 404 });
+  });
+});
+
+describe('seed', () => {
+  it('makes the same catalogue every time, with the kinds of goods the shop needs', async () => {
+    const again = await testShop();
+    const dump = (db: TestShop['db']) => db.prepare('SELECT product_id, sku, title, price, is_presale, is_enabled FROM products ORDER BY product_id').all();
+    expect(dump(again.db)).toEqual(dump(shop.db));
+    await again.app.close();
+    const kinds = shop.db
+      .prepare(
+        `SELECT SUM(is_presale) AS presale, SUM(is_enabled = 0) AS disabled, SUM(box_num > 0) AS boxed,
+                SUM(min_sale_qty > 0) AS min_qty, SUM(max_sale_qty > 0) AS max_qty, COUNT(*) AS n FROM products`,
+      )
+      .get() as Record<string, number>;
+    expect(kinds.n).toBe(60);
+    for (const key of ['presale', 'disabled', 'boxed', 'min_qty', 'max_qty']) expect(kinds[key]).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,74 @@
+import { BizError } from '../http/envelope.ts';
+import type { Db } from '../db/database.ts';
+import { findCategory } from './categories.ts';
+import type { GoodsOrder, GoodsQuery } from './goods-query.ts';
+import { keywordTerms } from './search-text.ts';
+
+export const goodsOrders: GoodsOrder[] = ['default', 'sold desc', 'price asc', 'price desc'];
+
+/** What a goods list request may carry, as the routes' schemas let it through. */
+export interface GoodsListParams {
+  keyword?: string;
+  filters?: string;
+  order_by?: GoodsOrder;
+  page_no: number;
+  page_size: number;
+  cat_id?: number;
+  tag_ids?: string;
+}
+
+function parseJson(text: string, message: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new BizError(message);
+  }
+}
+
+/** `[{key, value}, …]` → code → values; an empty text counts as no filter. */
+export function parseFilters(text: string | undefined): Map<string, string[]> {
+  const filters = new Map<string, string[]>();
+  if (text === undefined || text.trim() === '') return filters;
+  const parsed = parseJson(text, '筛选条件格式不正确');
+  if (!Array.isArray(parsed) || parsed.length > 50) throw new BizError('筛选条件格式不正确');
+  for (const entry of parsed) {
+    const { key, value } = (entry ?? {}) as { key?: unknown; value?: unknown };
+    const ok = typeof key === 'string' && key !== '' && key.length <= 40;
+    const valueOk = (typeof value === 'string' && value.length <= 100) || typeof value === 'number';
+    if (!ok || !valueOk) throw new BizError('筛选条件格式不正确');
+    filters.set(key, [...(filters.get(key) ?? []), String(value)]);
+  }
+  return filters;
+}
+
+/** Tag ids as a JSON array of texts or numbers, or as text separated by commas. */
+export function parseTagIds(text: string | undefined): number[] {
+  if (text === undefined || text.trim() === '') return [];
+  const trimmed = text.trim();
+  const parts = trimmed.startsWith('[') ? parseJson(trimmed, '标签参数格式不正确') : trimmed.split(',');
+  if (!Array.isArray(parts) || parts.length > 50) throw new BizError('标签参数格式不正确');
+  return parts.map((part) => {
+    const id = Number(typeof part === 'string' ? part.trim() : part);
+    if (!Number.isInteger(id) || id <= 0) throw new BizError('标签参数格式不正确');
+    return id;
+  });
+}
+
+export function categoryFilter(db: Db, catId: number | undefined): GoodsQuery['category'] {
+  if (!catId) return undefined;
+  // An unknown category (a stale link) simply holds no goods.
+  const category = findCategory(db, catId);
+  return category ? { level: category.level, catId: category.cat_id } : { level: 3, catId };
+}
+
+export function goodsQuery(db: Db, params: GoodsListParams): GoodsQuery {
+  return {
+    terms: keywordTerms(params.keyword ?? ''),
+    category: categoryFilter(db, params.cat_id),
+    tagIds: parseTagIds(params.tag_ids),
+    filters: parseFilters(params.filters),
+    order: params.order_by ?? 'default',
+    page: params.page_no,
+    pageSize: params.page_size,
+  };
+}

@@ -1,0 +1,85 @@
+import type { Db } from '../db/database.ts';
+import { findProducts, goodsSummary, type ProductRow } from './repository.ts';
+import type { PriceRule } from './pricing.ts';
+import { goodsImage } from './images.ts';
+import { statement } from './statements.ts';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+function referencedGoods(value: Json, into: Set<number>): void {
+  if (Array.isArray(value)) value.forEach((item) => referencedGoods(item, into));
+  else if (value && typeof value === 'object') {
+    if (typeof value.product_id === 'number') into.add(value.product_id);
+    Object.values(value).forEach((item) => referencedGoods(item, into));
+  }
+}
+
+/** Fills every goods reference with the goods' fields; references to goods that are gone are dropped. */
+function fill(value: Json, goods: Map<number, ProductRow>, rule: PriceRule): Json | undefined {
+  if (Array.isArray(value)) {
+    return value.flatMap((item) => {
+      const filled = fill(item, goods, rule);
+      return filled === undefined ? [] : [filled];
+    });
+  }
+  if (!value || typeof value !== 'object') return value;
+  const out: { [key: string]: Json } = {};
+  for (const [key, item] of Object.entries(value)) {
+    const filled = fill(item, goods, rule);
+    if (filled !== undefined) out[key] = filled;
+  }
+  if (typeof value.product_id !== 'number') return out;
+  const row = goods.get(value.product_id);
+  if (!row) return undefined;
+  return { ...(goodsSummary(row, rule) as unknown as { [key: string]: Json }), ...out };
+}
+
+export interface HomeBlock {
+  widget_id: string;
+  widget_type: string;
+  [field: string]: unknown;
+}
+
+/** The configured home blocks for a platform, in order, priced for the viewer. */
+export function homeBlocks(db: Db, platform: string, rule: PriceRule): HomeBlock[] {
+  const rows = statement(db, 'SELECT widget_id, widget_type, body FROM home_widgets WHERE platform = ? ORDER BY position, widget_id')
+    .all(platform) as Array<{ widget_id: number; widget_type: string; body: string }>;
+  const bodies = rows.map((row) => JSON.parse(row.body) as Json);
+  const ids = new Set<number>();
+  bodies.forEach((body) => referencedGoods(body, ids));
+  const goods = new Map(findProducts(db, [...ids]).map((row) => [row.product_id, row]));
+  return rows.map((row, i) => ({
+    ...((fill(bodies[i], goods, rule) ?? {}) as object),
+    widget_id: String(row.widget_id),
+    widget_type: row.widget_type,
+  }));
+}
+
+export interface LatestTab {
+  cat_id: number;
+  cate_name: string;
+  items: Array<{ product_id: number; images: string; title: string; price: number; mkt_price: number }>;
+}
+
+/** The newest goods of each first-level category. */
+export function latestGoods(db: Db, rule: PriceRule, perTab = 6): LatestTab[] {
+  const firsts = statement(db, 'SELECT cat_id, cat_name FROM categories WHERE level = 1 ORDER BY position, cat_id').all() as Array<{
+    cat_id: number;
+    cat_name: string;
+  }>;
+  const newest = statement(
+    db,
+    'SELECT * FROM products WHERE cat1_id = ? AND is_enabled = 1 ORDER BY created_at DESC, product_id DESC LIMIT ?',
+  );
+  return firsts.map((cat) => ({
+    cat_id: cat.cat_id,
+    cate_name: cat.cat_name,
+    items: (newest.all(cat.cat_id, perTab) as ProductRow[]).map((row) => ({
+      product_id: row.product_id,
+      images: row.image_count > 0 ? goodsImage(row.product_id) : '',
+      title: row.title,
+      price: rule.price(row.price),
+      mkt_price: row.mkt_price,
+    })),
+  }));
+}

@@ -1,0 +1,164 @@
+import type { Db } from '../db/database.ts';
+import { goodsImage } from './images.ts';
+import type { PriceRule } from './pricing.ts';
+import { statement } from './statements.ts';
+
+export { priceFor, viewerOf, NO_PRICE_PERMISSION, type PriceRule, type Viewer } from './pricing.ts';
+export { catalogueChanged } from './goods-cache.ts';
+
+/** A goods row as stored. */
+export interface ProductRow {
+  product_id: number;
+  sku: string;
+  title: string;
+  intro: string;
+  reference_code: string;
+  cat1_id: number;
+  cat2_id: number;
+  cat3_id: number;
+  brand_id: number | null;
+  unit: string;
+  package_num: string;
+  package_size: string;
+  box_num: number;
+  min_sale_qty: number;
+  max_sale_qty: number;
+  price: number;
+  max_price: number;
+  mkt_price: number;
+  is_presale: number;
+  presale_content: string;
+  presale_ship_at: number;
+  is_enabled: number;
+  sold: number;
+  image_count: number;
+  description: string;
+  created_at: number;
+}
+
+/**
+ * One orderable SKU with what the cart and the checkout need. Quantity limits are the effective
+ * ones (the SKU's own, else the goods'); 0 means no limit. `is_enabled` is 1 only when both the
+ * goods and the SKU may be bought.
+ */
+export interface SkuRecord {
+  sku: string;
+  product_id: number;
+  title: string;
+  image_url: string;
+  reference_code: string;
+  /** Labels of the SKU's spec values joined by " "; empty for goods without specs. */
+  spec_label: string;
+  spec_str: string;
+  unit: string;
+  /** The stored price, whatever the viewer may see: apply `priceFor(...)` before answering. */
+  price: number;
+  mkt_price: number;
+  min_sale_qty: number;
+  max_sale_qty: number;
+  box_num: number;
+  package_num: string;
+  is_presale: number;
+  presale_ship_at: number;
+  is_enabled: number;
+  cat1_id: number;
+  cat2_id: number;
+  cat3_id: number;
+}
+
+const skuSelect = `
+  SELECT s.sku, s.product_id, p.title, p.image_count, p.reference_code, s.spec_label, s.spec_str,
+         p.unit, s.price, s.mkt_price,
+         CASE WHEN s.min_sale_qty > 0 THEN s.min_sale_qty ELSE p.min_sale_qty END AS min_sale_qty,
+         CASE WHEN s.max_sale_qty > 0 THEN s.max_sale_qty ELSE p.max_sale_qty END AS max_sale_qty,
+         p.box_num, p.package_num, p.is_presale, p.presale_ship_at,
+         CASE WHEN p.is_enabled = 1 AND s.is_enabled = 1 THEN 1 ELSE 0 END AS is_enabled,
+         p.cat1_id, p.cat2_id, p.cat3_id
+  FROM skus s JOIN products p ON p.product_id = s.product_id`;
+
+type SkuRow = Omit<SkuRecord, 'image_url'> & { image_count: number };
+
+function skuRecord(row: SkuRow): SkuRecord {
+  const { image_count, ...rest } = row;
+  return { ...rest, image_url: image_count > 0 ? goodsImage(row.product_id) : '' };
+}
+
+/** The SKU with this code, or undefined. */
+export function findSku(db: Db, skuCode: string): SkuRecord | undefined {
+  const row = statement(db, `${skuSelect} WHERE s.sku = ?`).get(skuCode) as SkuRow | undefined;
+  return row ? skuRecord(row) : undefined;
+}
+
+/** The SKUs among these codes that exist, by code (unknown codes are absent). */
+export function findSkus(db: Db, codes: readonly string[]): Map<string, SkuRecord> {
+  const found = new Map<string, SkuRecord>();
+  if (codes.length === 0) return found;
+  const rows = statement(db, `${skuSelect} WHERE s.sku IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify([...new Set(codes)])) as SkuRow[];
+  for (const row of rows) found.set(row.sku, skuRecord(row));
+  return found;
+}
+
+export function findProduct(db: Db, productId: number): ProductRow | undefined {
+  return statement(db, 'SELECT * FROM products WHERE product_id = ?').get(productId) as ProductRow | undefined;
+}
+
+/** Goods rows by id, in the order of `ids` (unknown ids are skipped). */
+export function findProducts(db: Db, ids: readonly number[]): ProductRow[] {
+  if (ids.length === 0) return [];
+  const rows = statement(db, 'SELECT * FROM products WHERE product_id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(ids)) as ProductRow[];
+  const byId = new Map(rows.map((row) => [row.product_id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** The price text: one number, or the lowest and highest joined by "-". */
+export function displayPrice(low: number, high: number): string {
+  const text = (value: number) => value.toFixed(2);
+  return high > low ? `${text(low)}-${text(high)}` : text(low);
+}
+
+/** The fields every goods answer shares, with prices as the viewer may see them. */
+export interface GoodsSummary {
+  product_id: number;
+  sku: string;
+  title: string;
+  name: string;
+  reference_code: string;
+  image_url: string;
+  price: number;
+  mkt_price: number;
+  display_price: string;
+  unit: string;
+  min_sale_qty: number;
+  max_sale_qty: number;
+  box_num: number;
+  package_num: string;
+  package_size: string;
+  is_presale: number;
+  is_enabled: number;
+  sales_num: number;
+}
+
+export function goodsSummary(row: ProductRow, rule: PriceRule): GoodsSummary {
+  return {
+    product_id: row.product_id,
+    sku: row.sku,
+    title: row.title,
+    name: row.title,
+    reference_code: row.reference_code,
+    image_url: row.image_count > 0 ? goodsImage(row.product_id) : '',
+    price: rule.price(row.price),
+    mkt_price: row.mkt_price,
+    display_price: rule.seesPrice ? displayPrice(row.price, row.max_price) : '0',
+    unit: row.unit,
+    min_sale_qty: row.min_sale_qty,
+    max_sale_qty: row.max_sale_qty,
+    box_num: row.box_num,
+    package_num: row.package_num,
+    package_size: row.package_size,
+    is_presale: row.is_presale,
+    is_enabled: row.is_enabled,
+    sales_num: row.sold,
+  };
+}

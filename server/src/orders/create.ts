@@ -1,0 +1,133 @@
+import crypto from 'node:crypto';
+import type { ServiceContext } from '../context.ts';
+import { BizError } from '../http/envelope.ts';
+import { selectedLines } from '../cart/checkout.ts';
+import { cartsRepo, type CartKind } from '../cart/repository.ts';
+import { orderAmounts } from '../cart/totals.ts';
+import { customerAddress } from '../member/addresses.ts';
+import type { AddressRow } from '../member/repository.ts';
+import type { SkuRecord } from '../catalogue/repository.ts';
+import type { Db } from '../db/database.ts';
+import { toYuan } from './money.ts';
+import { ordersRepo, type OrderRow } from './repository.ts';
+import { compactDate } from './time.ts';
+
+export const REMARK_MAX = 30;
+
+export interface CreateOrderInput {
+  kind: CartKind;
+  md5: string;
+  addressId: number;
+  remark: string;
+  sourceFrom: string;
+  paymentType: string;
+  invoiceId: number | null;
+}
+
+export interface CreatedOrder {
+  order_id: number;
+  order_bn: string;
+  status: string;
+  pay_money: number;
+}
+
+const created = (order: OrderRow): CreatedOrder => ({
+  order_id: order.order_id,
+  order_bn: order.order_bn,
+  status: order.status,
+  pay_money: toYuan(order.total_cents - order.payed_cents),
+});
+
+/**
+ * Turns the selected lines of a cart into an order and takes them out of the cart, in one
+ * transaction. The cart must be as it was at checkout (same fingerprint); a repeated request
+ * with the fingerprint of an order already made answers that order.
+ */
+export function createOrder(ctx: ServiceContext, customerId: number, input: CreateOrderInput): CreatedOrder {
+  if (!input.md5) throw new BizError('订单信息已失效，请返回购物车重新结算');
+  if ([...input.remark].length > REMARK_MAX) throw new BizError(`买家留言最多 ${REMARK_MAX} 个字`);
+  return ctx.db.transaction(() => {
+    const existing = ordersRepo.byCart(ctx.db, customerId, input.md5);
+    if (existing) return created(existing);
+
+    const address = customerAddress(ctx, customerId, input.addressId);
+    if (!address) throw new BizError('请添加收货地址');
+    const { quoteId, lines, fingerprint } = selectedLines(ctx, customerId, input.kind);
+    if (lines.length === 0) throw new BizError('暂无结算商品');
+    if (fingerprint !== input.md5) throw new BizError('购物车商品已变化，请重新确认订单');
+
+    const orderId = writeOrder(ctx.db, {
+      customerId,
+      kind: input.kind,
+      md5: input.md5,
+      address,
+      lines: lines.map((line) => ({ sku: line.sku!, priceCents: line.priceCents, qty: line.row.qty })),
+      remark: input.remark,
+      sourceFrom: input.sourceFrom,
+      paymentType: input.paymentType,
+      invoiceId: input.invoiceId,
+      now: ctx.now(),
+    });
+    cartsRepo.removeExact(ctx.db, quoteId, lines.map((line) => line.row.item_id));
+    return created(ordersRepo.byId(ctx.db, orderId)!);
+  })();
+}
+
+export interface OrderDraft {
+  customerId: number;
+  kind: CartKind;
+  md5: string | null;
+  address: AddressRow;
+  lines: Array<{ sku: SkuRecord; priceCents: number; qty: number }>;
+  remark: string;
+  sourceFrom: string;
+  paymentType: string;
+  invoiceId: number | null;
+  now: number;
+}
+
+/** Stores a new order waiting for its audit, with copies of its goods and its address. */
+export function writeOrder(db: Db, draft: OrderDraft): number {
+  const amounts = orderAmounts(draft.lines.reduce((sum, line) => sum + line.priceCents * line.qty, 0));
+  const { address } = draft;
+  const orderId = ordersRepo.insert(db, {
+    order_bn: `pending-${crypto.randomUUID()}`,
+    customer_id: draft.customerId,
+    status: 'ORDER_WAIT_AUDITING',
+    cart_kind: draft.kind,
+    cart_md5: draft.md5,
+    product_cents: amounts.productCents,
+    post_cents: amounts.postCents,
+    discount_cents: amounts.discountCents,
+    total_cents: amounts.totalCents,
+    addr_id: address.entity_id,
+    addr_name: address.name,
+    addr_telephone: address.telephone,
+    addr_city: address.city,
+    addr_area: address.area,
+    addr_address: address.address,
+    invoice_id: draft.invoiceId,
+    remark: draft.remark,
+    source_from: draft.sourceFrom,
+    payment_type: draft.paymentType,
+    created_at: draft.now,
+  });
+  // Order numbers are the order date and the order id: unique, and they sort like the orders.
+  ordersRepo.setOrderBn(db, orderId, `${compactDate(draft.now)}${String(orderId).padStart(8, '0')}`);
+  draft.lines.forEach(({ sku, priceCents, qty }, position) => {
+    ordersRepo.insertItem(db, {
+      order_id: orderId,
+      product_id: sku.product_id,
+      sku: sku.sku,
+      item_name: sku.title,
+      spec_label: sku.spec_label,
+      reference_code: sku.reference_code,
+      img: sku.image_url,
+      unit: sku.unit,
+      price_cents: priceCents,
+      qty,
+      position,
+    });
+  });
+  return orderId;
+}

@@ -1,0 +1,148 @@
+import type { ServiceContext } from '../context.ts';
+import { BizError } from '../http/envelope.ts';
+import { priceFor, viewerOf, type PriceRule } from '../catalogue/repository.ts';
+import { toYuan } from './money.ts';
+import { ordersRepo, type OrderItemRow, type OrderRow, type ShipmentRow } from './repository.ts';
+import { STATUS_TEXT, TAB_STATES, isOrderStatus } from './status.ts';
+import { dateTimeText } from './time.ts';
+
+const AFTERSALE_STATES = new Set(['ORDER_ALL_SHIPPED', 'ORDER_SIGNED', 'ORDER_FINISHED']);
+
+/** The customer's own order; other customers' orders are reported as missing. */
+export function ownOrder(customerId: number, order: OrderRow | undefined): OrderRow {
+  if (!order || order.customer_id !== customerId) throw new BizError('订单不存在');
+  return order;
+}
+
+/** An order the customer may read: its own, or one of its employees' (read only). */
+export function readableOrder(ctx: ServiceContext, customerId: number, orderId: number): OrderRow {
+  const order = ordersRepo.byId(ctx.db, orderId);
+  if (order && (order.customer_id === customerId || ordersRepo.parentOf(ctx.db, order.customer_id) === customerId)) return order;
+  throw new BizError('订单不存在');
+}
+
+const money = (rule: PriceRule, cents: number) => rule.price(toYuan(cents));
+
+function listItem(item: OrderItemRow, rule: PriceRule) {
+  return {
+    item_id: item.item_id,
+    product_id: item.product_id,
+    img: item.img,
+    item_name: item.item_name,
+    sku: item.sku,
+    spec: item.spec_label,
+    price: money(rule, item.price_cents),
+    count: item.qty,
+  };
+}
+
+/** States that a list filter names (a tab shows a stretch of the course). */
+export function statesFor(status: string): string[] {
+  if (!status) return [];
+  return isOrderStatus(status) ? [...(TAB_STATES[status] ?? [status])] : [status];
+}
+
+/** A page of orders of these customers, with their lines, as the order lists read them. */
+export function orderPage(ctx: ServiceContext, viewerId: number, customerIds: number[], status: string, page: number, pageSize: number) {
+  const rule = priceFor(viewerOf(ctx.db, viewerId));
+  const states = statesFor(status);
+  const orders = ordersRepo.page(ctx.db, customerIds, states, pageSize, (page - 1) * pageSize);
+  const items = ordersRepo.items(ctx.db, orders.map((order) => order.order_id));
+  const list = orders.map((order) => {
+    const lines = items.filter((item) => item.order_id === order.order_id);
+    const total = money(rule, order.total_cents);
+    return {
+      order_id: order.order_id,
+      order_bn: order.order_bn,
+      customer_id: order.customer_id,
+      status: order.status,
+      status_text: STATUS_TEXT[order.status] ?? '',
+      order_price: total,
+      grand_total: total,
+      created_at: dateTimeText(order.created_at),
+      items: lines.map((item) => listItem(item, rule)),
+    };
+  });
+  return { list, count: ordersRepo.count(ctx.db, customerIds, states) };
+}
+
+function shipmentRecord(shipment: ShipmentRow, traces: ReturnType<typeof ordersRepo.traces>) {
+  return {
+    delivery_no: shipment.delivery_no,
+    express_name: shipment.express_name,
+    express_phone: shipment.express_phone,
+    tracking_no: shipment.tracking_no,
+    express_num: shipment.express_num,
+    express_size: shipment.express_size,
+    shipped_num: shipment.shipped_num,
+    state: shipment.state,
+    delivery_time: dateTimeText(shipment.delivery_time),
+    traces: traces
+      .filter((trace) => trace.shipment_id === shipment.shipment_id)
+      .map((trace) => ({ AcceptStation: trace.accept_station, AcceptTime: dateTimeText(trace.accept_time) })),
+  };
+}
+
+/** One order with its lines, shipments and figures, as the order detail reads it. */
+export function orderDetail(ctx: ServiceContext, customerId: number, orderId: number) {
+  const order = readableOrder(ctx, customerId, orderId);
+  const rule = priceFor(viewerOf(ctx.db, customerId));
+  const items = ordersRepo.items(ctx.db, [order.order_id]);
+  const shipments = ordersRepo.shipments(ctx.db, order.order_id);
+  const traces = ordersRepo.traces(ctx.db, shipments.map((shipment) => shipment.shipment_id));
+  const line = (item: OrderItemRow, qty: number) => ({
+    item_id: item.item_id,
+    product_id: item.product_id,
+    img: item.img,
+    item_name: item.item_name,
+    item_sku: item.sku,
+    spec: item.spec_label,
+    price: money(rule, item.price_cents),
+    qty,
+  });
+  const payMoney = money(rule, order.total_cents - order.payed_cents);
+  return {
+    orderInfo: {
+      order_id: order.order_id,
+      order_bn: order.order_bn,
+      status: order.status,
+      status_text: STATUS_TEXT[order.status] ?? '',
+      cancel_reason: order.cancel_reason,
+      product_total: money(rule, order.product_cents),
+      post_fee: money(rule, order.post_cents),
+      discount_fee: money(rule, order.discount_cents),
+      order_total_fee: money(rule, order.total_cents),
+      payed_fee: money(rule, order.payed_cents),
+      pay_money: payMoney,
+      remark: order.remark,
+      created_at: dateTimeText(order.created_at),
+      paid_at: order.paid_at ? dateTimeText(order.paid_at) : '',
+    },
+    payInfo: {
+      payment_key: order.payment_key,
+      payment_name: order.payment_name,
+      goodsPrice: money(rule, order.product_cents),
+      payPrice: money(rule, order.total_cents),
+      payed_fee: money(rule, order.payed_cents),
+    },
+    adderInfo: {
+      name: order.addr_name,
+      tellphone: order.addr_telephone,
+      // region names before the street, so that the app's region rule shows both
+      address: `${order.addr_city}${order.addr_address}`,
+      city: order.addr_city,
+      area: order.addr_area,
+      street: order.addr_address,
+    },
+    shipped_items: items.filter((item) => item.shipped_qty > 0).map((item) => line(item, item.shipped_qty)),
+    no_shipped_items: items.filter((item) => item.qty > item.shipped_qty).map((item) => line(item, item.qty - item.shipped_qty)),
+    logistics_items: shipments.map((shipment) => shipmentRecord(shipment, traces)),
+    itemList: items.map((item) => ({
+      ...line(item, item.shipped_qty),
+      sku: item.sku,
+      count: item.qty,
+      shipped_qty: item.shipped_qty,
+      can_aftersale: AFTERSALE_STATES.has(order.status) && item.shipped_qty > 0 ? 1 : 0,
+    })),
+  };
+}

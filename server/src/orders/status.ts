@@ -1,0 +1,75 @@
+/** Order states in the order of their course. */
+export const ORDER_STATUSES = [
+  'ORDER_WAIT_AUDITING',
+  'ORDER_AUDIT_REFUSED',
+  'ORDER_WAIT_PAY',
+  'ORDER_WAIT_PAY_AUDITING',
+  'ORDER_PAY_AUDIT_REFUSED',
+  'ORDER_WAIT_SHIPPING',
+  'ORDER_PICKING',
+  'ORDER_PART_SHIPPED',
+  'ORDER_ALL_SHIPPED',
+  'ORDER_SIGNED',
+  'ORDER_FINISHED',
+  'ORDER_CANCELED',
+] as const;
+
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export const STATUS_TEXT: Record<OrderStatus, string> = {
+  ORDER_WAIT_AUDITING: '订单待审核',
+  ORDER_AUDIT_REFUSED: '订单审核被驳回',
+  ORDER_WAIT_PAY: '订单待支付',
+  ORDER_WAIT_PAY_AUDITING: '支付待审核',
+  ORDER_PAY_AUDIT_REFUSED: '支付被驳回',
+  ORDER_WAIT_SHIPPING: '待发货',
+  ORDER_PICKING: '正在出库',
+  ORDER_PART_SHIPPED: '部分发货',
+  ORDER_ALL_SHIPPED: '全部发货',
+  ORDER_SIGNED: '订单已签收',
+  ORDER_FINISHED: '订单完成',
+  ORDER_CANCELED: '订单已取消',
+};
+
+/**
+ * Every step an order may take. The customer's steps are pay, cancel, refund (cancel after
+ * paying), renew (cancel and put the goods back into the cart) and confirm; the others belong
+ * to the seller (audits, picking, shipping) and the carrier (signing).
+ */
+export const COURSE: Record<OrderStatus, readonly OrderStatus[]> = {
+  ORDER_WAIT_AUDITING: ['ORDER_WAIT_PAY', 'ORDER_AUDIT_REFUSED', 'ORDER_CANCELED'],
+  ORDER_AUDIT_REFUSED: ['ORDER_WAIT_AUDITING', 'ORDER_CANCELED'],
+  ORDER_WAIT_PAY: ['ORDER_WAIT_PAY_AUDITING', 'ORDER_WAIT_SHIPPING', 'ORDER_CANCELED'],
+  ORDER_WAIT_PAY_AUDITING: ['ORDER_WAIT_SHIPPING', 'ORDER_PAY_AUDIT_REFUSED', 'ORDER_CANCELED'],
+  ORDER_PAY_AUDIT_REFUSED: ['ORDER_WAIT_PAY_AUDITING', 'ORDER_WAIT_SHIPPING', 'ORDER_CANCELED'],
+  ORDER_WAIT_SHIPPING: ['ORDER_PICKING', 'ORDER_CANCELED'],
+  ORDER_PICKING: ['ORDER_PART_SHIPPED', 'ORDER_ALL_SHIPPED'],
+  ORDER_PART_SHIPPED: ['ORDER_ALL_SHIPPED'],
+  ORDER_ALL_SHIPPED: ['ORDER_SIGNED', 'ORDER_FINISHED'],
+  ORDER_SIGNED: ['ORDER_FINISHED'],
+  ORDER_FINISHED: [],
+  ORDER_CANCELED: [],
+};
+
+/** States in which the customer acts on an order. */
+export const PAYABLE: readonly OrderStatus[] = ['ORDER_WAIT_PAY', 'ORDER_PAY_AUDIT_REFUSED'];
+/** Not yet paid: cancelled outright. */
+export const CANCELLABLE: readonly OrderStatus[] = ['ORDER_WAIT_AUDITING', 'ORDER_AUDIT_REFUSED', 'ORDER_WAIT_PAY'];
+/** Paid (or payment under audit) but not yet picked: cancelled with a refund request. */
+export const REFUNDABLE: readonly OrderStatus[] = ['ORDER_WAIT_PAY_AUDITING', 'ORDER_PAY_AUDIT_REFUSED', 'ORDER_WAIT_SHIPPING'];
+export const RENEWABLE: readonly OrderStatus[] = [...CANCELLABLE, ...REFUNDABLE];
+export const CONFIRMABLE: readonly OrderStatus[] = ['ORDER_ALL_SHIPPED', 'ORDER_SIGNED'];
+
+/**
+ * The states an order-list tab shows: each tab names the first state of a stretch of the course.
+ * Any other state names only itself.
+ */
+export const TAB_STATES: Partial<Record<OrderStatus, readonly OrderStatus[]>> = {
+  ORDER_WAIT_AUDITING: ['ORDER_WAIT_AUDITING', 'ORDER_AUDIT_REFUSED', 'ORDER_WAIT_PAY', 'ORDER_WAIT_PAY_AUDITING', 'ORDER_PAY_AUDIT_REFUSED'],
+  ORDER_WAIT_SHIPPING: ['ORDER_WAIT_SHIPPING', 'ORDER_PICKING', 'ORDER_PART_SHIPPED'],
+  ORDER_ALL_SHIPPED: ['ORDER_ALL_SHIPPED', 'ORDER_SIGNED'],
+};
+
+export const isOrderStatus = (value: string): value is OrderStatus => (ORDER_STATUSES as readonly string[]).includes(value);
+
+export const canMove = (from: OrderStatus, to: OrderStatus) => COURSE[from].includes(to);

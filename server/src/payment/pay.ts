@@ -1,0 +1,99 @@
+import type { ServiceContext } from '../context.ts';
+import { BizError } from '../http/envelope.ts';
+import { isStoredPicture } from '../content/index.ts';
+import { ordersRepo, type OrderRow } from '../orders/repository.ts';
+import { ownOrder } from '../orders/records.ts';
+import { PAYABLE, STATUS_TEXT } from '../orders/status.ts';
+import { toCents, toYuan } from '../orders/money.ts';
+import { checkPayPassword } from './pay-password.ts';
+import { OFFLINE, ON_ACCOUNT } from './methods.ts';
+import { paymentsRepo, type OfflineTransfer } from './repository.ts';
+
+export interface OfflineForm {
+  account?: string;
+  bank?: string;
+  payAccount?: string;
+  payMoney?: number;
+  payDate?: string;
+  proof_image?: string;
+}
+
+export interface ConfirmPayInput {
+  orderId: number;
+  paymentKey: string;
+  payPassword: string;
+  offline: OfflineForm;
+}
+
+const PAID_MESSAGE = '订单已支付，请勿重复支付';
+
+function refusePayment(ctx: ServiceContext, order: OrderRow): never {
+  if (paymentsRepo.livePayment(ctx.db, order.order_id)) throw new BizError(PAID_MESSAGE);
+  throw new BizError(`当前订单状态为“${STATUS_TEXT[order.status] ?? order.status}”，不能支付`);
+}
+
+function offlineTransfer(ctx: ServiceContext, form: OfflineForm): OfflineTransfer {
+  const proof = form.proof_image ?? '';
+  if (proof && !isStoredPicture(ctx, proof)) throw new BizError('支付凭证图片无效，请重新上传');
+  return {
+    account_name: form.account ?? '',
+    bank: form.bank ?? '',
+    pay_account: form.payAccount ?? '',
+    pay_money_cents: form.payMoney === undefined ? null : toCents(form.payMoney),
+    pay_date: form.payDate ?? '',
+    proof_image: proof,
+  };
+}
+
+/** The amount still to pay on the customer's order. */
+export function orderPrice(ctx: ServiceContext, customerId: number, orderId: number) {
+  const order = ownOrder(customerId, ordersRepo.byId(ctx.db, orderId));
+  return {
+    order_id: order.order_id,
+    order_bn: order.order_bn,
+    status: order.status,
+    pay_money: toYuan(order.total_cents - order.payed_cents),
+  };
+}
+
+/**
+ * Pays an order on account (the credit goes down by the amount, never below zero; the order
+ * waits for shipping) or by offline transfer (the order waits for the seller to audit the
+ * payment). The order's state, the debit and the payment record change in one transaction,
+ * each guarded in its own statement, so parallel payments of one order pay it once.
+ */
+export async function confirmPay(ctx: ServiceContext, customerId: number, input: ConfirmPayInput) {
+  const order = ownOrder(customerId, ordersRepo.byId(ctx.db, input.orderId));
+  if (!PAYABLE.includes(order.status)) refusePayment(ctx, order);
+  const account = paymentsRepo.account(ctx.db, customerId, input.paymentKey);
+  const onAccount = ON_ACCOUNT.has(input.paymentKey);
+  if (!account || (!onAccount && input.paymentKey !== OFFLINE)) throw new BizError('暂不支持该支付方式');
+  const transfer = onAccount ? undefined : offlineTransfer(ctx, input.offline);
+  if (account.is_need_passwd === 1) await checkPayPassword(ctx, customerId, input.payPassword);
+
+  return ctx.db.transaction(() => {
+    const current = ordersRepo.byId(ctx.db, order.order_id)!;
+    const amount = current.total_cents - current.payed_cents;
+    const next = onAccount ? 'ORDER_WAIT_SHIPPING' : 'ORDER_WAIT_PAY_AUDITING';
+    if (!ordersRepo.move(ctx.db, current.order_id, PAYABLE, next, ctx.now(), account.payment_name)) refusePayment(ctx, current);
+    if (onAccount) {
+      if (account.balance_cents === null || !paymentsRepo.debit(ctx.db, account.account_id, amount)) {
+        throw new BizError(`${account.payment_name}可用额度不足`);
+      }
+      ordersRepo.setPaid(ctx.db, current.order_id, amount, account.payment_key, account.payment_name, ctx.now());
+    } else {
+      ordersRepo.setPaymentMethod(ctx.db, current.order_id, account.payment_key, account.payment_name);
+    }
+    paymentsRepo.insertRecord(ctx.db, {
+      order_id: current.order_id,
+      customer_id: customerId,
+      payment_key: account.payment_key,
+      amount_cents: amount,
+      status: onAccount ? 'PAID' : 'AUDITING',
+      created_at: ctx.now(),
+      ...(transfer ?? offlineTransfer(ctx, {})),
+    });
+    const left = onAccount ? paymentsRepo.account(ctx.db, customerId, account.payment_key)?.balance_cents ?? 0 : null;
+    return { order_id: current.order_id, status: next, pay_money: toYuan(amount), ...(left === null ? {} : { left_credit: toYuan(left) }) };
+  })();
+}
