@@ -1,0 +1,141 @@
+// @vitest-environment node
+// The payment screen and the uploader against the real shop service: what they send must be what
+// the service accepts, and what it answers must be what they read.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createHarness, type Harness, type RecordedRequest } from '@/platform/testing';
+import type { HttpResult } from '@/platform/types';
+import { url } from '@/utils/api';
+import { createUploadService } from '@/components/uploader/uploader';
+import { signIn, testShop, type TestShop } from '../../../../server/test/shop.ts';
+import { seededOrder } from '../../../../server/test/buying.ts';
+import { PNG_DATA_URL } from '../../../../server/test/pictures.ts';
+import { DEMO_PAY_PASSWORD } from '../../../../server/src/payment/seed.ts';
+import type { PaymentScreen } from './payment';
+
+const PAYMENT = 'order-package/payment/payment';
+
+let shop: TestShop;
+let user: { token: string; customer_id: number };
+beforeEach(async () => {
+  shop = await testShop();
+  user = await signIn(shop, 'dealer');
+});
+afterEach(() => shop.app.close());
+
+async function forward(request: RecordedRequest): Promise<HttpResult> {
+  const get = request.method === 'GET';
+  const query = get ? Object.fromEntries(Object.entries(request.data ?? {}).map(([k, v]) => [k, String(v)])) : undefined;
+  const answer = await shop.app.inject({
+    method: request.method,
+    url: `/rest/all${request.path}`,
+    query,
+    headers: request.headers,
+    ...(get || request.data === undefined ? {} : { payload: request.data as object }),
+  });
+  return { kind: 'answer', status: answer.statusCode, body: answer.json() };
+}
+
+function harness(): Harness {
+  const h = createHarness({ user });
+  for (const [method, key] of [
+    ['GET', url.paymentList],
+    ['GET', url.getOrderPrice],
+    ['POST', url.confirmPay],
+    ['POST', url.uploadImage],
+  ] as const) {
+    h.http.on(method, key, forward);
+  }
+  return h;
+}
+
+const orderRow = (orderId: number) =>
+  shop.db.prepare('SELECT status, total_cents, payed_cents FROM orders WHERE order_id = ?').get(orderId) as { status: string; total_cents: number; payed_cents: number };
+
+const balance = (key: string) =>
+  (shop.db.prepare('SELECT balance_cents FROM payment_accounts WHERE customer_id = ? AND payment_key = ?').get(user.customer_id, key) as { balance_cents: number }).balance_cents;
+
+const payment = (orderId: number) =>
+  shop.db.prepare('SELECT payment_key, account_name, bank, pay_account, pay_money_cents, pay_date, proof_image FROM payment_records WHERE order_id = ?').get(orderId) as
+    | Record<string, unknown>
+    | undefined;
+
+describe('payment against the service', () => {
+  it('shows the methods and the amount, and pays on account', async () => {
+    const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
+    const h = harness();
+    const screen = await h.open<PaymentScreen>(PAYMENT, { orderId: order_id });
+    expect(screen.payList.map((m) => m.payment_key)).toEqual(['monthly_settlement', 'secured_facility', 'general_facilities', 'under_line']);
+    expect(screen.payMoney).toBe(orderRow(order_id).total_cents / 100);
+    expect(screen.left_credit).toBe(balance('monthly_settlement') / 100);
+    screen.confirm();
+    await h.settle();
+    expect(h.toasts).toEqual(['支付成功']);
+    expect(orderRow(order_id).status).toBe('ORDER_WAIT_SHIPPING');
+  });
+
+  it('shows the service\'s word on a wrong payment password and pays with the right one', async () => {
+    const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
+    const h = harness();
+    const screen = await h.open<PaymentScreen>(PAYMENT, { orderId: order_id });
+    screen.choosePay(1);
+    screen.pwd = 'wrong1';
+    screen.confirm();
+    await h.settle();
+    expect(h.toasts).toHaveLength(1);
+    expect(h.toasts[0]).not.toBe('支付成功');
+    expect(orderRow(order_id).status).toBe('ORDER_WAIT_PAY');
+    screen.pwd = DEMO_PAY_PASSWORD;
+    screen.confirm();
+    await h.settle();
+    expect(h.toasts.at(-1)).toBe('支付成功');
+    expect(orderRow(order_id).status).toBe('ORDER_WAIT_SHIPPING');
+  });
+
+  it('pays by offline transfer with the uploaded proof and the form stored with it', async () => {
+    const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
+    const h = harness();
+    const screen = await h.open<PaymentScreen>(PAYMENT, { orderId: order_id, type: 'online' });
+    const paths = await createUploadService(h.services).upload([{ dataUrl: PNG_DATA_URL, name: 'proof.png', size: 68 }], 'other');
+    expect(paths?.[0]).toMatch(/^\/uploads\//);
+    screen.onUpload({ list: paths ?? [], index: undefined });
+    Object.assign(screen.unlineInfo, { account: '岚拓五金', bank: '工商银行', payAccount: '6222020202020202', payMoney: '100', payDate: '2025-03-04 10:30' });
+    screen.choosePay(3);
+    screen.confirm();
+    await h.settle();
+    expect(h.toasts).toEqual(['支付成功']);
+    expect(orderRow(order_id).status).toBe('ORDER_WAIT_PAY_AUDITING');
+    expect(payment(order_id)).toEqual({
+      payment_key: 'under_line',
+      account_name: '岚拓五金',
+      bank: '工商银行',
+      pay_account: '6222020202020202',
+      pay_money_cents: 10000,
+      pay_date: '2025-03-04 10:30',
+      proof_image: paths?.[0],
+    });
+  });
+
+  it('reports a paid order as the service words it, and the order stays paid once', async () => {
+    const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
+    const h = harness();
+    const screen = await h.open<PaymentScreen>(PAYMENT, { orderId: order_id });
+    screen.confirm();
+    await h.settle();
+    const again = await harness().open<PaymentScreen>(PAYMENT, { orderId: order_id });
+    expect(again.payMoney).toBe(0);
+    const h2 = harness();
+    const second = await h2.open<PaymentScreen>(PAYMENT, { orderId: order_id });
+    second.confirm();
+    await h2.settle();
+    expect(h2.toasts).toEqual(['订单已支付，请勿重复支付']);
+  });
+});
+
+describe('uploads against the service', () => {
+  it('adds nothing for a file that is not a picture, with the service\'s word and "上传失败"', async () => {
+    const h = harness();
+    const paths = await createUploadService(h.services).upload([{ dataUrl: 'data:image/png;base64,aGVsbG8=', name: 'fake.png', size: 5 }], 'other');
+    expect(paths).toBeUndefined();
+    expect(h.toasts).toEqual(['图片内容与格式不符', '上传失败']);
+  });
+});

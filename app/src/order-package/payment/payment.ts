@@ -1,0 +1,217 @@
+import { computed, reactive, ref } from 'vue';
+import { defineScreen, type HandleOf } from '@/platform/screen';
+import type { ScreenHandle } from '@/platform/types';
+import { url } from '@/utils/api';
+import type { UploadReport } from '@/components/uploader/uploaderWidget';
+
+/** Methods paid on account: they show the credit left. */
+export const ON_ACCOUNT_KEYS = ['monthly_settlement', 'secured_facility', 'general_facilities'] as const;
+/** Methods this screen confirms with the service; wallets and anything else do nothing here. */
+export const CONFIRMED_KEYS: readonly string[] = [...ON_ACCOUNT_KEYS, 'under_line'];
+const OFFLINE_KEY = 'under_line';
+const BACK_DELAY_MS = 1000;
+
+export type PaymentPanel = 'online' | 'credit';
+
+/** One payment method the service offers the customer. */
+export interface PaymentMethod {
+  payment_key: string;
+  payment_name?: string;
+  payment_image?: string;
+  left_credit?: number | string;
+  is_need_passwd?: boolean;
+  checked?: boolean;
+  [field: string]: unknown;
+}
+
+/** The offline transfer form. */
+export interface UnlineInfo {
+  account: string;
+  bank: string;
+  payAccount: string;
+  payMoney: string;
+  payDate: string;
+}
+
+const TITLES: Record<PaymentPanel, string> = { online: '线下支付', credit: '信用支付' };
+
+function methodsOf(answer: unknown): PaymentMethod[] {
+  if (!Array.isArray(answer)) return [];
+  return answer
+    .filter((entry): entry is PaymentMethod => Boolean(entry) && typeof entry === 'object' && typeof entry.payment_key === 'string')
+    .map((entry) => ({ ...entry, checked: false }));
+}
+
+function amountOf(value: unknown): number {
+  const number = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** The transfer's amount as typed, or undefined when it is no amount at all. */
+export function transferAmount(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^\d+(\.\d{1,2})?$/.test(trimmed)) return undefined;
+  return Number(trimmed);
+}
+
+/** Reloads the order list's current tab from page 1, or the order detail. */
+function refreshBelow(below: ScreenHandle | undefined): void {
+  if (!below) return;
+  if ('pages' in below) {
+    const tab = below.currentTab;
+    below.pages[tab] = 1;
+    below.loadingType[tab] = 'more';
+    below.getList();
+  } else if (typeof below.getDetail === 'function') {
+    below.getDetail();
+  }
+}
+
+const payment = defineScreen((ctx) => {
+  const { api, nav, msg, ui, clock } = ctx;
+
+  const type = ref<string | undefined>('online');
+  const orderId = ref('');
+  const payList = ref<PaymentMethod[]>([]);
+  const payMoney = ref(0);
+  const left_credit = ref<number | string>('');
+  const needPwd = ref(false);
+  const pwd = ref('');
+  const unlineInfo = reactive<UnlineInfo>({ account: '', bank: '', payAccount: '', payMoney: '', payDate: '' });
+  const imgList = ref<string | undefined>();
+  /** The method list has answered (or failed): the rows replace their skeleton. */
+  const loaded = ref(false);
+  const submitting = ref(false);
+
+  const payment_key = computed(() => payList.value.find((method) => method.checked)?.payment_key ?? '');
+  const showCredit = computed(() => (ON_ACCOUNT_KEYS as readonly string[]).includes(payment_key.value));
+
+  function choosePay(position: number): void {
+    const chosen = payList.value[position];
+    if (!chosen) return;
+    payList.value.forEach((method, i) => {
+      method.checked = i === position;
+    });
+    left_credit.value = chosen.left_credit ?? 0;
+    needPwd.value = chosen.is_need_passwd === true;
+  }
+
+  function getPayList(): void {
+    api
+      .get(url.paymentList, { platform: 'MOBILE' })
+      .then((answer) => {
+        payList.value = methodsOf(answer);
+        choosePay(0);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        loaded.value = true;
+      });
+  }
+
+  function getOrderPrice(): void {
+    api
+      .get<{ pay_money?: unknown }>(url.getOrderPrice, { order_id: orderId.value })
+      .then((answer) => {
+        payMoney.value = amountOf(answer?.pay_money);
+      })
+      .catch(() => undefined);
+  }
+
+  ctx.onLoad((query) => {
+    const panel = query.type;
+    ctx.setTitle(panel === 'online' || panel === 'credit' ? TITLES[panel] : '支付选择');
+    type.value = query.type;
+    orderId.value = query.orderId ?? '';
+    getPayList();
+    getOrderPrice();
+  });
+
+  /** What the offline form adds to the request when it pays by transfer; a message when it cannot. */
+  function offlineFields(): Record<string, unknown> | string {
+    if (type.value !== 'online') return {};
+    const form = unlineInfo;
+    if (!form.account.trim() || !form.bank.trim() || !form.payAccount.trim() || !form.payMoney.trim() || !form.payDate) {
+      return '填写完整信息';
+    }
+    const amount = transferAmount(form.payMoney);
+    if (amount === undefined) return '请输入正确的支付金额';
+    if (payment_key.value !== OFFLINE_KEY) return {};
+    return {
+      account: form.account.trim(),
+      bank: form.bank.trim(),
+      payAccount: form.payAccount.trim(),
+      payMoney: amount,
+      payDate: form.payDate,
+      ...(imgList.value ? { proof_image: imgList.value } : {}),
+    };
+  }
+
+  function confirm(): void {
+    if (submitting.value) return;
+    const extra = offlineFields();
+    if (typeof extra === 'string') {
+      msg(extra);
+      return;
+    }
+    if (!CONFIRMED_KEYS.includes(payment_key.value)) return;
+    if (needPwd.value && pwd.value === '') {
+      msg('请输入支付密码');
+      return;
+    }
+    submitting.value = true;
+    ui.showLoading('提交中');
+    api
+      .post(url.confirmPay, {
+        order_id: orderId.value,
+        payment_key: payment_key.value,
+        ...(needPwd.value ? { pay_pwd: pwd.value } : {}),
+        ...extra,
+      })
+      .then(() => {
+        ui.hideLoading();
+        refreshBelow(ctx.prePage());
+        msg('支付成功');
+        clock.setTimeout(() => nav.navigateBack(), BACK_DELAY_MS);
+      })
+      .catch(() => {
+        ui.hideLoading();
+        submitting.value = false;
+      });
+  }
+
+  function chooseDate(): void {
+    ui.dateTimePicker({ title: '付款日期', value: unlineInfo.payDate })
+      .then((result) => {
+        if (result) unlineInfo.payDate = result;
+      })
+      .catch(() => undefined);
+  }
+
+  function onUpload(report: UploadReport): void {
+    imgList.value = report.list[0];
+  }
+
+  return {
+    type,
+    orderId,
+    payList,
+    payMoney,
+    left_credit,
+    needPwd,
+    pwd,
+    unlineInfo,
+    imgList,
+    loaded,
+    submitting,
+    payment_key,
+    showCredit,
+    choosePay,
+    confirm,
+    chooseDate,
+    onUpload,
+  };
+});
+
+export default payment;
+export type PaymentScreen = HandleOf<typeof payment>;
