@@ -83,7 +83,10 @@ export const screens: readonly ScreenEntry[] = [
   screen('order-package/order-list/order-list', '我的订单', { noPageScroll: true }),
   screen('order-package/order-detail/order-detail', '订单详情'),
   screen('order-package/logistics-detail/logistics-detail', '物流详情'),
-  screen('order-package/payment/payment', '支付选择'),
+  screen('order-package/payment/payment', '支付选择', {}, {
+    logic: () => import('./order-package/payment/payment'),
+    view: () => import('./order-package/payment/payment.vue'),
+  }),
   screen('order-package/sub-order/sub-order', '下级订单', own),
   screen('order-package/return-goods/return-goods', '申请退货'),
   screen('order-package/apply-return/apply-return', '申请退货'),
