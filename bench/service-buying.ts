@@ -6,12 +6,11 @@
 //
 // Settings (environment): BENCH_CONNECTIONS (50), BENCH_SECONDS (10, for the two reads),
 // BENCH_ORDERS (20000 prepared carts for createOrder), BENCH_READERS (500 customers for the reads).
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { outcomeOf, printOutcomes, startShop, type Outcome } from './shop-process.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { seedIfEmpty } from '../server/src/seed/index.ts';
@@ -23,7 +22,6 @@ import { cartsRepo } from '../server/src/cart/repository.ts';
 import { selectedLines } from '../server/src/cart/checkout.ts';
 import { catalogueSkus } from '../server/src/orders/seed-goods.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
 const connections = Number(process.env.BENCH_CONNECTIONS || 50);
 const seconds = Number(process.env.BENCH_SECONDS || 10);
 const orderCarts = Number(process.env.BENCH_ORDERS || 20_000);
@@ -67,38 +65,6 @@ function prepare(): { readers: Customer[]; orderers: Customer[] } {
   return { readers: made.slice(0, readers), orderers: made.slice(readers) };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilUp(base: string, child: ChildProcess): Promise<void> {
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service stopped (exit code ${child.exitCode})`);
-    try {
-      if ((await fetch(`${base}/rest/all/V1/carts/count`)).status === 200) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-interface Outcome {
-  name: string;
-  requests: number;
-  perSecond: number;
-  p50: number;
-  p99: number;
-  errors: number;
-}
-
 type Setup = (request: autocannon.Request, customer: Customer) => autocannon.Request;
 
 /** Loads one route, each request as the next customer; errors include envelopes that are not error_code 0. */
@@ -116,33 +82,21 @@ async function measure(name: string, base: string, customers: Customer[], setup:
           return setup({ ...request, headers: { ...request.headers, authorization: `Bearer ${customer.token}` } }, customer);
         },
         onResponse: (status, body) => {
-          if (status !== 200 || !String(body).startsWith('{"error_code":0,')) failures += 1;
+          if (status === 200 && !String(body).startsWith('{"error_code":0,')) failures += 1;
         },
       },
     ],
   });
-  return {
-    name,
-    requests: result.requests.total,
-    perSecond: Math.round(result.requests.average),
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts + failures,
-  };
+  return outcomeOf(name, result, failures);
 }
 
 const started = Date.now();
 console.log(`Preparing ${readers + orderCarts} customers with ${LINES}-line carts in ${dataDir} …`);
 const { readers: readerPool, orderers } = prepare();
 console.log(`Prepared in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const child = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/src/main.ts')], {
-  env: { ...process.env, SHOP_HOST: '127.0.0.1', SHOP_PORT: String(port), SHOP_DATA_DIR: dataDir, SHOP_LOG_LEVEL: 'warn', SHOP_APP_DIR: '' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const shop = await startShop(dataDir, '/rest/all/V1/carts/count');
+const { base } = shop;
 try {
-  await waitUntilUp(base, child);
   const outcomes = [
     await measure('cartList', base, readerPool, (r) => ({ ...r, method: 'GET', path: '/rest/all/V1/carts' }), false),
     await measure('checkout', base, readerPool, (r) => ({ ...r, method: 'GET', path: '/rest/all/V1/carts/checkout?is_fast_buy=false' }), false),
@@ -164,13 +118,8 @@ try {
     ),
   ];
   console.log(`\n${connections} connections; reads ${seconds} s each over ${readers} carts; createOrder over ${orderCarts} carts of ${LINES} lines\n`);
-  console.log('case            requests   req/s   p50 ms   p99 ms   errors');
-  for (const o of outcomes) {
-    console.log(
-      `${o.name.padEnd(15)} ${String(o.requests).padStart(8)} ${String(o.perSecond).padStart(7)} ${String(o.p50).padStart(8)} ${String(o.p99).padStart(8)} ${String(o.errors).padStart(8)}`,
-    );
-  }
+  printOutcomes(outcomes);
 } finally {
-  child.kill('SIGTERM');
+  shop.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
