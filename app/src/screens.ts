@@ -80,9 +80,18 @@ export const screens: readonly ScreenEntry[] = [
     logic: () => import('./order-package/checkout/checkout'),
     view: () => import('./order-package/checkout/checkout.vue'),
   }),
-  screen('order-package/order-list/order-list', '我的订单', { noPageScroll: true }),
-  screen('order-package/order-detail/order-detail', '订单详情'),
-  screen('order-package/logistics-detail/logistics-detail', '物流详情'),
+  screen('order-package/order-list/order-list', '我的订单', { noPageScroll: true }, {
+    logic: () => import('./order-package/order-list/order-list'),
+    view: () => import('./order-package/order-list/order-list.vue'),
+  }),
+  screen('order-package/order-detail/order-detail', '订单详情', {}, {
+    logic: () => import('./order-package/order-detail/order-detail'),
+    view: () => import('./order-package/order-detail/order-detail.vue'),
+  }),
+  screen('order-package/logistics-detail/logistics-detail', '物流详情', {}, {
+    logic: () => import('./order-package/logistics-detail/logistics-detail'),
+    view: () => import('./order-package/logistics-detail/logistics-detail.vue'),
+  }),
   screen('order-package/payment/payment', '支付选择', {}, {
     logic: () => import('./order-package/payment/payment'),
     view: () => import('./order-package/payment/payment.vue'),
@@ -93,7 +102,10 @@ export const screens: readonly ScreenEntry[] = [
   screen('order-package/apply-result/apply-result', '申请退货'),
   screen('order-package/after-list/after-list', '我的售后'),
   screen('order-package/after-detail/after-detail', '售后详情'),
-  screen('order-package/order-detail/order-goods', ''),
+  screen('order-package/order-detail/order-goods', '', {}, {
+    logic: () => import('./order-package/order-detail/order-goods'),
+    view: () => import('./order-package/order-detail/order-goods.vue'),
+  }),
   screen('order-package/cate-order/cate-order', '分类下单'),
   screen('order-package/owing-order/owing-order', '欠货下单'),
   screen('member-package/person-info/person-info', '个人信息'),

@@ -1,0 +1,145 @@
+import { reactive, ref } from 'vue';
+import { defineScreen, type HandleOf } from '@/platform/screen';
+import { url } from '@/utils/api';
+import { status as statusTable, statusText } from '@/utils/status';
+import { createPullRefresh } from '@/components/refresh/refresh';
+import { ORDER_TABS, tabOfQuery } from './orderTabs';
+import { footerText, shownItems, totalQtyOf, wholeCount, type Order } from './orderCard';
+import { ORDER_CANCELED, canPay, canRenew, cancelTypeOf, useOrderActions } from './orderActions';
+
+export type LoadingType = 'more' | 'loading' | 'nomore';
+
+export const ORDER_DETAIL = '/order-package/order-detail/order-detail';
+export const MEMBER_TAB = 'pages/member/member';
+const PAGE_SIZE = 10;
+
+interface OrdersPage {
+  list?: Order[];
+  count?: number | string;
+}
+
+const orderList = defineScreen((ctx) => {
+  const { api, nav, store } = ctx;
+  const tabs = ORDER_TABS.map((tab) => tab.title);
+  const currentTab = ref(0);
+  const pages = reactive(ORDER_TABS.map(() => 1));
+  const list = reactive(ORDER_TABS.map((): Order[] => []));
+  const total = reactive(ORDER_TABS.map(() => 0));
+  const loadingType = reactive(ORDER_TABS.map((): LoadingType => 'more'));
+  const scrollTop = ref(0);
+  const pull = createPullRefresh();
+  // The newest request of each tab; an older answer (overtaken by a refresh) is dropped.
+  const latest = ORDER_TABS.map(() => 0);
+
+  const actions = useOrderActions<Order>(ctx, {
+    reasonFrom: 'chosen',
+    cancelled(order) {
+      order.status = ORDER_CANCELED;
+    },
+  });
+
+  function getList(): void {
+    const tab = currentTab.value;
+    if (loadingType[tab] === 'loading' || loadingType[tab] === 'nomore') return;
+    loadingType[tab] = 'loading';
+    const page = pages[tab];
+    const ticket = ++latest[tab];
+    api
+      .get<OrdersPage>(url.ordersList, {
+        customerId: store.customerId,
+        status: ORDER_TABS[tab].status,
+        page,
+        pageSize: PAGE_SIZE,
+      })
+      .then((answer) => {
+        if (ticket !== latest[tab]) return;
+        const orders = (Array.isArray(answer?.list) ? answer.list : []).map((order) => ({ ...order, totalQty: totalQtyOf(order) }));
+        if (page === 1) {
+          list[tab] = [];
+          pull.endAfter();
+        }
+        list[tab].push(...orders);
+        total[tab] = wholeCount(answer?.count);
+        if (orders.length < PAGE_SIZE || list[tab].length >= total[tab]) loadingType[tab] = 'nomore';
+        else {
+          pages[tab] = page + 1;
+          loadingType[tab] = 'more';
+        }
+      })
+      .catch(() => {
+        if (ticket !== latest[tab]) return;
+        loadingType[tab] = 'more';
+        pull.endAfter();
+      });
+  }
+
+  /** The pages settled on `index` (a tap on the strip or a swipe): an empty tab loads its first page. */
+  function changeTab(index: number): void {
+    if (index < 0 || index >= ORDER_TABS.length) return;
+    currentTab.value = index;
+    if (list[index].length === 0) {
+      pages[index] = 1;
+      getList();
+    }
+  }
+
+  function onRefresh(): void {
+    const tab = currentTab.value;
+    pages[tab] = 1;
+    loadingType[tab] = 'more';
+    getList();
+  }
+
+  function onScroll(offset: number): void {
+    scrollTop.value = offset;
+  }
+
+  function toDetail(order: Order): void {
+    nav.navTo(ORDER_DETAIL, { orderId: order.order_id });
+  }
+
+  function toPay(order: Order): void {
+    nav.goPage('payment', { orderId: order.order_id });
+  }
+
+  ctx.onLoad((query) => {
+    currentTab.value = tabOfQuery(query.status);
+    getList();
+  });
+
+  // However the list was reached (the member home, checkout), back leads to the member tab.
+  ctx.onBackPress(() => {
+    nav.switchTab(MEMBER_TAB);
+    return true;
+  });
+
+  return {
+    tabs,
+    currentTab,
+    pages,
+    list,
+    total,
+    loadingType,
+    pageSize: PAGE_SIZE,
+    scrollTop,
+    pull,
+    ...actions,
+    getList,
+    changeTab,
+    onRefresh,
+    onScroll,
+    reachBottom: getList,
+    toDetail,
+    toPay,
+    statusOf: (order: Order) => statusText(statusTable, order.status),
+    shownItems,
+    footerText,
+    wholeCount,
+    cancelTypeOf,
+    canRenew,
+    canPay,
+  };
+});
+
+export default orderList;
+export type OrderListScreen = HandleOf<typeof orderList>;

@@ -1,0 +1,42 @@
+// What an order card shows, as plain functions of the order record.
+import { formatPrice } from '@/utils/format';
+
+export interface OrderItem {
+  img?: string;
+  item_name?: string;
+  sku?: string;
+  price?: number | string;
+  count?: number | string;
+}
+
+export interface Order {
+  order_id: number | string;
+  order_bn: string;
+  status: string;
+  order_price?: number | string;
+  items?: OrderItem[];
+  /** Added by the screen: the sum of the lines' quantities. */
+  totalQty?: number;
+}
+
+export const SHOWN_ITEMS = 5;
+
+/** A quantity as a whole number; the service may send it as text, and garbage counts as 0. */
+export function wholeCount(count: number | string | undefined): number {
+  const value = Number.parseInt(String(count ?? ''), 10);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export function totalQtyOf(order: Pick<Order, 'items'>): number {
+  return (order.items ?? []).reduce((sum, item) => sum + wholeCount(item.count), 0);
+}
+
+export function shownItems(order: Pick<Order, 'items'>): OrderItem[] {
+  return (order.items ?? []).slice(0, SHOWN_ITEMS);
+}
+
+/** "共 3 种 12 个，￥120": every line counts, also those the card does not show. */
+export function footerText(order: Order): string {
+  const kinds = order.items?.length ?? 0;
+  return `共 ${kinds} 种 ${order.totalQty ?? totalQtyOf(order)} 个，${formatPrice(order.order_price)}`;
+}
