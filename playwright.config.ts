@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 // Debian's Chromium (or the one named by CHROMIUM_PATH); Playwright never downloads a browser here.
@@ -15,6 +17,9 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4719);
+// The served shop's data folder; the journeys reach it for the seller's steps. Set here so that
+// the test workers, which inherit this environment, see the same folder.
+process.env.E2E_DATA_DIR ??= path.join(os.tmpdir(), `shop-e2e-${port}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,6 +44,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/rest/all/V1/web/config?platform=MOBILE`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { E2E_PORT: String(port) },
+    env: { E2E_PORT: String(port), E2E_DATA_DIR: process.env.E2E_DATA_DIR },
   },
 });

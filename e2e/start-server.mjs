@@ -1,12 +1,14 @@
-// Starts the shop for the browser tests: the built app, a fresh seeded database in a temporary
-// folder, loopback only.
+// Starts the shop for the browser tests: the built app, a fresh seeded database in the folder
+// E2E_DATA_DIR (emptied first; the journeys run the seller's commands on it), loopback only.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-e2e-'));
+const dataDir = process.env.E2E_DATA_DIR ?? path.join(os.tmpdir(), 'shop-e2e');
+fs.rmSync(dataDir, { recursive: true, force: true });
+fs.mkdirSync(dataDir, { recursive: true });
 const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'src', 'main.ts')], {
   stdio: 'inherit',
   env: {

@@ -5,7 +5,9 @@ import { SERVICES } from '@/platform/inject';
 import { url } from '@/utils/api';
 import Uploader from './uploader.vue';
 
-function render(props: Record<string, unknown>) {
+type UploaderProps = InstanceType<typeof Uploader>['$props'];
+
+function render(props: UploaderProps) {
   const h = createHarness({ user: { token: 't', customer_id: 5 } });
   const wrapper = mount(Uploader, { props, global: { provide: { [SERVICES as symbol]: h.services } } });
   return { h, wrapper };
