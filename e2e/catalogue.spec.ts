@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Response } from '@playwright/test';
 import { cartCount, cartLines, openHome, screen, settled, shooter, signIn, toast } from './helpers';
 
 // From the sign-in to the cart: consent and login, the home blocks, a category, a keyword search
-// sorted by price, a goods detail, two SKUs chosen in the spec box and added to the cart, which
+// sorted by price, a goods detail, two SKUs chosen in the choose-spec box and added to the cart, which
 // the service then counts. A screenshot of each screen goes to e2e/artifacts/catalogue/.
 const shot = shooter('catalogue');
 

@@ -22,9 +22,13 @@ function recorder(log: string[], name: string) {
   });
 }
 
+// A screen of the list that these tests treat as not built yet.
+const UNBUILT = 'order-package/payment/payment';
+
 function setup() {
   const log: string[] = [];
   const h = createHarness({
+    unbuilt: [UNBUILT],
     screens: {
       'test/a': recorder(log, 'a'),
       'test/b': recorder(log, 'b'),
@@ -80,7 +84,7 @@ describe('the navigation stack', () => {
 
   it.each([
     ['a tab screen', '/pages/cart/cart'],
-    ['a screen that is not built', '/order-package/payment/payment'],
+    ['a screen that is not built', `/${UNBUILT}`],
     ['no screen at all', '/pages/login/register-account'],
   ])('opens nothing when pushing or replacing %s', async (_case, address) => {
     const { h } = setup();

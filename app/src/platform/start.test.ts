@@ -17,7 +17,7 @@ describe('the first screens', () => {
     ['a tab screen', '#/pages/cart/cart', ['pages/cart/cart']],
     ['a pushed screen', '#/pages/webview/webview?id=https%3A%2F%2Fa.cn%2F', [HOME_ROUTE, 'pages/webview/webview']],
   ])('%s', async (_case, hash, stack) => {
-    const h = createHarness({ screens: { [HOME_ROUTE]: empty, 'pages/cart/cart': empty } });
+    const h = createHarness({ screens: { [HOME_ROUTE]: empty, 'pages/cart/cart': empty }, unbuilt: ['order-package/payment/payment'] });
     openStart(h.stack, hash, routes);
     await h.settle();
     expect(h.routes()).toEqual(stack);

@@ -28,7 +28,7 @@ export interface GoodsSpec {
   spec_sku: SpecSku[];
 }
 
-/** A goods as lists and the spec box read it. */
+/** A goods as lists and the choose-spec box read it. */
 export interface GoodsRecord extends GoodsSummary {
   is_offen: number;
   is_collect: number;

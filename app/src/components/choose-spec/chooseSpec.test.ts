@@ -225,7 +225,7 @@ describe('spec box closing and the rule view', () => {
     expect(box.state.isShowRule).toBe(false);
   });
 
-  it('goes back from the rules to the spec view, then asks to be hidden', () => {
+  it('goes back from the rules to the choose-spec view, then asks to be hidden', () => {
     const { box, reports } = mount();
     box.openRule();
     box.close();

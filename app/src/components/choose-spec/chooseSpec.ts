@@ -64,7 +64,7 @@ function emptyState(): ChooseSpecState {
 }
 
 /**
- * The spec box's rules: rebuilds its rows whenever the host hands a (different) goods, keeps the
+ * The choose-spec box's rules: rebuilds its rows whenever the host hands a (different) goods, keeps the
  * quantities entered, and adds the chosen rows to the cart or buys them at once in one request.
  */
 export function createChooseSpec(deps: ChooseSpecDeps, props: ChooseSpecProps, reports: ChooseSpecReports) {
@@ -117,7 +117,7 @@ export function createChooseSpec(deps: ChooseSpecDeps, props: ChooseSpecProps, r
     }, RULE_LEAVE_MS);
   }
 
-  /** The backdrop and the spec view's close icon. */
+  /** The backdrop and the choose-spec view's close icon. */
   function close(): void {
     if (props.isDetail) {
       reports.toggleSpec();

@@ -1,4 +1,4 @@
-// The goods fields that the detail screen and the spec box read from the service's answers.
+// The goods fields that the detail screen and the choose-spec box read from the service's answers.
 
 export interface SpecValue {
   spec_value_id: number;

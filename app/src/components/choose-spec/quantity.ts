@@ -1,4 +1,4 @@
-// Quantity rules shared by the spec box and the goods detail's own stepper.
+// Quantity rules shared by the choose-spec box and the goods detail's own stepper.
 
 /** What a stepper allows when the goods sets no upper limit. */
 export const NO_MAX = 1000000;

@@ -44,7 +44,7 @@ const threeDimensions: GoodsRecord = {
   },
 };
 
-describe('building the spec rows', () => {
+describe('building the choose-spec rows', () => {
   it('makes one row labelled with the product name code for goods without dimensions', () => {
     const layout = buildSpecLayout(plain);
     expect(layout.groupKeys).toEqual(['spec']);

@@ -238,7 +238,7 @@ describe('goods detail add to cart and fast buy', () => {
     expect(h.navigations.some((n) => 'address' in n && n.address.includes('checkout'))).toBe(false);
   });
 
-  it('opens the spec box for goods with spec dimensions instead of sending their goods code', async () => {
+  it('opens the choose-spec box for goods with spec dimensions instead of sending their goods code', async () => {
     const item = {
       spec: {
         specs: [{ spec_values: [{ spec_value_id: 1, spec_label: '白色' }] }],

@@ -65,7 +65,7 @@ const detail = defineScreen((ctx) => {
   const categoryText = computed(() =>
     (detailInfo.value?.category ?? []).map((entry) => entry?.name ?? '').join('/'),
   );
-  /** Goods with spec dimensions are bought SKU by SKU through the spec box. */
+  /** Goods with spec dimensions are bought SKU by SKU through the choose-spec box. */
   const hasSpecs = computed(() => (detailInfo.value?.spec?.specs?.length ?? 0) > 0);
 
   const priceLine = computed<PriceLine>(() => {

@@ -246,7 +246,7 @@ describe('sorting and layout', () => {
   });
 });
 
-describe('the spec box', () => {
+describe('the choose-spec box', () => {
   it('sends a signed-out user to sign in after the toast and stays closed', async () => {
     const { h, screen } = await setup({ id: '1' });
     screen.openSpec(screen.goodsList[0]);

@@ -50,6 +50,7 @@ function harness() {
   const getList = vi.fn();
   const h = createHarness({
     user: { token: 't', customer_id: 5 },
+    unbuilt: ['order-package/payment/payment'],
     screens: {
       'test/below': defineScreen(() => ({ getList, pages: reactive([3, 3]), currentTab: 1 })),
       [ORDER_DETAIL]: orderDetail,

@@ -31,6 +31,8 @@ export interface HarnessOptions {
   system?: Partial<SystemInfo>;
   /** Screens added to (or replacing the logic of) the app's screen list, by route id. */
   screens?: Record<string, TestScreen>;
+  /** Route ids of the screen list to treat as not built yet (their logic and view removed). */
+  unbuilt?: string[];
 }
 
 export interface Harness {
@@ -70,8 +72,8 @@ export interface Harness {
   settle(): Promise<void>;
 }
 
-function entriesWith(extra: Record<string, TestScreen> = {}): ScreenEntry[] {
-  const list = screens.map((entry) => ({ ...entry }));
+function entriesWith(extra: Record<string, TestScreen> = {}, unbuilt: string[] = []): ScreenEntry[] {
+  const list = screens.map((entry) => (unbuilt.includes(entry.routeId) ? { ...entry, logic: undefined, view: undefined } : { ...entry }));
   for (const [routeId, screen] of Object.entries(extra)) {
     const own: { definition: ScreenDefinition; title?: string; flags?: WindowFlags } =
       'setup' in screen ? { definition: screen } : screen;
@@ -102,7 +104,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   const { stack, services, api, store } = wireApp({
     platform,
     pinia: createPinia(),
-    entries: entriesWith(options.screens),
+    entries: entriesWith(options.screens, options.unbuilt),
     baseUrl: BASE_URL,
     onError: (error) => errors.push(error),
     onRequest: (request) => navigations.push(request),
