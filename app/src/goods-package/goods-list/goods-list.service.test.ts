@@ -6,6 +6,7 @@ import { createHarness, type Harness, type RecordedRequest } from '@/platform/te
 import type { HttpResult } from '@/platform/types';
 import { url } from '@/utils/api';
 import { signIn, testShop, type TestShop } from '../../../../server/test/shop.ts';
+import { forwardTo } from '../../../../server/test/forward.ts';
 import type { GoodsListScreen } from './goods-list';
 
 const ROUTE = 'goods-package/goods-list/goods-list';
@@ -18,11 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => shop.app.close());
 
-async function forward(request: RecordedRequest): Promise<HttpResult> {
-  const query = Object.fromEntries(Object.entries(request.data ?? {}).map(([k, v]) => [k, String(v)]));
-  const answer = await shop.app.inject({ method: request.method, url: `/rest/all${request.path}`, query, headers: request.headers });
-  return { kind: 'answer', status: answer.statusCode, body: answer.json() };
-}
+const forward = (request: RecordedRequest): Promise<HttpResult> => forwardTo(shop, request);
 
 function harness(signedIn: boolean): Harness {
   const h = createHarness(signedIn ? { user: { token, customer_id: 1, permission: 'ALL' } } : {});

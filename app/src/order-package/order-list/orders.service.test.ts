@@ -8,6 +8,7 @@ import type { HttpResult } from '@/platform/types';
 import { url } from '@/utils/api';
 import { reason } from '@/utils/status';
 import { signIn, testShop, type TestShop } from '../../../../server/test/shop.ts';
+import { forwardTo } from '../../../../server/test/forward.ts';
 import type { OrderDetailScreen } from '@/order-package/order-detail/order-detail';
 import type { OrderListScreen } from './order-list';
 import type { Order } from './orderCard';
@@ -26,18 +27,7 @@ beforeEach(async () => {
 });
 afterAll(() => shop.app.close());
 
-async function forward(request: RecordedRequest): Promise<HttpResult> {
-  const get = request.method === 'GET';
-  const query = get ? Object.fromEntries(Object.entries(request.data ?? {}).map(([k, v]) => [k, String(v)])) : undefined;
-  const answer = await shop.app.inject({
-    method: request.method,
-    url: `/rest/all${request.path}`,
-    query,
-    headers: request.headers,
-    ...(get || request.data === undefined ? {} : { payload: request.data as object }),
-  });
-  return { kind: 'answer', status: answer.statusCode, body: answer.json() };
-}
+const forward = (request: RecordedRequest): Promise<HttpResult> => forwardTo(shop, request);
 
 function harness(): Harness {
   const h = createHarness({

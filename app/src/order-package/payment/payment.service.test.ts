@@ -7,6 +7,7 @@ import type { HttpResult } from '@/platform/types';
 import { url } from '@/utils/api';
 import { createUploadService } from '@/components/uploader/uploader';
 import { signIn, testShop, type TestShop } from '../../../../server/test/shop.ts';
+import { forwardTo } from '../../../../server/test/forward.ts';
 import { seededOrder } from '../../../../server/test/buying.ts';
 import { PNG_DATA_URL } from '../../../../server/test/pictures.ts';
 import { DEMO_PAY_PASSWORD } from '../../../../server/src/payment/seed.ts';
@@ -22,18 +23,7 @@ beforeEach(async () => {
 });
 afterEach(() => shop.app.close());
 
-async function forward(request: RecordedRequest): Promise<HttpResult> {
-  const get = request.method === 'GET';
-  const query = get ? Object.fromEntries(Object.entries(request.data ?? {}).map(([k, v]) => [k, String(v)])) : undefined;
-  const answer = await shop.app.inject({
-    method: request.method,
-    url: `/rest/all${request.path}`,
-    query,
-    headers: request.headers,
-    ...(get || request.data === undefined ? {} : { payload: request.data as object }),
-  });
-  return { kind: 'answer', status: answer.statusCode, body: answer.json() };
-}
+const forward = (request: RecordedRequest): Promise<HttpResult> => forwardTo(shop, request);
 
 function harness(): Harness {
   const h = createHarness({ user });

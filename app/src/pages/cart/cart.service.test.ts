@@ -6,6 +6,7 @@ import { createHarness, type Harness, type RecordedRequest } from '@/platform/te
 import type { HttpResult } from '@/platform/types';
 import { url } from '@/utils/api';
 import { signIn, testShop, type TestShop } from '../../../../server/test/shop.ts';
+import { forwardTo } from '../../../../server/test/forward.ts';
 import type { CheckoutScreen } from '@/order-package/checkout/checkout';
 import { isPresale, linesOf, type CartLine } from './cart.lines';
 import type { CartScreen } from './cart';
@@ -22,18 +23,7 @@ beforeEach(async () => {
 });
 afterAll(() => shop.app.close());
 
-async function forward(request: RecordedRequest): Promise<HttpResult> {
-  const get = request.method === 'GET';
-  const query = get ? Object.fromEntries(Object.entries(request.data ?? {}).map(([k, v]) => [k, String(v)])) : undefined;
-  const answer = await shop.app.inject({
-    method: request.method,
-    url: `/rest/all${request.path}`,
-    query,
-    headers: request.headers,
-    ...(get || request.data === undefined ? {} : { payload: request.data as object }),
-  });
-  return { kind: 'answer', status: answer.statusCode, body: answer.json() };
-}
+const forward = (request: RecordedRequest): Promise<HttpResult> => forwardTo(shop, request);
 
 function harness(): Harness {
   const h = createHarness({ user: { token, customer_id: 1, permission: 'ALL' } });

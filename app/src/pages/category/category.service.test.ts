@@ -6,6 +6,7 @@ import { createHarness, type RecordedRequest } from '@/platform/testing';
 import type { HttpResult } from '@/platform/types';
 import { url } from '@/utils/api';
 import { testShop, type TestShop } from '../../../../server/test/shop.ts';
+import { forwardTo } from '../../../../server/test/forward.ts';
 import type { CategoryScreen } from './category';
 
 let shop: TestShop;
@@ -14,11 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => shop.app.close());
 
-async function forward(request: RecordedRequest): Promise<HttpResult> {
-  const query = Object.fromEntries(Object.entries(request.data ?? {}).map(([k, v]) => [k, String(v)]));
-  const answer = await shop.app.inject({ method: request.method, url: `/rest/all${request.path}`, query, headers: request.headers });
-  return { kind: 'answer', status: answer.statusCode, body: answer.json() };
-}
+const forward = (request: RecordedRequest): Promise<HttpResult> => forwardTo(shop, request);
 
 describe('category screen against the shop service', () => {
   it('shows three levels with pictures on the third, and a third-level category opens goods', async () => {

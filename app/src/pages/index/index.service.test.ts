@@ -7,6 +7,7 @@ import type { HttpResult } from '@/platform/types';
 import type { UserInfo } from '@/store';
 import { url } from '@/utils/api';
 import { signIn, testShop, type TestShop } from '../../../../server/test/shop.ts';
+import { forwardTo } from '../../../../server/test/forward.ts';
 import type { HomeScreen } from './index';
 import type { HomeWidget } from './index.blocks';
 
@@ -20,11 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => shop.app.close());
 
-async function forward(request: RecordedRequest): Promise<HttpResult> {
-  const query = Object.fromEntries(Object.entries(request.data ?? {}).map(([k, v]) => [k, String(v)]));
-  const answer = await shop.app.inject({ method: request.method, url: `/rest/all${request.path}`, query, headers: request.headers });
-  return { kind: 'answer', status: answer.statusCode, body: answer.json() };
-}
+const forward = (request: RecordedRequest): Promise<HttpResult> => forwardTo(shop, request);
 
 function harness(user?: UserInfo): Harness {
   const h = createHarness({ user });
