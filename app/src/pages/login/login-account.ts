@@ -3,8 +3,7 @@
 import { computed, ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url } from '@/utils/api';
-import type { UserInfo } from '@/store';
-import { HOME_TAB } from '@/screens';
+import { signIn } from './sign-in';
 
 export const PHONE_PATTERN = /^1[0-9]{10}$/;
 export const AGREE_KEY = 'isAgree';
@@ -148,18 +147,7 @@ const loginAccount = defineScreen((ctx) => {
       login_type: 'PASSWD',
     };
     if (needCode.value) params.vcode = code.value;
-    ui.showLoading('登录中', true);
-    let user: UserInfo;
-    try {
-      user = await api.post<UserInfo>(url.login, params);
-    } catch {
-      ui.hideLoading();
-      return;
-    }
-    ui.hideLoading();
-    store.setUserInfo(user);
-    if (historyLen.value > 1) nav.navigateBack();
-    else nav.switchTab(HOME_TAB);
+    await signIn(ctx, params, historyLen.value);
   }
 
   return {

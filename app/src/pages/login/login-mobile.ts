@@ -4,8 +4,7 @@ import { computed, ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import type { TimerId } from '@/platform/types';
 import { url } from '@/utils/api';
-import type { UserInfo } from '@/store';
-import { HOME_TAB } from '@/screens';
+import { signIn } from './sign-in';
 import { CODE_WAIT, DEFAULT_LOGO, codeButtonText, logoOf } from './login-account';
 
 const loginMobile = defineScreen((ctx) => {
@@ -69,18 +68,7 @@ const loginMobile = defineScreen((ctx) => {
   }
 
   async function login(): Promise<void> {
-    ui.showLoading('登录中', true);
-    let user: UserInfo;
-    try {
-      user = await api.post<UserInfo>(url.login, { username: phone.value, vcode: code.value, login_type: 'VCODE' });
-    } catch {
-      ui.hideLoading();
-      return;
-    }
-    ui.hideLoading();
-    store.setUserInfo(user);
-    if (historyLen.value > 1) nav.navigateBack();
-    else nav.switchTab(HOME_TAB);
+    await signIn(ctx, { username: phone.value, vcode: code.value, login_type: 'VCODE' }, historyLen.value);
   }
 
   return {
