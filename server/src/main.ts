@@ -18,6 +18,7 @@ const lines = [
   `Payment password of the demo accounts: ${DEMO_PAY_PASSWORD}`,
   config.smsGateway === 'log' ? 'SMS codes are written to this log ("SMS (log gateway)").' : `SMS gateway: ${config.smsGateway}`,
   'Approve a new registration: npm run approve -w server -- <user name>',
+  'Audit a new order (the seller): npm run audit-order -w server -- <order number>',
   '',
 ];
 process.stdout.write(lines.join('\n') + '\n');
