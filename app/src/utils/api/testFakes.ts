@@ -1,6 +1,6 @@
 // Small in-memory stand-ins for the device facilities, for the unit tests of the app core.
+import { createFakeClock, type FakeClock } from '@/platform/testing/clock';
 import type {
-  Clock,
   HttpRequest,
   HttpResult,
   HttpTransport,
@@ -10,51 +10,10 @@ import type {
   Ui,
 } from '@/platform/types';
 
-export interface FakeClock extends Clock {
-  advance(ms: number): void;
-  pending(): number;
-}
+export type { FakeClock };
 
-export function fakeClock(start = 0): FakeClock {
-  let now = start;
-  let nextId = 1;
-  const timers = new Map<number, { at: number; fn: () => void; every?: number }>();
-  const clock: FakeClock = {
-    now: () => now,
-    setTimeout(fn, ms) {
-      timers.set(nextId, { at: now + ms, fn });
-      return nextId++;
-    },
-    clearTimeout(id) {
-      if (id !== undefined) timers.delete(id);
-    },
-    setInterval(fn, ms) {
-      timers.set(nextId, { at: now + ms, fn, every: ms });
-      return nextId++;
-    },
-    clearInterval(id) {
-      if (id !== undefined) timers.delete(id);
-    },
-    advance(ms) {
-      const end = now + ms;
-      for (;;) {
-        let due: [number, { at: number; fn: () => void; every?: number }] | undefined;
-        for (const entry of timers) {
-          if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
-        }
-        if (!due) break;
-        const [id, timer] = due;
-        now = timer.at;
-        if (timer.every) timer.at += timer.every;
-        else timers.delete(id);
-        timer.fn();
-      }
-      now = end;
-    },
-    pending: () => timers.size,
-  };
-  return clock;
-}
+/** The platform's fake clock, starting at 0 ms unless told otherwise. */
+export const fakeClock = (start = 0): FakeClock => createFakeClock(start);
 
 export interface FakeUi extends Ui {
   toasts: Array<{ text: string; options?: ToastOptions }>;
