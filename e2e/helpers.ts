@@ -23,10 +23,15 @@ export const screen = (page: Page, routeId: string): Locator => page.locator(`se
 /** The text toast currently shown (Vant draws each toast as its own popup). */
 export const toast = (page: Page, text: string | RegExp): Locator => page.locator('.van-toast:visible').filter({ hasText: text });
 
-/** Waits until the element's transitions and animations (a sheet sliding in, a dialog fading in) have ended. */
+/**
+ * Waits until the element's transitions and animations (a sheet sliding in, a dialog fading in) have
+ * ended. An animation the page cancels (a toast replaced by the next one) counts as ended.
+ */
 export async function settled(target: Locator): Promise<void> {
   await expect(target).toBeVisible();
-  await target.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((animation) => animation.finished)));
+  await target.evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined))),
+  );
 }
 
 /** Numbered screenshots of one journey under e2e/artifacts/<journey>/. */
