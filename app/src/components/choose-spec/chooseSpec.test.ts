@@ -14,7 +14,7 @@ const colours = [{ spec_value_id: 21, spec_label: '白色' }, { spec_value_id: 2
 function twoDimensions(): GoodsAnswer {
   return {
     item: {
-      title: '联塑 PPR 弯头',
+      title: '岚拓 PPR 弯头',
       sku: 'LT000007',
       unit: '个',
       box_num: 3,

@@ -11,7 +11,7 @@ function mount(options: { makeCode?: (text: string) => ReturnType<typeof codeMat
   const closes: number[] = [];
   const panel = createSharePoster(
     { ui: h.ui, msg: h.services.msg, clock: h.clock, device: h.device, makeCode: options.makeCode ?? codeMatrix },
-    { title: '联塑 PPR 冷热水管', imgUrl: '/goods-img/p12-1.svg', orignPrice: 12.5, link: LINK },
+    { title: '岚拓 PPR 冷热水管', imgUrl: '/goods-img/p12-1.svg', orignPrice: 12.5, link: LINK },
     { close: () => closes.push(1) },
   );
   return { h, panel, closes };
@@ -23,7 +23,7 @@ describe('share panel', () => {
     panel.makePoster();
     expect(panel.state.poster).toMatchObject({
       imgUrl: '/goods-img/p12-1.svg',
-      title: '联塑 PPR 冷热水管',
+      title: '岚拓 PPR 冷热水管',
       discountPrice: '',
       orignPrice: 12.5,
       userName: POSTER_USER_NAME,
@@ -75,7 +75,7 @@ describe('share panel', () => {
   it('shares the goods address through the system share and closes when shared', async () => {
     const { h, panel, closes } = mount();
     await panel.shareSystem();
-    expect(h.device.shared).toEqual([{ title: '联塑 PPR 冷热水管', text: '联塑 PPR 冷热水管', url: LINK }]);
+    expect(h.device.shared).toEqual([{ title: '岚拓 PPR 冷热水管', text: '岚拓 PPR 冷热水管', url: LINK }]);
     expect(closes).toEqual([1]);
   });
 
@@ -106,7 +106,7 @@ describe('poster helpers', () => {
 
   const measure = (text: string) => [...text].length * 10;
   it.each([
-    ['fits on one line', '联塑管材', 100, 2, ['联塑管材']],
+    ['fits on one line', '岚拓管材', 100, 2, ['岚拓管材']],
     ['wraps onto a second line', '一二三四五六七八九十甲乙', 100, 2, ['一二三四五六七八九十', '甲乙']],
     ['cuts the last line with an ellipsis', '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸子丑', 100, 2, ['一二三四五六七八九十', '甲乙丙丁戊己庚辛壬…']],
     ['gives nothing for an empty title', '', 100, 2, []],
@@ -134,8 +134,8 @@ describe('poster helpers', () => {
       arc: () => undefined, rect: () => undefined, clip: () => undefined, scale: () => undefined, setTransform: () => undefined,
     } as unknown as PosterPainter;
     const code = { size: 3, dark: (row: number, column: number) => row === column };
-    drawPoster(painter, { imgUrl: '', title: '联塑 PPR 冷热水管', discountPrice: '', orignPrice: 12.5, code, avatar: '', userName: '岚拓用户' }, {}, 1);
-    expect(texts).toEqual(expect.arrayContaining(['岚拓用户', '联塑 PPR 冷热水管', '￥12.5', '暂无图片', '长按识别查看商品']));
+    drawPoster(painter, { imgUrl: '', title: '岚拓 PPR 冷热水管', discountPrice: '', orignPrice: 12.5, code, avatar: '', userName: '岚拓用户' }, {}, 1);
+    expect(texts).toEqual(expect.arrayContaining(['岚拓用户', '岚拓 PPR 冷热水管', '￥12.5', '暂无图片', '长按识别查看商品']));
     // page, avatar ground, picture ground, code ground, and the three dark modules
     expect(squares).toBe(4 + 3);
   });

@@ -14,8 +14,8 @@ function goodsItem(fields: Partial<GoodsRecord> = {}): GoodsRecord {
   return {
     product_id: 12,
     sku: 'LT000012',
-    title: '联塑 PPR 冷热水管 DN20',
-    name: '联塑 PPR 冷热水管 DN20',
+    title: '岚拓 PPR 冷热水管 DN20',
+    name: '岚拓 PPR 冷热水管 DN20',
     intro: '家装系列，PPR材质',
     images: ['/goods-img/p12-1.svg', '/goods-img/p12-2.svg'],
     display_price: '12.50-18.00',
@@ -56,7 +56,7 @@ describe('goods detail loading', () => {
     expect(h.ui.loadingTexts).toContain('加载中');
     expect(h.loading).toBeUndefined();
     expect(screen.loading).toBe(true);
-    expect(screen.detailInfo?.title).toBe('联塑 PPR 冷热水管 DN20');
+    expect(screen.detailInfo?.title).toBe('岚拓 PPR 冷热水管 DN20');
     expect(screen.goods?.item.sku).toBe('LT000012');
     expect(screen.bannerList).toHaveLength(2);
     expect([screen.currentIndex, screen.min, screen.max, screen.box_num]).toEqual([1, 10, 500, 1]);
@@ -224,7 +224,7 @@ describe('goods detail add to cart and fast buy', () => {
   });
 
   it.each([
-    ['a refusal', fail(3, '商品「联塑」最少购买 10根')],
+    ['a refusal', fail(3, '商品「岚拓」最少购买 10根')],
     ['no answer', offline()],
   ])('keeps the quantity and closes the indicator on %s', async (_name, answer) => {
     const { h, screen } = await openDetail({ user: DEALER });
