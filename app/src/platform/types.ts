@@ -142,6 +142,8 @@ export interface UpdateRuntime {
   openOutside(url: string): void;
 }
 
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
 /** Everything else the device offers. */
 export interface Device {
   lockPortrait(): void;
@@ -152,8 +154,10 @@ export interface Device {
   /** Short system toast, shown even while the app goes to the background. */
   systemToast(text: string): void;
   dial(phone: string): void;
-  /** System share sheet; resolves false when the device has none or the user dismissed it. */
-  share(data: { title?: string; text?: string; url?: string }): Promise<boolean>;
+  /** System share sheet: whether it shared, the user dismissed it, or the device has none. */
+  share(data: { title?: string; text?: string; url?: string }): Promise<ShareOutcome>;
+  /** Puts a text on the clipboard; resolves false when the device refuses. */
+  copyText(text: string): Promise<boolean>;
   /** Saves a picture (data URL) to the album; in a browser, downloads it. */
   saveImage(dataUrl: string, fileName: string): Promise<void>;
   pickImages(options: { count: number; sources: Array<'album' | 'camera'> }): Promise<PickedImage[]>;

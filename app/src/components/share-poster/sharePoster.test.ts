@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/platform/testing';
-import { createSharePoster, POSTER_USER_NAME } from './sharePoster';
+import { createSharePoster, LINK_COPIED, POSTER_USER_NAME, SHARE_UNAVAILABLE } from './sharePoster';
 import { codeMatrix, goodsLink } from './shareCode';
 import { drawPoster, posterPrice, wrapLines, type PosterPainter } from './posterDraw';
 
@@ -79,11 +79,16 @@ describe('share panel', () => {
     expect(closes).toEqual([1]);
   });
 
-  it('stays open when the device has no system share', async () => {
+  it.each([
+    { case: 'the user dismissed the share sheet', share: 'dismissed', copy: true, copied: [], toasts: [], closes: [] },
+    { case: 'no system share: the address is copied', share: 'unavailable', copy: true, copied: [LINK], toasts: [LINK_COPIED], closes: [1] },
+    { case: 'no system share and no clipboard', share: 'unavailable', copy: false, copied: [], toasts: [SHARE_UNAVAILABLE], closes: [] },
+  ] as const)('$case', async ({ share, copy, copied, toasts, closes: expectedCloses }) => {
     const { h, panel, closes } = mount();
-    h.device.shareAnswer = false;
+    h.device.shareAnswer = share;
+    h.device.copyAnswer = copy;
     await panel.shareSystem();
-    expect(closes).toEqual([]);
+    expect([h.device.copied, h.toasts, closes]).toEqual([copied, toasts, expectedCloses]);
   });
 
   it('says so when the code picture cannot be made', () => {

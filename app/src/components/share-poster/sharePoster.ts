@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Clock, Device, TimerId, Ui } from '@/platform/types';
+import type { Clock, Device, ShareOutcome, TimerId, Ui } from '@/platform/types';
 import type { Msg } from '@/store';
 import type { CodeMatrix, PosterData } from './posterDraw';
 
@@ -7,12 +7,14 @@ import type { CodeMatrix, PosterData } from './posterDraw';
 export const POSTER_USER_NAME = '岚拓用户';
 export const POSTER_AVATAR = '/static/logo.png';
 const POSTER_DELAY_MS = 500;
+export const LINK_COPIED = '链接已复制，可粘贴到微信发给好友';
+export const SHARE_UNAVAILABLE = '当前设备不支持分享，可生成分享海报';
 
 export interface SharePosterDeps {
   ui: Ui;
   msg: Msg;
   clock: Clock;
-  device: Pick<Device, 'share' | 'saveImage'>;
+  device: Pick<Device, 'share' | 'copyText' | 'saveImage'>;
   makeCode(text: string): CodeMatrix;
 }
 
@@ -95,14 +97,31 @@ export function createSharePoster(deps: SharePosterDeps, props: SharePosterProps
     }
   }
 
+  /**
+   * "微信": the system share sheet, where the device has one; elsewhere the goods address goes to
+   * the clipboard, to be pasted into a chat.
+   */
   async function shareSystem(): Promise<void> {
-    let shared = false;
+    let outcome: ShareOutcome;
     try {
-      shared = await deps.device.share({ title: props.title, text: props.title, url: props.link });
+      outcome = await deps.device.share({ title: props.title, text: props.title, url: props.link });
     } catch {
-      shared = false;
+      outcome = 'unavailable';
     }
-    if (shared) close();
+    if (outcome === 'shared') close();
+    if (outcome !== 'unavailable') return;
+    let copied = false;
+    try {
+      copied = await deps.device.copyText(props.link);
+    } catch {
+      copied = false;
+    }
+    if (copied) {
+      deps.msg(LINK_COPIED);
+      close();
+    } else {
+      deps.msg(SHARE_UNAVAILABLE);
+    }
   }
 
   /** The close icon, the backdrop and a cancel from the poster renderer. */

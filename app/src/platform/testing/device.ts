@@ -1,4 +1,4 @@
-import type { AppEvents, Device, PermissionKind, PickedImage, UpdateRuntime } from '../types';
+import type { AppEvents, Device, PermissionKind, PickedImage, ShareOutcome, UpdateRuntime } from '../types';
 
 /** Scripted answers of the app runtime, and what was asked of it. */
 export interface ScriptedUpdate extends UpdateRuntime {
@@ -24,7 +24,9 @@ export interface RecordedDevice extends Device {
   readonly systemToasts: string[];
   readonly dialled: string[];
   readonly shared: Array<{ title?: string; text?: string; url?: string }>;
-  shareAnswer: boolean;
+  shareAnswer: ShareOutcome;
+  readonly copied: string[];
+  copyAnswer: boolean;
   readonly savedImages: Array<{ dataUrl: string; fileName: string }>;
   readonly documents: string[];
   /** Pictures the next image pick returns (then cleared). */
@@ -75,7 +77,9 @@ export function createRecordedDevice(): RecordedDevice {
     systemToasts: [],
     dialled: [],
     shared: [],
-    shareAnswer: true,
+    shareAnswer: 'shared',
+    copied: [],
+    copyAnswer: true,
     savedImages: [],
     documents: [],
     nextPick: [],
@@ -99,6 +103,10 @@ export function createRecordedDevice(): RecordedDevice {
     async share(data) {
       device.shared.push(data);
       return device.shareAnswer;
+    },
+    async copyText(text) {
+      if (device.copyAnswer) device.copied.push(text);
+      return device.copyAnswer;
     },
     async saveImage(dataUrl, fileName) {
       device.savedImages.push({ dataUrl, fileName });

@@ -38,9 +38,19 @@ export function createWebDevice(): Device {
       window.location.href = telAddress(phone);
     },
     async share(data) {
-      if (typeof navigator.share !== 'function') return false;
+      if (typeof navigator.share !== 'function') return 'unavailable';
       try {
         await navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        // A dismissed sheet rejects with AbortError; anything else means this page may not share.
+        return error instanceof DOMException && error.name === 'AbortError' ? 'dismissed' : 'unavailable';
+      }
+    },
+    async copyText(text) {
+      try {
+        if (!navigator.clipboard) return false;
+        await navigator.clipboard.writeText(text);
         return true;
       } catch {
         return false;
