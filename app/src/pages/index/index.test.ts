@@ -61,6 +61,13 @@ describe('home screen: loading the blocks', () => {
     expect(types(screen)).toEqual(['cate-goods']);
   });
 
+  it('keeps its own latest-goods section only, when the service sends one too', async () => {
+    const h = harness({ widgets: [{ widget_type: 'cate-goods', widget_id: '99', title: '新品' }, { widget_type: 'home-slider', items: [] }] });
+    const screen = await h.open<HomeScreen>(HOME);
+    expect(types(screen)).toEqual(['home-slider', 'cate-goods']);
+    expect(screen.settingList[1].widget_id).toBe('13');
+  });
+
   it('keeps exactly one latest-goods section, at the end, over refreshes in a row', async () => {
     const h = harness();
     const screen = await h.open<HomeScreen>(HOME);

@@ -65,7 +65,9 @@ const home = defineScreen((ctx) => {
     return api.get<{ widgets?: unknown }>(url.homepage, { platform: 'MOBILE' }).then(
       (answer) => {
         if (load !== settingLoad) return;
-        settingList.value = [...asArray<HomeBlock>(answer?.widgets), CATE_GOODS_BLOCK];
+        // The latest-goods section is the screen's own closing block: one sent by the service is dropped.
+        const blocks = asArray<HomeBlock>(answer?.widgets).filter((block) => block?.widget_type !== CATE_GOODS_BLOCK.widget_type);
+        settingList.value = [...blocks, CATE_GOODS_BLOCK];
         getLatest();
         finish();
       },
