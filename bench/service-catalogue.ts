@@ -74,6 +74,8 @@ try {
     `/rest/all/V1/product/search?${query}&filters=%5B%5D&order_by=default&page_no=${page}&page_size=10`;
   const outcomes = [
     await measure('goodsList by keyword', base, keywords.flatMap((word) => [1, 2, 3].map((page) => list(`keyword=${encodeURIComponent(word)}`, page)))),
+    // Pages past the fifth are not kept with the query's plan: every one is read from the database.
+    await measure('goodsList by keyword, pages 6-8', base, keywords.flatMap((word) => [6, 7, 8].map((page) => list(`keyword=${encodeURIComponent(word)}`, page)))),
     await measure('goodsList by category', base, cats.map((id, i) => list(`keyword=&cat_id=${id}`, (i % 3) + 1))),
   ];
   console.log(`\n${connections} connections, ${seconds} s each, ${goods} goods\n`);

@@ -1,6 +1,7 @@
 // Service throughput: starts the shop on loopback with a fresh database and loads four routes in
-// turn with autocannon. Run: node bench/service.mjs  (settings: BENCH_SECONDS, BENCH_CONNECTIONS,
-// BENCH_PORT, SHOP_SEED_GOODS).
+// turn with autocannon, then runs the goods-search and buying benchmarks, each on its own seeded
+// shop. Run: node bench/service.mjs  (settings: BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_PORT,
+// SHOP_SEED_GOODS; BENCH_PARTS, a comma-separated choice of accounts, catalogue, buying).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -63,35 +64,56 @@ async function load(name, { path: route, method = 'GET', headers, body }) {
   };
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-bench-'));
-const server = await startServer(dataDir);
-try {
-  const loginBody = { username: dealer.username, password: Buffer.from(dealer.password).toString('base64'), login_type: 'PASSWD' };
-  const { token } = await call('POST', '/rest/all/V1/customers/login', loginBody);
-  await call('GET', '/rest/all/V1/members/message/count', undefined, token);
-
-  const rows = [];
-  rows.push(await load('GET /healthz (baseline)', { path: '/healthz' }));
-  rows.push(await load('GET getConfig', { path: '/rest/all/V1/web/config?platform=MOBILE' }));
-  rows.push(
-    await load('GET countMsg', { path: '/rest/all/V1/members/message/count', headers: { authorization: `Bearer ${token}` } }),
-  );
-  rows.push(
-    await load('POST login', {
-      path: '/rest/all/V1/customers/login',
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(loginBody),
-    }),
-  );
-  const baseline = rows[0]['req/s'];
-  for (const row of rows) row['× baseline'] = (row['req/s'] / baseline).toFixed(3);
-
-  console.log(`\n${connections} connections, ${seconds} s per route, Node ${process.version}, ${os.cpus().length} CPUs`);
-  console.table(rows);
-} finally {
-  const exited = new Promise((resolve) => server.once('exit', resolve));
-  server.kill('SIGTERM');
-  await exited;
-  fs.rmSync(dataDir, { recursive: true, force: true });
+// The goods-search and buying cases need their own seeded shops; they run as their own scripts.
+function runScript(script) {
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join('bench', script)], { cwd: root, stdio: 'inherit' });
+  return new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
 }
+
+async function accounts() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-bench-'));
+  const server = await startServer(dataDir);
+  try {
+    const loginBody = { username: dealer.username, password: Buffer.from(dealer.password).toString('base64'), login_type: 'PASSWD' };
+    const { token } = await call('POST', '/rest/all/V1/customers/login', loginBody);
+    await call('GET', '/rest/all/V1/members/message/count', undefined, token);
+
+    const rows = [];
+    rows.push(await load('GET /healthz (baseline)', { path: '/healthz' }));
+    rows.push(await load('GET getConfig', { path: '/rest/all/V1/web/config?platform=MOBILE' }));
+    rows.push(
+      await load('GET countMsg', { path: '/rest/all/V1/members/message/count', headers: { authorization: `Bearer ${token}` } }),
+    );
+    rows.push(
+      await load('POST login', {
+        path: '/rest/all/V1/customers/login',
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(loginBody),
+      }),
+    );
+    const baseline = rows[0]['req/s'];
+    for (const row of rows) row['× baseline'] = (row['req/s'] / baseline).toFixed(3);
+
+    console.log(`\n${connections} connections, ${seconds} s per route, Node ${process.version}, ${os.cpus().length} CPUs`);
+    console.table(rows);
+  } finally {
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    server.kill('SIGTERM');
+    await exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const parts = new Set((process.env.BENCH_PARTS || 'accounts,catalogue,buying').split(',').map((part) => part.trim()));
+let status = 0;
+if (parts.has('accounts')) await accounts();
+if (parts.has('catalogue')) {
+  console.log('\nGoods search (bench/service-catalogue.ts)');
+  status ||= await runScript('service-catalogue.ts');
+}
+if (parts.has('buying')) {
+  console.log('\nBuying (bench/service-buying.ts)');
+  status ||= await runScript('service-buying.ts');
+}
+process.exitCode = status;

@@ -36,6 +36,9 @@ const orderIndex: Record<Exclude<GoodsOrder, 'default'>, string> = {
   'price desc': 'products_price',
 };
 
+/** Pages up to this one of a catalogue query are kept with its plan. */
+const CACHED_PAGES = 5;
+
 /** Above this many matches, walking the sort order's index beats sorting all matches. */
 const SORT_LIMIT = 3000;
 
@@ -203,13 +206,19 @@ function prepare(db: Db, query: GoodsQuery): Prepared {
 
 /** The goods ids of one page and the number of all matches. */
 export function findGoods(db: Db, query: GoodsQuery): { ids: number[]; count: number } {
-  // A catalogue query's plan and count hold until the catalogue changes; a customer's list changes with every mark.
-  const prepared = query.list
-    ? prepare(db, query)
-    : cachedValue(db, `plan:${JSON.stringify([query.terms, query.category ?? null, query.tagIds, [...query.filters], query.order])}`, () =>
-        prepare(db, query),
-      );
   const offset = (query.page - 1) * query.pageSize;
-  if (prepared.count === 0 || offset >= prepared.count) return { ids: [], count: prepared.count };
-  return { ids: prepared.select.all(...prepared.params, query.pageSize, offset) as number[], count: prepared.count };
+  const pageOf = (prepared: Prepared): number[] =>
+    prepared.count === 0 || offset >= prepared.count ? [] : (prepared.select.all(...prepared.params, query.pageSize, offset) as number[]);
+  // A customer's list changes with every mark: it is read afresh.
+  if (query.list) {
+    const prepared = prepare(db, query);
+    return { ids: pageOf(prepared), count: prepared.count };
+  }
+  // A catalogue query's plan, count and pages hold until the catalogue changes; the first pages of
+  // the words dealers type are asked for again and again.
+  const key = JSON.stringify([query.terms, query.category ?? null, query.tagIds, [...query.filters], query.order]);
+  const prepared = cachedValue(db, `plan:${key}`, () => prepare(db, query));
+  if (query.page > CACHED_PAGES) return { ids: pageOf(prepared), count: prepared.count };
+  const ids = cachedValue(db, `page:${key}:${query.page}:${query.pageSize}`, () => pageOf(prepared));
+  return { ids: [...ids], count: prepared.count };
 }
