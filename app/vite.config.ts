@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import rpx from './scripts/postcss-rpx.ts';
 import pkg from './package.json' with { type: 'json' };
 
+const devService = process.env.SHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 const lazyPackages = ['goods-package', 'order-package', 'member-package'];
 
 export default defineConfig({
@@ -34,7 +35,12 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1' },
+  // `npm run dev`: the shop service (started with `npm start`, or SHOP_DEV_SERVICE) answers the API
+  // and serves the uploaded pictures.
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(['/rest/all', '/uploads'].map((prefix) => [prefix, { target: devService }])),
+  },
   test: {
     name: 'app',
     environment: 'happy-dom',

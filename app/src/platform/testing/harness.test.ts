@@ -131,6 +131,13 @@ describe('the harness', () => {
     expect(h.toasts).toEqual(['未准备的请求 GET /V1/order']);
   });
 
+  it('lets a toast take the place of the loading indicator', () => {
+    const { h } = harness();
+    h.ui.showLoading('提交中');
+    h.ui.toast('请输入支付密码');
+    expect([h.loading, h.toasts]).toEqual([undefined, ['请输入支付密码']]);
+  });
+
   it('refuses to open a screen that is not registered', async () => {
     const { h } = harness();
     await expect(h.open('order-package/payment/payment')).rejects.toThrow('not a registered screen');

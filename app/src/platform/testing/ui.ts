@@ -57,6 +57,7 @@ export function createRecordedUi(): RecordedUi {
       return state.dateTimePickers;
     },
     toast(text, options = {}) {
+      state.loading = undefined;
       state.toasts.push({ text, options: { duration: 1500, icon: 'none', mask: false, ...options } });
     },
     showLoading(text) {

@@ -15,7 +15,7 @@ const TOAST_TYPE = { none: 'text', success: 'success', fail: 'fail', loading: 'l
  * first use, so that the first screen does not carry them.
  */
 export function createWebUi(host: () => HTMLElement): WebUi {
-  // The loading indicator and a text toast can show at once; each closes only itself.
+  // A new text toast replaces the last one; the loading indicator is its own toast.
   allowMultipleToast();
   let textToast: ToastWrapperInstance | undefined;
   let loading: ToastWrapperInstance | undefined;
@@ -32,6 +32,9 @@ export function createWebUi(host: () => HTMLElement): WebUi {
 
   return {
     toast(text, options: ToastOptions = {}) {
+      // A toast takes the place of a shown loading indicator.
+      loading?.close();
+      loading = undefined;
       textToast?.close();
       textToast = showToast({
         message: text,
