@@ -72,6 +72,21 @@ export interface DateTimePickerOptions {
   max?: Date;
 }
 
+export interface RegionPickerOptions {
+  title?: string;
+  /** The district (or city, or province) code selected at opening; the first entries otherwise. */
+  value?: string;
+}
+
+/** What the region picker reports: the chosen names joined by ":", and their codes. */
+export interface RegionChoice {
+  label: string;
+  provinceCode: string;
+  cityCode: string;
+  /** Only when a district was chosen. */
+  areaCode?: string;
+}
+
 /** Modal feedback: toasts, the loading indicator, question dialogs, action sheets and pickers. */
 export interface Ui {
   toast(text: string, options?: ToastOptions): void;
@@ -84,6 +99,8 @@ export interface Ui {
   picker(options: PickerOptions): Promise<number | undefined>;
   /** Date-time picker; resolves with "YYYY-MM-DD HH:mm", or undefined when dismissed. */
   dateTimePicker(options: DateTimePickerOptions): Promise<string | undefined>;
+  /** Province, city and district picker; resolves with the choice, or undefined when dismissed. */
+  regionPicker(options?: RegionPickerOptions): Promise<RegionChoice | undefined>;
 }
 
 export type TimerId = number;

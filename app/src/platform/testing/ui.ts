@@ -1,4 +1,4 @@
-import type { DateTimePickerOptions, ModalOptions, ModalResult, PickerOptions, ToastOptions, Ui } from '../types';
+import type { DateTimePickerOptions, ModalOptions, ModalResult, PickerOptions, RegionChoice, RegionPickerOptions, ToastOptions, Ui } from '../types';
 
 export interface RecordedUi extends Ui {
   /** Every toast, oldest first. */
@@ -11,12 +11,14 @@ export interface RecordedUi extends Ui {
   readonly actionSheets: string[][];
   readonly pickers: PickerOptions[];
   readonly dateTimePickers: DateTimePickerOptions[];
+  readonly regionPickers: RegionPickerOptions[];
   /** Answers for the next question dialogs (default: confirm). */
   answerModal(...answers: boolean[]): void;
   /** Positions for the next action sheets; undefined dismisses. */
   answerActionSheet(...answers: Array<number | undefined>): void;
   answerPicker(...answers: Array<number | undefined>): void;
   answerDateTimePicker(...answers: Array<string | undefined>): void;
+  answerRegionPicker(...answers: Array<RegionChoice | undefined>): void;
 }
 
 export function createRecordedUi(): RecordedUi {
@@ -24,6 +26,7 @@ export function createRecordedUi(): RecordedUi {
   const sheetAnswers: Array<number | undefined> = [];
   const pickerAnswers: Array<number | undefined> = [];
   const dateAnswers: Array<string | undefined> = [];
+  const regionAnswers: Array<RegionChoice | undefined> = [];
   const state = {
     toasts: [] as Array<{ text: string; options: ToastOptions }>,
     loading: undefined as string | undefined,
@@ -32,6 +35,7 @@ export function createRecordedUi(): RecordedUi {
     actionSheets: [] as string[][],
     pickers: [] as PickerOptions[],
     dateTimePickers: [] as DateTimePickerOptions[],
+    regionPickers: [] as RegionPickerOptions[],
   };
 
   const ui: RecordedUi = {
@@ -55,6 +59,9 @@ export function createRecordedUi(): RecordedUi {
     },
     get dateTimePickers() {
       return state.dateTimePickers;
+    },
+    get regionPickers() {
+      return state.regionPickers;
     },
     toast(text, options = {}) {
       state.loading = undefined;
@@ -84,10 +91,15 @@ export function createRecordedUi(): RecordedUi {
       state.dateTimePickers.push(options);
       return dateAnswers.shift();
     },
+    async regionPicker(options = {}) {
+      state.regionPickers.push(options);
+      return regionAnswers.shift();
+    },
     answerModal: (...answers) => void modalAnswers.push(...answers),
     answerActionSheet: (...answers) => void sheetAnswers.push(...answers),
     answerPicker: (...answers) => void pickerAnswers.push(...answers),
     answerDateTimePicker: (...answers) => void dateAnswers.push(...answers),
+    answerRegionPicker: (...answers) => void regionAnswers.push(...answers),
   };
   return ui;
 }

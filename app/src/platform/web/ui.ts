@@ -56,6 +56,8 @@ export function createWebUi(host: () => HTMLElement): WebUi {
     actionSheet: (items) => overlay((s) => s.openActionSheet(host(), items)),
     picker: (options) => overlay((s) => s.openPicker(host(), options)),
     dateTimePicker: (options) => overlay((s) => s.openDateTimePicker(host(), options)),
+    // The region list is large: it loads with the first region picker, not with the other sheets.
+    regionPicker: (options = {}) => overlay(async () => (await import('./sheets/region')).openRegionPicker(host(), options)),
     overlayOpen: () => overlays > 0,
   };
 }

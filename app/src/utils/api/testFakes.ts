@@ -40,6 +40,7 @@ export function fakeUi(): FakeUi {
     actionSheet: async () => undefined,
     picker: async () => undefined,
     dateTimePicker: async () => undefined,
+    regionPicker: async () => undefined,
   };
   return ui;
 }

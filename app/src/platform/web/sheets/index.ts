@@ -24,7 +24,7 @@ export async function openModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 /** Mounts a host component into the app column until it reports its result. */
-function mount<T>(host: HTMLElement, component: Component, props: Record<string, unknown>): Promise<T | undefined> {
+export function mount<T>(host: HTMLElement, component: Component, props: Record<string, unknown>): Promise<T | undefined> {
   return new Promise((resolve) => {
     const el = document.createElement('div');
     host.appendChild(el);
