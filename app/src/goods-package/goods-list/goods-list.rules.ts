@@ -3,7 +3,8 @@ import type { GoodsAnswer } from '@/components/choose-spec/goodsTypes';
 
 export const HISTORY_KEY = 'goodsHistory';
 
-export type LoadingType = 'more' | 'loading' | 'nomore';
+import type { LoadingType } from '@/components/load-more/loadMore';
+export type { LoadingType };
 export type SortInfo = 'default' | 'sale' | 'up' | 'down';
 export type SortEntry = 'default' | 'sale' | 'price';
 

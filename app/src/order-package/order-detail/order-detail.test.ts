@@ -46,8 +46,9 @@ describe('order detail loading', () => {
     const answer = h.http.hold('GET', url.orderDetail);
     const opening = h.open<OrderDetailScreen>(DETAIL, { orderId: '7' });
     await vi.waitFor(() => expect(h.loading).toBe('加载中'));
-    answer(ok(detail('ORDER_WAIT_PAY')));
     const screen = await opening;
+    answer(ok(detail('ORDER_WAIT_PAY')));
+    await h.settle();
     expect(h.http.sent(url.orderDetail)[0].data).toEqual({ orderId: '7' });
     expect(h.loading).toBeUndefined();
     expect(screen.isLoading).toBe(true);

@@ -7,7 +7,8 @@ import { ORDER_TABS, tabOfQuery } from './orderTabs';
 import { footerText, shownItems, totalQtyOf, wholeCount, type Order } from './orderCard';
 import { ORDER_CANCELED, canPay, canRenew, cancelTypeOf, useOrderActions } from './orderActions';
 
-export type LoadingType = 'more' | 'loading' | 'nomore';
+import type { LoadingType } from '@/components/load-more/loadMore';
+export type { LoadingType };
 
 export const ORDER_DETAIL = '/order-package/order-detail/order-detail';
 export const MEMBER_TAB = 'pages/member/member';

@@ -115,6 +115,13 @@ describe('the harness', () => {
     expect(screen.detail?.status).toBe('ORDER_FINISH');
   });
 
+  it('waits for an answer that takes real time, as one from a busy service does', async () => {
+    const { h } = harness();
+    h.http.on('GET', url.orderDetail, () => new Promise((resolve) => setTimeout(() => resolve(ok({ order_id: 7, status: 'ORDER_FINISH' })), 300)));
+    const screen = await h.open<OrderDetailScreen>(ORDER_DETAIL, { orderId: 7 });
+    expect(screen.detail?.status).toBe('ORDER_FINISH');
+  });
+
   it('ends a pull-down refresh when the screen says so', async () => {
     const { h } = harness();
     h.http.on('GET', url.orderDetail, ok({ order_id: 7, status: 'ORDER_WAIT_PAY' }));

@@ -89,6 +89,7 @@ function entriesWith(extra: Record<string, TestScreen> = {}, unbuilt: string[] =
   return list;
 }
 
+const SETTLE_LIMIT_MS = 10_000;
 const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function createHarness(options: HarnessOptions = {}): Harness {
@@ -112,11 +113,14 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   });
   if (options.user) store.setUserInfo(options.user);
 
+  // Waits until the screens are idle and every request has its answer, except those the test holds.
+  // A request forwarded to a real service may take a while (a password hash, a busy machine).
   async function settle(): Promise<void> {
-    for (let round = 0; round < 100; round++) {
+    const deadline = Date.now() + SETTLE_LIMIT_MS;
+    for (let round = 0; round < 100 || Date.now() < deadline; round++) {
       await stack.idle();
       await macrotask();
-      if (!stack.busy() && platform.http.pending() === 0) break;
+      if (!stack.busy() && platform.http.pending() === platform.http.held()) break;
     }
     if (errors.length) throw errors.splice(0)[0];
   }

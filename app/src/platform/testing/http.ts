@@ -34,6 +34,8 @@ export interface ScriptedHttp extends HttpTransport {
   sent(path: string, method?: HttpMethod): RecordedRequest[];
   /** Requests still waiting for their answer. */
   pending(): number;
+  /** Of those, the ones held by `hold` until the test answers them. */
+  held(): number;
 }
 
 /**
@@ -45,6 +47,7 @@ export function createScriptedHttp(baseUrl: string): ScriptedHttp {
   const queued = new Map<string, Reply[]>();
   const requests: RecordedRequest[] = [];
   let waiting = 0;
+  let holding = 0;
   const key = (method: string, path: string) => `${method} ${path}`;
 
   function reply(request: RecordedRequest): HttpResult | Promise<HttpResult> {
@@ -68,11 +71,22 @@ export function createScriptedHttp(baseUrl: string): ScriptedHttp {
       const held = new Promise<HttpResult>((resolve) => {
         answer = resolve;
       });
-      this.once(method, path, () => held);
-      return (result) => answer(result);
+      let asked = false;
+      let answered = false;
+      this.once(method, path, () => {
+        asked = true;
+        if (!answered) holding++;
+        return held;
+      });
+      return (result) => {
+        if (asked && !answered) holding--;
+        answered = true;
+        answer(result);
+      };
     },
     sent: (path, method) => requests.filter((r) => r.path === path && (!method || r.method === method)),
     pending: () => waiting,
+    held: () => holding,
     async send(request) {
       const path = request.url.startsWith(baseUrl) ? request.url.slice(baseUrl.length) : request.url;
       // A copy, so that a screen changing its own record later does not rewrite history.

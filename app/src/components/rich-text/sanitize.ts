@@ -1,6 +1,7 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 
-// The description is HTML typed in by the shop's staff: it may carry anything a browser runs.
+// Rich text (goods descriptions, articles, notices) is HTML typed in by the shop's staff or sent by
+// the service: it may carry anything a browser runs.
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'];
 
 let purifier: DOMPurify | undefined;
@@ -19,8 +20,8 @@ function instance(): DOMPurify {
   return purifier;
 }
 
-/** The goods description as HTML that is safe to insert: no scripts, handlers or forms; pictures load lazily. */
-export function sanitizeDesc(html: unknown): string {
+/** HTML that is safe to insert: no scripts, handlers or forms; pictures load lazily, links open apart. */
+export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html.trim() === '') return '';
   return instance().sanitize(html, { FORBID_TAGS, ALLOW_DATA_ATTR: false });
 }

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeDesc } from './detail.html';
+import { sanitizeHtml } from './sanitize';
 
-describe('goods description sanitiser', () => {
+describe('rich-text sanitiser', () => {
   it('keeps the text, paragraphs and pictures of a description and makes pictures lazy', () => {
-    const html = sanitizeDesc('<p>PPR 管材<strong>耐高温</strong></p><img src="/goods-img/p1-1.svg" alt="图">');
+    const html = sanitizeHtml('<p>PPR 管材<strong>耐高温</strong></p><img src="/goods-img/p1-1.svg" alt="图">');
     const doc = new DOMParser().parseFromString(html, 'text/html');
     expect(doc.querySelector('p')?.textContent).toBe('PPR 管材耐高温');
     expect(doc.querySelector('strong')).not.toBeNull();
@@ -22,16 +22,16 @@ describe('goods description sanitiser', () => {
     ['a form that posts elsewhere', '<form action="https://example.invalid"><input name="p"></form>', /<form|<input/i],
     ['an SVG with a handler', '<svg><a><animate onbegin="window.hit=1"/></a></svg>', /onbegin/i],
   ])('removes %s', (_name, dirty, left) => {
-    expect(sanitizeDesc(dirty)).not.toMatch(left);
+    expect(sanitizeHtml(dirty)).not.toMatch(left);
   });
 
   it('opens links outside the app without giving it the opener', () => {
-    const doc = new DOMParser().parseFromString(sanitizeDesc('<a href="https://shop.example/a">说明书</a>'), 'text/html');
+    const doc = new DOMParser().parseFromString(sanitizeHtml('<a href="https://shop.example/a">说明书</a>'), 'text/html');
     const link = doc.querySelector('a');
     expect([link?.getAttribute('target'), link?.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
   });
 
   it.each([[undefined], [null], [''], ['   '], [42]])('gives an empty text for %s', (value) => {
-    expect(sanitizeDesc(value)).toBe('');
+    expect(sanitizeHtml(value)).toBe('');
   });
 });
