@@ -36,10 +36,10 @@ export default defineConfig({
     },
   },
   // `npm run dev`: the shop service (started with `npm start`, or SHOP_DEV_SERVICE) answers the API
-  // and serves the uploaded pictures.
+  // and serves the pictures of goods, payment methods and uploads.
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(['/rest/all', '/uploads'].map((prefix) => [prefix, { target: devService }])),
+    proxy: Object.fromEntries(['/rest/all', '/uploads', '/goods-img', '/payment-img'].map((prefix) => [prefix, { target: devService }])),
   },
   test: {
     name: 'app',
