@@ -20,6 +20,15 @@ const dataDir = keptDir ? path.resolve(keptDir) : fs.mkdtempSync(path.join(os.tm
 // Words a dealer types: one- and two-character Chinese words, longer names, codes.
 const keywords = ['管', '阀', '灯', '线', '插座', '开关', '弯头', '三通', 'ppr', 'PVC', 'LED', '球阀', '冷水管', '五孔插座', 'BV', 'lt0012', '岚拓', '白色', 'dn25', '护套线'];
 
+/** A sign-in of the demo dealer: its lists carry its own favourite and often-bought marks and prices. */
+async function dealerToken(base: string): Promise<string> {
+  const body = { username: '13800000001', password: Buffer.from('Shop@2026').toString('base64'), login_type: 'PASSWD' };
+  const response = await fetch(`${base}/rest/all/V1/customers/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const envelope = (await response.json()) as { error_code: number; error_message: string; data: { token: string } };
+  if (envelope.error_code !== 0) throw new Error(`sign-in failed: ${envelope.error_message}`);
+  return envelope.data.token;
+}
+
 async function categoryIds(base: string): Promise<number[]> {
   type Node = { cat_id: number; child?: Node[] };
   const answer = (await (await fetch(`${base}/rest/all/V1/categorys`)).json()) as { data: Node[] };
@@ -32,6 +41,7 @@ async function categoryIds(base: string): Promise<number[]> {
 interface Load {
   seconds: number;
   paths: string[];
+  headers?: Record<string, string>;
 }
 
 async function run(base: string, load: Load) {
@@ -45,6 +55,7 @@ async function run(base: string, load: Load) {
     requests: [
       {
         method: 'GET',
+        headers: load.headers,
         setupRequest: (request) => ({ ...request, path: load.paths[next++ % load.paths.length] }),
         onResponse: (_status: number, body: string) => {
           if (!body.startsWith('{"error_code":0,')) failed++;
@@ -55,10 +66,10 @@ async function run(base: string, load: Load) {
   return { result, failed };
 }
 
-async function measure(name: string, base: string, paths: string[]): Promise<Outcome> {
+async function measure(name: string, base: string, paths: string[], headers?: Record<string, string>): Promise<Outcome> {
   // A short unmeasured run first, so that the figures are those of a warm service.
-  await run(base, { seconds: 2, paths });
-  const { result, failed } = await run(base, { seconds, paths });
+  await run(base, { seconds: 2, paths, headers });
+  const { result, failed } = await run(base, { seconds, paths, headers });
   return outcomeOf(name, result, failed);
 }
 
@@ -72,11 +83,13 @@ try {
   const cats = await categoryIds(base);
   const list = (query: string, page: number) =>
     `/rest/all/V1/product/search?${query}&filters=%5B%5D&order_by=default&page_no=${page}&page_size=10`;
+  const keywordPages = keywords.flatMap((word) => [1, 2, 3].map((page) => list(`keyword=${encodeURIComponent(word)}`, page)));
   const outcomes = [
-    await measure('goodsList by keyword', base, keywords.flatMap((word) => [1, 2, 3].map((page) => list(`keyword=${encodeURIComponent(word)}`, page)))),
+    await measure('goodsList by keyword', base, keywordPages),
     // Pages past the fifth are not kept with the query's plan: every one is read from the database.
     await measure('goodsList by keyword, pages 6-8', base, keywords.flatMap((word) => [6, 7, 8].map((page) => list(`keyword=${encodeURIComponent(word)}`, page)))),
     await measure('goodsList by category', base, cats.map((id, i) => list(`keyword=&cat_id=${id}`, (i % 3) + 1))),
+    await measure('goodsList by keyword, signed in', base, keywordPages, { authorization: `Bearer ${await dealerToken(base)}` }),
   ];
   console.log(`\n${connections} connections, ${seconds} s each, ${goods} goods\n`);
   printOutcomes(outcomes);

@@ -98,6 +98,26 @@ describe('favourites and the often-bought list', () => {
     expect((await shop.call('GET', '/V1/product/get', { token, query: { id: second } })).data.item.is_collect).toBe(0);
   });
 
+  it("marks goods lists with this customer's favourites and often-bought goods, each apart", async () => {
+    const owner = otherCustomer(shop.ctx, viewers.priced.id);
+    const other = otherCustomer(shop.ctx, owner.id);
+    const [collected, often, both] = shop.db.prepare('SELECT product_id FROM products WHERE is_enabled = 1 AND is_presale = 0 ORDER BY product_id LIMIT 3').pluck().all() as number[];
+    for (const id of [collected, both]) await shop.call('GET', '/V1/members/collect/add', { token: owner.token, query: { product_id: id } });
+    for (const id of [often, both]) await shop.call('GET', '/V1/members/often/add', { token: owner.token, query: { product_id: id } });
+    const marks = async (token: string) => {
+      const sku = (id: number) => shop.db.prepare('SELECT sku FROM products WHERE product_id = ?').pluck().get(id) as string;
+      const result: Record<number, [number, number]> = {};
+      for (const id of [collected, often, both]) {
+        const list = await shop.call('GET', '/V1/product/search', { token, query: { keyword: sku(id), page_no: 1, page_size: 10 } });
+        const item = list.data.list.find((entry: { item: { product_id: number } }) => entry.item.product_id === id).item;
+        result[id] = [item.is_collect, item.is_offen];
+      }
+      return result;
+    };
+    expect(await marks(owner.token)).toEqual({ [collected]: [1, 0], [often]: [0, 1], [both]: [1, 1] });
+    expect(await marks(other.token)).toEqual({ [collected]: [0, 0], [often]: [0, 0], [both]: [0, 0] });
+  });
+
   it('pages favourites by five', async () => {
     const { token, id: customerId } = otherCustomer(shop.ctx, viewers.priced.id);
     shop.db.prepare('DELETE FROM collects WHERE customer_id = ?').run(customerId);

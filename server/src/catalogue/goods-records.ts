@@ -84,14 +84,18 @@ function customerMarks(db: Db, customerId: number | undefined, rows: readonly Pr
   const collected = new Set<number>();
   const often = new Set<number>();
   if (customerId === undefined || rows.length === 0) return { collected, often };
-  const list = ids(rows);
-  const pick = (table: 'collects' | 'often_goods', into: Set<number>) => {
-    const found = statement(db, `SELECT product_id FROM ${table} WHERE customer_id = ? AND product_id IN (SELECT value FROM json_each(?))`)
-      .all(customerId, list) as Array<{ product_id: number }>;
-    for (const row of found) into.add(row.product_id);
-  };
-  pick('collects', collected);
-  pick('often_goods', often);
+  // One query for both lists, with the ids as parameters: a list page asks this on every request.
+  const productIds = rows.map((row) => row.product_id);
+  const marks = `(${productIds.map(() => '?').join(',')})`;
+  const found = statement(
+    db,
+    `SELECT product_id, 0 FROM collects WHERE customer_id = ? AND product_id IN ${marks}
+     UNION ALL
+     SELECT product_id, 1 FROM often_goods WHERE customer_id = ? AND product_id IN ${marks}`,
+  )
+    .raw()
+    .all(customerId, ...productIds, customerId, ...productIds) as Array<[number, 0 | 1]>;
+  for (const [productId, isOften] of found) (isOften ? often : collected).add(productId);
   return { collected, often };
 }
 
