@@ -144,7 +144,7 @@ describe('order detail footer', () => {
     ['ORDER_WAIT_PAY', true, true, true, false],
     ['ORDER_WAIT_SHIPPING', true, true, false, false],
     ['ORDER_WAIT_PAY_AUDITING', true, true, false, false],
-    ['ORDER_PAY_AUDIT_REFUSED', true, true, false, false],
+    ['ORDER_PAY_AUDIT_REFUSED', true, true, true, false],
     ['ORDER_ALL_SHIPPED', false, false, false, true],
     ['ORDER_PART_SHIPPED', false, false, false, false],
     ['ORDER_FINISHED', false, false, false, false],

@@ -170,7 +170,7 @@ describe('order card', () => {
     const { screen } = await openList();
     expect(screen.cancelTypeOf(status)).toBe(cancel);
     expect(screen.canRenew(status)).toBe(change);
-    expect(screen.canPay(status)).toBe(status === 'ORDER_WAIT_PAY');
+    expect(screen.canPay(status)).toBe(status === 'ORDER_WAIT_PAY' || status === 'ORDER_PAY_AUDIT_REFUSED');
   });
 
   it('opens the detail with the order id and the payment with the order id', async () => {

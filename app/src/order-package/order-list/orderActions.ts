@@ -25,8 +25,8 @@ export function cancelTypeOf(status: string): CancelType | undefined {
 /** "修改订单" is offered exactly where a cancel of either kind is. */
 export const canRenew = (status: string): boolean => cancelTypeOf(status) !== undefined;
 
-/** "去支付" is offered while the order waits for its payment. */
-export const canPay = (status: string): boolean => status === 'ORDER_WAIT_PAY';
+/** "去支付": an order waiting for its payment, or whose payment the seller refused and that may be paid again. */
+export const canPay = (status: string): boolean => status === 'ORDER_WAIT_PAY' || status === 'ORDER_PAY_AUDIT_REFUSED';
 
 export interface ActionOrder {
   order_bn: string;
