@@ -159,12 +159,12 @@ export const smsCodesRepo = {
 };
 
 export const tokensRepo = {
-  identify(db: Db, tokenHash: string, now: number): { customerId: number } | undefined {
+  identify(db: Db, tokenHash: string, now: number): { customerId: number; permission: string } | undefined {
     return sql(
       db,
-      `SELECT t.customer_id AS customerId FROM tokens t JOIN customers c ON c.id = t.customer_id
+      `SELECT t.customer_id AS customerId, c.permission FROM tokens t JOIN customers c ON c.id = t.customer_id
        WHERE t.token_hash = ? AND t.revoked = 0 AND t.expired_at > ? AND c.status = 'ACTIVE'`,
-    ).get(tokenHash, now) as { customerId: number } | undefined;
+    ).get(tokenHash, now) as { customerId: number; permission: string } | undefined;
   },
   insert(db: Db, tokenHash: string, customerId: number, expiredAt: number, now: number): void {
     sql(db, 'INSERT INTO tokens (token_hash, customer_id, expired_at, created_at) VALUES (?, ?, ?, ?)').run(tokenHash, customerId, expiredAt, now);

@@ -9,7 +9,7 @@ export function identify(ctx: ServiceContext, request: FastifyRequest): Identity
   if (!token) return undefined;
   const tokenHash = hashToken(token);
   const row = tokensRepo.identify(ctx.db, tokenHash, ctx.now());
-  return row ? { customerId: row.customerId, tokenHash } : undefined;
+  return row ? { customerId: row.customerId, tokenHash, permission: row.permission } : undefined;
 }
 
 /** Issues a new sign-in token; only its hash is stored. */

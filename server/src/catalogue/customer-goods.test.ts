@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import { catalogueViewers, otherCustomer } from './test-helpers.ts';
+import { customerListsChanged } from './customer-lists.ts';
 
 let shop: TestShop;
 let viewers: ReturnType<typeof catalogueViewers>;
@@ -81,6 +82,7 @@ describe('favourites and the often-bought list', () => {
   it('collects once, lists newest first, marks the detail and uncollects', async () => {
     const { token, id: customerId } = otherCustomer(shop.ctx, viewers.priced.id);
     shop.db.prepare('DELETE FROM collects WHERE customer_id = ?').run(customerId);
+    customerListsChanged(shop.db, customerId);
     const [first, second] = shop.db.prepare('SELECT product_id FROM products WHERE is_enabled = 1 ORDER BY product_id LIMIT 2').pluck().all() as number[];
     for (const id of [first, second, second]) {
       shop.clock.advance(10);
@@ -101,9 +103,10 @@ describe('favourites and the often-bought list', () => {
   it("marks goods lists with this customer's favourites and often-bought goods, each apart", async () => {
     const owner = otherCustomer(shop.ctx, viewers.priced.id);
     const other = otherCustomer(shop.ctx, owner.id);
+    for (const table of ['collects', 'often_goods']) shop.db.prepare(`DELETE FROM ${table} WHERE customer_id IN (?, ?)`).run(owner.id, other.id);
+    customerListsChanged(shop.db, owner.id);
+    customerListsChanged(shop.db, other.id);
     const [collected, often, both] = shop.db.prepare('SELECT product_id FROM products WHERE is_enabled = 1 AND is_presale = 0 ORDER BY product_id LIMIT 3').pluck().all() as number[];
-    for (const id of [collected, both]) await shop.call('GET', '/V1/members/collect/add', { token: owner.token, query: { product_id: id } });
-    for (const id of [often, both]) await shop.call('GET', '/V1/members/often/add', { token: owner.token, query: { product_id: id } });
     const marks = async (token: string) => {
       const sku = (id: number) => shop.db.prepare('SELECT sku FROM products WHERE product_id = ?').pluck().get(id) as string;
       const result: Record<number, [number, number]> = {};
@@ -114,13 +117,20 @@ describe('favourites and the often-bought list', () => {
       }
       return result;
     };
+    // Read once before the marks change, so that a list read earlier cannot hide them.
+    expect(await marks(owner.token)).toEqual({ [collected]: [0, 0], [often]: [0, 0], [both]: [0, 0] });
+    for (const id of [collected, both]) await shop.call('GET', '/V1/members/collect/add', { token: owner.token, query: { product_id: id } });
+    for (const id of [often, both]) await shop.call('GET', '/V1/members/often/add', { token: owner.token, query: { product_id: id } });
     expect(await marks(owner.token)).toEqual({ [collected]: [1, 0], [often]: [0, 1], [both]: [1, 1] });
+    await shop.call('GET', '/V1/members/often/cancel', { token: owner.token, query: { product_id: both } });
+    expect((await marks(owner.token))[both]).toEqual([1, 0]);
     expect(await marks(other.token)).toEqual({ [collected]: [0, 0], [often]: [0, 0], [both]: [0, 0] });
   });
 
   it('pages favourites by five', async () => {
     const { token, id: customerId } = otherCustomer(shop.ctx, viewers.priced.id);
     shop.db.prepare('DELETE FROM collects WHERE customer_id = ?').run(customerId);
+    customerListsChanged(shop.db, customerId);
     const ids = shop.db.prepare('SELECT product_id FROM products WHERE is_enabled = 1 ORDER BY product_id LIMIT 11').pluck().all() as number[];
     for (const id of ids) await shop.call('GET', '/V1/members/collect/add', { token, query: { product_id: id } });
     const sizes = [];
@@ -138,6 +148,7 @@ describe('favourites and the often-bought list', () => {
     const id = enabled();
     await shop.call('GET', '/V1/members/often/add', { token: owner.token, query: { product_id: id } });
     shop.db.prepare('DELETE FROM often_goods WHERE customer_id = ?').run(other.id);
+    customerListsChanged(shop.db, other.id);
     await shop.call('GET', '/V1/members/often/cancel', { token: other.token, query: { product_id: id } });
     const mine = await shop.call('GET', '/V1/members/often/list', { token: owner.token, query: { page_no: 1, page_size: 50 } });
     const theirs = await shop.call('GET', '/V1/members/often/list', { token: other.token, query: { page_no: 1, page_size: 50 } });
@@ -148,6 +159,7 @@ describe('favourites and the often-bought list', () => {
   it('filters the often-bought list by name and category', async () => {
     const { token, id: customerId } = viewers.priced;
     shop.db.prepare('DELETE FROM often_goods WHERE customer_id = ?').run(customerId);
+    customerListsChanged(shop.db, customerId);
     const goods = shop.db
       .prepare('SELECT product_id, cat1_id, title FROM products WHERE is_enabled = 1 AND is_presale = 0 ORDER BY product_id LIMIT 30')
       .all() as Array<{ product_id: number; cat1_id: number; title: string }>;

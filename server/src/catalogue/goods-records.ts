@@ -3,6 +3,7 @@ import { cachedEntries } from './goods-cache.ts';
 import { findProducts, goodsSummary, type GoodsSummary, type ProductRow } from './repository.ts';
 import type { PriceRule } from './pricing.ts';
 import { statement } from './statements.ts';
+import { customerMarks, type CustomerMarks } from './customer-lists.ts';
 
 export interface SpecValue {
   spec_value_id: number;
@@ -79,24 +80,11 @@ function loadSpecs(db: Db, rows: readonly ProductRow[]): Map<number, GoodsSpec> 
   return result;
 }
 
-/** Which of these goods a customer has collected and put on the often-bought list. */
-function customerMarks(db: Db, customerId: number | undefined, rows: readonly ProductRow[]) {
-  const collected = new Set<number>();
-  const often = new Set<number>();
-  if (customerId === undefined || rows.length === 0) return { collected, often };
-  // One query for both lists, with the ids as parameters: a list page asks this on every request.
-  const productIds = rows.map((row) => row.product_id);
-  const marks = `(${productIds.map(() => '?').join(',')})`;
-  const found = statement(
-    db,
-    `SELECT product_id, 0 FROM collects WHERE customer_id = ? AND product_id IN ${marks}
-     UNION ALL
-     SELECT product_id, 1 FROM often_goods WHERE customer_id = ? AND product_id IN ${marks}`,
-  )
-    .raw()
-    .all(customerId, ...productIds, customerId, ...productIds) as Array<[number, 0 | 1]>;
-  for (const [productId, isOften] of found) (isOften ? often : collected).add(productId);
-  return { collected, often };
+const NO_MARKS: CustomerMarks = { collected: new Set(), often: new Set() };
+
+/** Which goods a customer has collected and put on the often-bought list (none for a visitor). */
+function marksOf(db: Db, customerId: number | undefined): CustomerMarks {
+  return customerId === undefined ? NO_MARKS : customerMarks(db, customerId);
 }
 
 interface ProductEntry {
@@ -139,7 +127,7 @@ function recordBody(entry: ProductEntry, rule: PriceRule): RecordBody {
 /** Full goods records, with specs and the customer's marks, in the order of `ids` (unknown ids skipped). */
 export function goodsRecords(db: Db, ids: readonly number[], rule: PriceRule, customerId: number | undefined): GoodsRecord[] {
   const entries = productEntries(db, ids);
-  const marks = customerMarks(db, customerId, entries.map((entry) => entry.row));
+  const marks = marksOf(db, customerId);
   return entries.map((entry) => ({
     ...recordBody(entry, rule),
     is_offen: marks.often.has(entry.row.product_id) ? 1 : 0,
@@ -153,7 +141,7 @@ export function goodsRecords(db: Db, ids: readonly number[], rule: PriceRule, cu
  */
 export function goodsRecordsJson(db: Db, ids: readonly number[], rule: PriceRule, customerId: number | undefined): string[] {
   const entries = productEntries(db, ids);
-  const marks = customerMarks(db, customerId, entries.map((entry) => entry.row));
+  const marks = marksOf(db, customerId);
   const slot = rule.seesPrice ? 1 : 0;
   return entries.map((entry) => {
     const body = (entry.json[slot] ??= JSON.stringify(recordBody(entry, rule)));

@@ -8,7 +8,7 @@ import { categoryTree, filterGroups } from './categories.ts';
 import type { CustomerList } from './customer-lists.ts';
 import { categoryFilter, goodsOrders, goodsQuery, type GoodsListParams } from './goods-list-params.ts';
 import { homeBlocks, latestGoods } from './home.ts';
-import { priceFor, viewerOf } from './pricing.ts';
+import { priceFor, viewerOf, type Viewer } from './pricing.ts';
 import { keywordTerms } from './search-text.ts';
 
 const pageProps = (defaultSize: number) => ({
@@ -28,7 +28,9 @@ const productIdQuery = {
 
 export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  const viewer = (request: FastifyRequest) => viewerOf(db, request.identity?.customerId);
+  // The token's lookup already read the customer's permission: lists are asked for all the time.
+  const viewer = (request: FastifyRequest): Viewer =>
+    request.identity ? { customerId: request.identity.customerId, permission: request.identity.permission } : {};
 
   app.get<{ Querystring: { platform: string } }>(
     '/V1/homepage/setting',

@@ -5,6 +5,8 @@ import { BizError, Codes } from './envelope.ts';
 export interface Identity {
   customerId: number;
   tokenHash: string;
+  /** The customer's price permission, read with the token. */
+  permission: string;
 }
 
 declare module 'fastify' {
