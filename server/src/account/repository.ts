@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.ts';
+import { statement as sql } from '../db/statements.ts';
 
 export type CustomerStatus = 'ACTIVE' | 'PENDING' | 'DISABLED' | 'CANCELLED';
 
@@ -61,16 +61,6 @@ export interface SmsCodeRow {
   used: number;
   verified: number;
   sent_at: number;
-}
-
-const cache = new WeakMap<Db, Map<string, Statement>>();
-
-function sql(db: Db, text: string): Statement {
-  let statements = cache.get(db);
-  if (!statements) cache.set(db, (statements = new Map()));
-  let statement = statements.get(text);
-  if (!statement) statements.set(text, (statement = db.prepare(text)));
-  return statement;
 }
 
 const NEW_CUSTOMER_COLUMNS = [

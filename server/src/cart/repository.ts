@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { statement } from '../orders/statements.ts';
+import { statement } from '../db/statements.ts';
 
 export type CartKind = 'cart' | 'fastbuy';
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { statement } from './statements.ts';
+import { statement } from '../db/statements.ts';
 
 /** A customer's favourites ("collects") or often-bought goods. */
 export type CustomerList = 'collects' | 'often_goods';

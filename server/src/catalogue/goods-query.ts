@@ -2,7 +2,7 @@ import type { Db } from '../db/database.ts';
 import type { Statement } from 'better-sqlite3';
 import { cachedCount, cachedValue } from './goods-cache.ts';
 import { termGrams } from './search-text.ts';
-import { statement } from './statements.ts';
+import { statement } from '../db/statements.ts';
 
 export type GoodsOrder = 'default' | 'sold desc' | 'price asc' | 'price desc';
 

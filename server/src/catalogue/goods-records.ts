@@ -2,7 +2,7 @@ import type { Db } from '../db/database.ts';
 import { cachedEntries } from './goods-cache.ts';
 import { findProducts, goodsSummary, type GoodsSummary, type ProductRow } from './repository.ts';
 import type { PriceRule } from './pricing.ts';
-import { statement } from './statements.ts';
+import { statement } from '../db/statements.ts';
 import { customerMarks, type CustomerMarks } from './customer-lists.ts';
 
 export interface SpecValue {

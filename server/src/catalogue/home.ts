@@ -2,7 +2,7 @@ import type { Db } from '../db/database.ts';
 import { findProducts, goodsSummary, type ProductRow } from './repository.ts';
 import type { PriceRule } from './pricing.ts';
 import { goodsImage } from './images.ts';
-import { statement } from './statements.ts';
+import { statement } from '../db/statements.ts';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { Codes } from '../http/envelope.ts';
 import { PICTURE_PREFIX } from './images.ts';
-import { statement } from './statements.ts';
+import { statement } from '../db/statements.ts';
 
 // Generated pictures: a coloured card with a short label, small enough to draw on every request.
 const palette = ['#2D83F1', '#13A89E', '#F08C2E', '#7B61FF', '#E0464E', '#3FA34D', '#C9A227'];

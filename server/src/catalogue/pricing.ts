@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { statement } from './statements.ts';
+import { statement } from '../db/statements.ts';
 
 /** Customers with this permission see no prices. */
 export const NO_PRICE_PERMISSION = 'NOT_ALLOW_CHECK_PRICE';

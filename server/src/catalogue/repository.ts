@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { goodsImage } from './images.ts';
 import type { PriceRule } from './pricing.ts';
-import { statement } from './statements.ts';
+import { statement } from '../db/statements.ts';
 
 export { priceFor, viewerOf, NO_PRICE_PERMISSION, type PriceRule, type Viewer } from './pricing.ts';
 export { catalogueChanged } from './goods-cache.ts';
