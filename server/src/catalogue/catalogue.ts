@@ -5,7 +5,7 @@ import { addToList, removeFromList, type CustomerList } from './customer-lists.t
 import { findGoods, type GoodsQuery } from './goods-query.ts';
 import { goodsRecords, goodsRecordsJson, type GoodsRecord } from './goods-records.ts';
 import { goodsImage } from './images.ts';
-import { priceFor, viewerOf, type Viewer } from './pricing.ts';
+import { priceFor, type Viewer } from './pricing.ts';
 import { findProduct } from './repository.ts';
 
 /** A page of goods as JSON text: `{list, count, page_no, page_size}`. */
@@ -21,13 +21,14 @@ export function listGoodsJson(db: Db, viewer: Viewer, query: GoodsQuery): string
 }
 
 /** A page of a customer's favourites, as plain goods records, as JSON text. */
-export function listCollectedJson(db: Db, customerId: number, page: number, pageSize: number): string {
+export function listCollectedJson(db: Db, viewer: Viewer & { customerId: number }, page: number, pageSize: number): string {
+  const { customerId } = viewer;
   const query: GoodsQuery = {
     terms: [], tagIds: [], filters: new Map(), order: 'default', page, pageSize,
     list: { table: 'collects', customerId },
   };
   const { ids, count } = findGoods(db, query);
-  return pageJson(goodsRecordsJson(db, ids, priceFor(viewerOf(db, customerId)), customerId), count, page, pageSize);
+  return pageJson(goodsRecordsJson(db, ids, priceFor(viewer), customerId), count, page, pageSize);
 }
 
 export interface GoodsDetail extends GoodsRecord {

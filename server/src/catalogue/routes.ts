@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { requireCustomer } from '../http/auth.ts';
+import { requireCustomer, requireIdentity } from '../http/auth.ts';
 import { BizError, ok } from '../http/envelope.ts';
 import { listCollectedJson, listGoodsJson, goodsDetail, markGoods, unmarkGoods } from './catalogue.ts';
 import { sendOkJson } from './raw-answer.ts';
@@ -8,7 +8,7 @@ import { categoryTree, filterGroups } from './categories.ts';
 import type { CustomerList } from './customer-lists.ts';
 import { categoryFilter, goodsOrders, goodsQuery, type GoodsListParams } from './goods-list-params.ts';
 import { homeBlocks, latestGoods } from './home.ts';
-import { priceFor, viewerOf, type Viewer } from './pricing.ts';
+import { priceFor, type Viewer } from './pricing.ts';
 import { keywordTerms } from './search-text.ts';
 
 const pageProps = (defaultSize: number) => ({
@@ -31,6 +31,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
   // The token's lookup already read the customer's permission: lists are asked for all the time.
   const viewer = (request: FastifyRequest): Viewer =>
     request.identity ? { customerId: request.identity.customerId, permission: request.identity.permission } : {};
+  const customer = (request: FastifyRequest) => {
+    const { customerId, permission } = requireIdentity(request);
+    return { customerId, permission };
+  };
 
   app.get<{ Querystring: { platform: string } }>(
     '/V1/homepage/setting',
@@ -98,7 +102,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     '/V1/members/collect/list',
     { schema: { querystring: { type: 'object', properties: pageProps(5) } } },
     async (request, reply) =>
-      sendOkJson(reply, listCollectedJson(db, requireCustomer(request), request.query.page_no, request.query.page_size)),
+      sendOkJson(reply, listCollectedJson(db, customer(request), request.query.page_no, request.query.page_size)),
   );
 
   app.get<{ Querystring: { page_no: number; page_size: number; product_name?: string; cat_id?: string } }>(
@@ -116,11 +120,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
       },
     },
     async (request, reply) => {
-      const customerId = requireCustomer(request);
+      const viewer = customer(request);
+      const { customerId } = viewer;
       const { page_no, page_size, product_name, cat_id } = request.query;
       return sendOkJson(
         reply,
-        listGoodsJson(db, viewerOf(db, customerId), {
+        listGoodsJson(db, viewer, {
           terms: keywordTerms(product_name ?? ''),
           category: categoryFilter(db, categoryId(cat_id)),
           tagIds: [],
