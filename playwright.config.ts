@@ -16,10 +16,16 @@ function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-const port = Number(process.env.E2E_PORT ?? 4719);
-// The served shop's data folder; the journeys reach it for the seller's steps. Set here so that
-// the test workers, which inherit this environment, see the same folder.
-process.env.E2E_DATA_DIR ??= path.join(os.tmpdir(), `shop-e2e-${port}`);
+// A free loopback port unless E2E_PORT names one, so that two test runs on one machine never meet.
+// It is fixed in the environment here because the test workers load this file again and inherit it.
+function freePort(): string {
+  const script = "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+}
+process.env.E2E_PORT ||= freePort();
+const port = Number(process.env.E2E_PORT);
+// The served shop's data folder; the journeys reach it for the seller's steps.
+process.env.E2E_DATA_DIR ||= path.join(os.tmpdir(), `shop-e2e-${port}-${process.pid}`);
 
 export default defineConfig({
   testDir: 'e2e',

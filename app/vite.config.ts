@@ -45,6 +45,7 @@ export default defineConfig({
     name: 'app',
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    setupFiles: ['src/platform/testing/setup.ts'],
     // Vant's components import their own CSS, which only Vite's pipeline can load.
     server: { deps: { inline: ['vant'] } },
   },
