@@ -182,11 +182,32 @@ describe('cart selection outside management mode', () => {
 });
 
 describe('cart quantities', () => {
-  it('ignores the steppers during the first 600 ms after a load', async () => {
+  // A reload (after opening, a tick or a deletion) never swallows the next change the user makes.
+  it.each([
+    ['right after the cart opened', async () => undefined],
+    [
+      'right after a tick was written',
+      async (h: Harness, screen: CartScreen) => {
+        screen.changeSelect(screen.oldList[0].items[1]);
+        await h.settle();
+      },
+    ],
+    [
+      'right after a deletion',
+      async (h: Harness, screen: CartScreen) => {
+        screen.openDelete(screen.oldList[0].items[0]);
+        screen.confirmDelete();
+        await h.settle();
+      },
+    ],
+  ])('writes a quantity changed %s', async (_, before) => {
     const { h, screen } = await openCart();
-    screen.changeQty(screen.cartList[0].items[0], 7);
-    await h.advance(1000);
-    expect(updates(h)).toEqual([]);
+    await before(h, screen);
+    await h.advance(100);
+    const target = screen.cartList[0].items[0];
+    screen.changeQty(target, 3);
+    await h.advance(500);
+    expect(updates(h).at(-1)).toEqual({ quote_id: 9, item: [3], qty: [3], sku: ['SKU3'], is_selection: 1 });
   });
 
   it('writes only the last of two changes 300 ms apart', async () => {
@@ -239,7 +260,6 @@ describe('cart deletion by swiping', () => {
     expect(h.http.sent(url.delCart)[0].data).toEqual({ cartId: 9, itemId: 4 });
     expect(h.http.sent(url.cartList)).toHaveLength(2);
     expect(screen.cuurrentItem).toBeUndefined();
-    expect(screen.isFirst).toBe(true);
     await h.advance(300);
     expect(screen.state).toBe(0);
     expect(h.loading).toBeUndefined();

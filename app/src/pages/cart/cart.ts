@@ -24,7 +24,6 @@ export const CHECKOUT = '/order-package/checkout/checkout';
 export const GOODS_DETAIL = '/goods-package/detail/detail';
 
 const QTY_WRITE_DELAY_MS = 500;
-const FIRST_REPORTS_MS = 600;
 const LOGIN_DELAY_MS = 1000;
 
 interface UpdateParams {
@@ -43,7 +42,6 @@ const cart = defineScreen((ctx) => {
   const isEdit = ref(false);
   const isLoading = ref(false);
   const selection_total = ref<number | string>(0);
-  const isFirst = ref(true);
   const state = ref<DialogState>(0);
   const cuurrentItem = ref<CartLine>();
   const updateTimer = ref<TimerId>();
@@ -52,7 +50,6 @@ const cart = defineScreen((ctx) => {
   const statusBarHeight = system.statusBarHeight;
 
   const sequence = createDialogSequence(clock);
-  let firstTimer: TimerId | undefined;
   /** The quantity write waiting for its delay, and its line: "结算" sends it first. */
   let pendingWrite: (() => Promise<void>) | undefined;
   let pendingLine: CartLine | undefined;
@@ -81,10 +78,6 @@ const cart = defineScreen((ctx) => {
         selection_total.value = answer?.selection_total ?? 0;
         markGroups([...oldList.value, ...cartList.value], true);
         isLoading.value = true;
-        clock.clearTimeout(firstTimer);
-        firstTimer = clock.setTimeout(() => {
-          isFirst.value = false;
-        }, FIRST_REPORTS_MS);
         ui.hideLoading();
       })
       .catch(() => {
@@ -102,7 +95,6 @@ const cart = defineScreen((ctx) => {
   }
 
   ctx.onShow(() => {
-    isFirst.value = true;
     if (!store.state.userInfo) {
       // Another user's cart must not stay on screen after a sign-out.
       oldList.value = [];
@@ -153,9 +145,9 @@ const cart = defineScreen((ctx) => {
   }
 
   function changeQty(line: CartLine, value: number | string): void {
-    if (isFirst.value) return;
     const qty = wholeNumber(value);
-    // The stepper also reports the quantity a reload gave it; only a real change is written.
+    // A stepper also reports the quantity a reload hands it; that is the stored one and is not
+    // written. Anything else is the user's and is never dropped.
     if (qty < 1 || qty === line.qty) return;
     line.qty = qty;
     // Changes of one line collapse to the last; another line's waiting change is sent, not lost.
@@ -196,7 +188,6 @@ const cart = defineScreen((ctx) => {
       .then(() => {
         ui.hideLoading();
         void getCartList();
-        isFirst.value = true;
         cuurrentItem.value = undefined;
       })
       .catch(() => ui.hideLoading());
@@ -219,7 +210,6 @@ const cart = defineScreen((ctx) => {
       .then(() => {
         ui.hideLoading();
         void getCartList();
-        isFirst.value = true;
       })
       .catch(() => ui.hideLoading());
   }
@@ -254,7 +244,6 @@ const cart = defineScreen((ctx) => {
     isEdit,
     isLoading,
     selection_total,
-    isFirst,
     state,
     cuurrentItem,
     updateTimer,
