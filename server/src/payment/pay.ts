@@ -32,15 +32,25 @@ function refusePayment(ctx: ServiceContext, order: OrderRow): never {
   throw new BizError(`当前订单状态为“${STATUS_TEXT[order.status] ?? order.status}”，不能支付`);
 }
 
+/** A payment on account carries no transfer. */
+const NO_TRANSFER: OfflineTransfer = { account_name: '', bank: '', pay_account: '', pay_money_cents: null, pay_date: '', proof_image: '' };
+
+/** The seller audits an offline payment by its transfer and proof, so it is taken only with all of them. */
 function offlineTransfer(ctx: ServiceContext, form: OfflineForm): OfflineTransfer {
   const proof = form.proof_image ?? '';
   if (proof && !isStoredPicture(ctx, proof)) throw new BizError('支付凭证图片无效，请重新上传');
+  const account = form.account?.trim() ?? '';
+  const bank = form.bank?.trim() ?? '';
+  const payAccount = form.payAccount?.trim() ?? '';
+  const payDate = form.payDate?.trim() ?? '';
+  if (!account || !bank || !payAccount || !payDate || form.payMoney === undefined) throw new BizError('请填写完整的转账信息');
+  if (!proof) throw new BizError('请上传支付凭证');
   return {
-    account_name: form.account ?? '',
-    bank: form.bank ?? '',
-    pay_account: form.payAccount ?? '',
-    pay_money_cents: form.payMoney === undefined ? null : toCents(form.payMoney),
-    pay_date: form.payDate ?? '',
+    account_name: account,
+    bank,
+    pay_account: payAccount,
+    pay_money_cents: toCents(form.payMoney),
+    pay_date: payDate,
     proof_image: proof,
   };
 }
@@ -91,7 +101,7 @@ export async function confirmPay(ctx: ServiceContext, customerId: number, input:
       amount_cents: amount,
       status: onAccount ? 'PAID' : 'AUDITING',
       created_at: ctx.now(),
-      ...(transfer ?? offlineTransfer(ctx, {})),
+      ...(transfer ?? NO_TRANSFER),
     });
     const left = onAccount ? paymentsRepo.account(ctx.db, customerId, account.payment_key)?.balance_cents ?? 0 : null;
     return { order_id: current.order_id, status: next, pay_money: toYuan(amount), ...(left === null ? {} : { left_credit: toYuan(left) }) };

@@ -105,6 +105,31 @@ describe('payment against the service', () => {
     });
   });
 
+  it('marks a method whose credit the service reports below the amount, and starts with the next one', async () => {
+    const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
+    shop.db
+      .prepare("UPDATE payment_accounts SET balance_cents = ? WHERE customer_id = ? AND payment_key = 'monthly_settlement'")
+      .run(orderRow(order_id).total_cents - 1, user.customer_id);
+    const screen = await harness().open<PaymentScreen>(PAYMENT, { orderId: order_id });
+    expect(screen.payList.filter((m) => screen.isShort(m)).map((m) => m.payment_key)).toEqual(['monthly_settlement']);
+    expect(screen.payment_key).toBe('secured_facility');
+  });
+
+  it('refuses an offline payment opened from the order screens until the transfer and its proof are there', async () => {
+    const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
+    const h = harness();
+    const screen = await h.open<PaymentScreen>(PAYMENT, { orderId: order_id });
+    screen.choosePay(3);
+    screen.confirm();
+    await h.settle();
+    Object.assign(screen.unlineInfo, { account: '岚拓五金', bank: '工商银行', payAccount: '6222020202020202', payMoney: '100', payDate: '2025-03-04 10:30' });
+    screen.confirm();
+    await h.settle();
+    expect(h.toasts).toEqual(['填写完整信息', '请上传支付凭证']);
+    expect(h.http.sent(url.confirmPay)).toEqual([]);
+    expect(orderRow(order_id).status).toBe('ORDER_WAIT_PAY');
+  });
+
   it('reports a paid order as the service words it, and the order stays paid once', async () => {
     const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
     const h = harness();

@@ -8,7 +8,7 @@ const PAYMENT = 'order-package/payment/payment';
 
 const methods: PaymentMethod[] = [
   { payment_key: 'monthly_settlement', payment_name: '月结支付', payment_image: '/payment-img/m.svg', left_credit: 2000, is_need_passwd: false },
-  { payment_key: 'secured_facility', payment_name: '担保授信', payment_image: '/payment-img/s.svg', is_need_passwd: true },
+  { payment_key: 'secured_facility', payment_name: '担保授信', payment_image: '/payment-img/s.svg', left_credit: '5000.00', is_need_passwd: true },
   { payment_key: 'under_line', payment_name: '线下支付', payment_image: '/payment-img/u.svg', is_need_passwd: false },
   { payment_key: 'alipay_mobile', payment_name: '支付宝', payment_image: '/payment-img/a.svg', is_need_passwd: false },
 ];
@@ -79,7 +79,7 @@ describe('choosing a method', () => {
     screen.choosePay(1);
     expect(screen.payList.map((m) => m.checked)).toEqual([false, true, false, false]);
     expect(screen.payment_key).toBe('secured_facility');
-    expect(screen.left_credit).toBe(0);
+    expect(screen.left_credit).toBe('5000.00');
     expect(screen.showCredit).toBe(true);
     expect(screen.needPwd).toBe(true);
   });
@@ -201,7 +201,7 @@ describe('the offline transfer form', () => {
     expect(h.http.sent(url.confirmPay)).toEqual([]);
   });
 
-  it('sends the transfer and its proof with an offline payment; the proof is not required', async () => {
+  it('sends the transfer and its proof with an offline payment', async () => {
     const h = harness();
     const screen = await open(h, { orderId: 7, type: 'online' });
     fillForm(screen);
@@ -227,6 +227,7 @@ describe('the offline transfer form', () => {
     const h = harness();
     const screen = await open(h, { orderId: 7, type: 'online' });
     fillForm(screen);
+    screen.choosePay(0);
     screen.confirm();
     await h.settle();
     expect(h.http.sent(url.confirmPay)[0].data).toEqual({ order_id: '7', payment_key: 'monthly_settlement' });
@@ -251,5 +252,106 @@ describe('the offline transfer form', () => {
     screen.confirm();
     await h.settle();
     expect(h.http.sent(url.confirmPay)).toHaveLength(1);
+  });
+});
+
+describe('the transfer form belongs to the offline method', () => {
+  const proof = { list: ['/uploads/proof.png'], index: undefined };
+
+  it.each<{ opened: string; query: Record<string, string | number>; first: string }>([
+    { opened: 'from the order screens', query: { orderId: 7 }, first: 'monthly_settlement' },
+    { opened: 'for an offline payment', query: { orderId: 7, type: 'online' }, first: 'under_line' },
+  ])('opened $opened, starts with $first and shows the form exactly while "线下支付" is chosen', async ({ query, first }) => {
+    const screen = await open(harness(), query);
+    expect(screen.payment_key).toBe(first);
+    expect(screen.showTransfer).toBe(first === 'under_line');
+    screen.choosePay(2);
+    expect(screen.showTransfer).toBe(true);
+    screen.choosePay(0);
+    expect(screen.showTransfer).toBe(false);
+  });
+
+  it('opened from the order screens, checks the form of an offline payment and sends it with its proof', async () => {
+    const h = harness();
+    const screen = await open(h);
+    screen.choosePay(2);
+    screen.confirm();
+    await h.settle();
+    expect(h.toasts).toEqual(['填写完整信息']);
+    fillForm(screen);
+    screen.confirm();
+    await h.settle();
+    expect(h.toasts.at(-1)).toBe('请上传支付凭证');
+    expect(h.http.sent(url.confirmPay)).toEqual([]);
+    screen.onUpload(proof);
+    screen.confirm();
+    await h.settle();
+    expect(h.http.sent(url.confirmPay)[0].data).toMatchObject({ payment_key: 'under_line', account: '岚拓五金', proof_image: '/uploads/proof.png' });
+    expect(h.toasts.at(-1)).toBe('支付成功');
+  });
+
+  it('opened for an offline payment, pays the filled-in transfer by "线下支付", never by the credit', async () => {
+    const h = harness();
+    const screen = await open(h, { orderId: 7, type: 'online' });
+    fillForm(screen);
+    screen.onUpload(proof);
+    screen.confirm();
+    await h.settle();
+    expect(h.http.sent(url.confirmPay)).toHaveLength(1);
+    expect(h.http.sent(url.confirmPay)[0].data).toMatchObject({ payment_key: 'under_line', payMoney: 1288.5 });
+  });
+
+  it('opened for an offline payment where the customer has no offline method, starts with the first one and shows no form', async () => {
+    const h = harness();
+    h.http.on('GET', url.paymentList, ok(methods.filter((m) => m.payment_key !== 'under_line')));
+    const screen = await open(h, { orderId: 7, type: 'online' });
+    expect(screen.payment_key).toBe('monthly_settlement');
+    expect(screen.showTransfer).toBe(false);
+  });
+});
+
+describe('a method whose credit does not cover the amount', () => {
+  const withCredit = (monthly: number | string | undefined): PaymentMethod[] => [
+    { ...methods[0], left_credit: monthly },
+    ...methods.slice(1),
+  ];
+
+  it.each([
+    ['less credit than the amount', 1288.49, true],
+    ['no credit given', undefined, true],
+    ['credit as text below the amount', '100.00', true],
+    ['exactly the amount', 1288.5, false],
+    ['more than the amount', '2000', false],
+  ])('with %s is short: %s', async (_case, credit, short) => {
+    const h = harness();
+    h.http.on('GET', url.paymentList, ok(withCredit(credit)));
+    const screen = await open(h);
+    expect(screen.isShort(screen.payList[0])).toBe(short);
+    expect(screen.payment_key).toBe(short ? 'secured_facility' : 'monthly_settlement');
+  });
+
+  it('cannot be chosen, and the offline method never is short', async () => {
+    const h = harness();
+    h.http.on('GET', url.paymentList, ok(withCredit(10)));
+    const screen = await open(h);
+    screen.choosePay(2);
+    screen.choosePay(0);
+    expect(screen.payment_key).toBe('under_line');
+    expect(screen.payList.filter((m) => screen.isShort(m)).map((m) => m.payment_key)).toEqual(['monthly_settlement']);
+  });
+
+  it('is given up when the amount arrives after the methods, and "确定" pays nothing when no method can pay', async () => {
+    const h = harness();
+    h.http.on('GET', url.paymentList, ok(methods.slice(0, 2).map((m) => ({ ...m, left_credit: 10 }))));
+    const price = h.http.hold('GET', url.getOrderPrice);
+    const screen = await open(h);
+    expect(screen.payment_key).toBe('monthly_settlement');
+    price(ok({ order_id: 7, pay_money: 1288.5 }));
+    await h.settle();
+    expect(screen.payment_key).toBe('');
+    expect(screen.showCredit).toBe(false);
+    screen.confirm();
+    await h.settle();
+    expect(h.http.sent(url.confirmPay)).toEqual([]);
   });
 });

@@ -35,6 +35,8 @@ export interface UnlineInfo {
 
 const TITLES: Record<PaymentPanel, string> = { online: '线下支付', credit: '信用支付' };
 
+const isOnAccount = (key: string): boolean => (ON_ACCOUNT_KEYS as readonly string[]).includes(key);
+
 function methodsOf(answer: unknown): PaymentMethod[] {
   if (!Array.isArray(answer)) return [];
   return answer
@@ -84,11 +86,18 @@ const payment = defineScreen((ctx) => {
   const submitting = ref(false);
 
   const payment_key = computed(() => payList.value.find((method) => method.checked)?.payment_key ?? '');
-  const showCredit = computed(() => (ON_ACCOUNT_KEYS as readonly string[]).includes(payment_key.value));
+  const showCredit = computed(() => isOnAccount(payment_key.value));
+  /** The transfer form belongs to the offline method: it shows, and is checked, exactly when that method is chosen. */
+  const showTransfer = computed(() => payment_key.value === OFFLINE_KEY);
+
+  /** A method on account whose credit (none given counts as none left) does not cover the amount. */
+  function isShort(method: PaymentMethod): boolean {
+    return isOnAccount(method.payment_key) && amountOf(method.left_credit ?? 0) < payMoney.value;
+  }
 
   function choosePay(position: number): void {
     const chosen = payList.value[position];
-    if (!chosen) return;
+    if (!chosen || isShort(chosen)) return;
     payList.value.forEach((method, i) => {
       method.checked = i === position;
     });
@@ -96,12 +105,32 @@ const payment = defineScreen((ctx) => {
     needPwd.value = chosen.is_need_passwd === true;
   }
 
+  /**
+   * Chooses the method to start with once the methods (and later the amount) are known, unless
+   * the one chosen still covers the amount: the offline method when the screen was opened for an
+   * offline payment, else the first method that can pay.
+   */
+  function chooseStart(): void {
+    const chosen = payList.value.find((method) => method.checked);
+    if (chosen && !isShort(chosen)) return;
+    const usable = (method: PaymentMethod) => !isShort(method);
+    const offline = type.value === 'online' ? payList.value.findIndex((m) => m.payment_key === OFFLINE_KEY && usable(m)) : -1;
+    const position = offline >= 0 ? offline : payList.value.findIndex(usable);
+    if (position >= 0) {
+      choosePay(position);
+      return;
+    }
+    for (const method of payList.value) method.checked = false;
+    left_credit.value = '';
+    needPwd.value = false;
+  }
+
   function getPayList(): void {
     api
       .get(url.paymentList, { platform: 'MOBILE' })
       .then((answer) => {
         payList.value = methodsOf(answer);
-        choosePay(0);
+        chooseStart();
       })
       .catch(() => undefined)
       .finally(() => {
@@ -114,6 +143,7 @@ const payment = defineScreen((ctx) => {
       .get<{ pay_money?: unknown }>(url.getOrderPrice, { order_id: orderId.value })
       .then((answer) => {
         payMoney.value = amountOf(answer?.pay_money);
+        chooseStart();
       })
       .catch(() => undefined);
   }
@@ -129,21 +159,22 @@ const payment = defineScreen((ctx) => {
 
   /** What the offline form adds to the request when it pays by transfer; a message when it cannot. */
   function offlineFields(): Record<string, unknown> | string {
-    if (type.value !== 'online') return {};
+    if (!showTransfer.value) return {};
     const form = unlineInfo;
     if (!form.account.trim() || !form.bank.trim() || !form.payAccount.trim() || !form.payMoney.trim() || !form.payDate) {
       return '填写完整信息';
     }
     const amount = transferAmount(form.payMoney);
     if (amount === undefined) return '请输入正确的支付金额';
-    if (payment_key.value !== OFFLINE_KEY) return {};
+    // The seller audits the payment by its proof: the service takes no transfer without one.
+    if (!imgList.value) return '请上传支付凭证';
     return {
       account: form.account.trim(),
       bank: form.bank.trim(),
       payAccount: form.payAccount.trim(),
       payMoney: amount,
       payDate: form.payDate,
-      ...(imgList.value ? { proof_image: imgList.value } : {}),
+      proof_image: imgList.value,
     };
   }
 
@@ -206,6 +237,8 @@ const payment = defineScreen((ctx) => {
     submitting,
     payment_key,
     showCredit,
+    showTransfer,
+    isShort,
     choosePay,
     confirm,
     chooseDate,
