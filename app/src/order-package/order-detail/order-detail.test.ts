@@ -200,6 +200,20 @@ describe('order detail actions', () => {
     expect(screen.status).toBe('ORDER_CANCELED');
   });
 
+  it.each([
+    ['ORDER_WAIT_PAY', url.orderCancel, true],
+    ['ORDER_WAIT_SHIPPING', url.refundApply, { refund_id: 1 }],
+  ] as const)('shows the reason given on the order cancelled from %s', async (status, endpoint, answer) => {
+    const { h, screen } = await openDetail(detail(status));
+    h.http.once('POST', endpoint, ok(answer));
+    screen.openCancel();
+    screen.chooseCancel(2);
+    screen.submit('');
+    await h.settle();
+    expect(screen.status).toBe('ORDER_CANCELED');
+    expect(screen.detailInfo.orderInfo?.cancel_reason).toBe(reason[2].name);
+  });
+
   it('wants a reason when none is marked', async () => {
     const { h, screen } = await openDetail();
     screen.openCancel();
@@ -231,6 +245,20 @@ describe('order detail actions', () => {
     await h.settle();
     expect(h.http.sent(url.orderRenew)[0].data).toEqual({ order_id: 'BN1007' });
     expect(h.loading).toBeUndefined();
+    expect(h.routes()).toEqual([CART]);
+  });
+
+  it.each([
+    [['三通 DN20'], ['部分商品已下架，未加入购物车']],
+    [[], []],
+    [undefined, []],
+  ])('after a change that left out %j, says %j', async (skipped, toasts) => {
+    const { h, screen } = await openDetail(detail('ORDER_WAIT_PAY'));
+    h.http.once('POST', url.orderRenew, ok({ count: 3, ...(skipped ? { skipped } : {}) }));
+    screen.openChange();
+    screen.confirmChange();
+    await h.settle();
+    expect(h.toasts).toEqual(toasts);
     expect(h.routes()).toEqual([CART]);
   });
 

@@ -37,9 +37,11 @@ const orderDetail = defineScreen((ctx) => {
 
   const actions = useOrderActions(ctx, {
     reasonFrom: 'marked',
-    cancelled() {
+    cancelled(_order, reason) {
       reloadListBelow(ctx.prePage());
       status.value = ORDER_CANCELED;
+      const info = detailInfo.value.orderInfo;
+      if (info) info.cancel_reason = reason;
     },
   });
 

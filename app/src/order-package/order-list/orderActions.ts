@@ -13,6 +13,8 @@ const CANCEL_STATES = ['ORDER_WAIT_AUDITING', 'ORDER_AUDIT_REFUSED', 'ORDER_WAIT
 const REFUND_STATES = ['ORDER_WAIT_PAY_AUDITING', 'ORDER_PAY_AUDIT_REFUSED', 'ORDER_WAIT_SHIPPING'];
 
 export const CART_TAB = 'pages/cart/cart';
+/** Said when a change put only part of the order back into the cart. */
+export const RENEW_PARTIAL = '部分商品已下架，未加入购物车';
 export const ORDER_CANCELED = 'ORDER_CANCELED';
 
 /** Which "取消订单" an order in this state offers: unpaid orders cancel, paid ones ask a refund. */
@@ -38,8 +40,8 @@ export interface OrderActionOptions<T extends ActionOrder> {
    * "marked" takes whatever reason of the shared list is marked (also one marked elsewhere).
    */
   reasonFrom: 'chosen' | 'marked';
-  /** The cancel (or refund) went through. */
-  cancelled(order: T): void;
+  /** The cancel (or refund) went through, with this reason. */
+  cancelled(order: T, reason: string): void;
 }
 
 export function useOrderActions<T extends ActionOrder>(ctx: ScreenContext, options: OrderActionOptions<T>) {
@@ -95,7 +97,7 @@ export function useOrderActions<T extends ActionOrder>(ctx: ScreenContext, optio
     request
       .then(() => {
         msg('取消成功');
-        options.cancelled(order);
+        options.cancelled(order, chosen.name);
         sequence.close(setDialog);
       })
       .catch(() => undefined)
@@ -117,10 +119,12 @@ export function useOrderActions<T extends ActionOrder>(ctx: ScreenContext, optio
     sending = true;
     ui.showLoading('修改中');
     api
-      .post(url.orderRenew, { order_id: order.order_bn })
-      .then(() => {
+      .post<{ skipped?: unknown }>(url.orderRenew, { order_id: order.order_bn })
+      .then((answer) => {
         sequence.close(setConfirm);
         ui.hideLoading();
+        // Lines that can no longer be bought stay out of the cart; the customer must not take the cart for the whole order.
+        if (Array.isArray(answer?.skipped) && answer.skipped.length > 0) msg(RENEW_PARTIAL);
         nav.switchTab(CART_TAB);
       })
       .catch(() => ui.hideLoading())

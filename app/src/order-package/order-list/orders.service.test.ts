@@ -192,6 +192,33 @@ describe('order detail against the shop service', () => {
     expect(list.list[1].some((o) => o.order_id === order.order_id)).toBe(false);
   });
 
+  it.each([
+    ['ORDER_WAIT_PAY', 'audit', 1],
+    ['ORDER_WAIT_PAY_AUDITING', 'audit', 2],
+    ['ORDER_WAIT_SHIPPING', 'pay', 3],
+  ])('cancelled from the detail in %s, the order keeps the reason given and the screen shows it', async (status, tab, chosen) => {
+    const { h, order, detail } = await openDetailOf(status, tab);
+    detail.openCancel();
+    detail.chooseCancel(chosen);
+    detail.submit('');
+    await h.settle();
+    expect(h.toasts).toEqual(['取消成功']);
+    expect(detail.detailInfo.orderInfo?.cancel_reason).toBe(reason[chosen].name);
+    expect((await detailOf(h, order)).orderInfo).toMatchObject({ status: 'ORDER_CANCELED', cancel_reason: reason[chosen].name });
+  });
+
+  it('says so when a change left out goods that can no longer be bought', async () => {
+    const { h, order, detail } = await openDetailOf('ORDER_WAIT_PAY', 'audit');
+    const lines = (await detailOf(h, order)).itemList as Array<{ item_sku: string }>;
+    expect(lines.length).toBeGreaterThan(1);
+    shop.db.prepare('UPDATE skus SET is_enabled = 0 WHERE sku = ?').run(lines[0].item_sku);
+    detail.openChange();
+    detail.confirmChange();
+    await h.settle();
+    expect(h.toasts).toEqual(['部分商品已下架，未加入购物车']);
+    expect(h.routes()).toEqual([CART]);
+  });
+
   it('confirms the receipt of a shipped order', async () => {
     const { h, detail, order } = await openDetailOf('ORDER_ALL_SHIPPED');
     detail.confirmReceipt();
