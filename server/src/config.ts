@@ -30,12 +30,14 @@ function num(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback;
 }
 
+/** The project's root folder: relative folders in the settings are taken from here, whichever folder a command runs in. */
+export const PROJECT_ROOT = path.resolve(import.meta.dirname, '..', '..');
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const root = path.resolve(import.meta.dirname, '..', '..');
   return {
     host: env.SHOP_HOST || '127.0.0.1',
     port: num(env.SHOP_PORT ?? env.PORT, 8080),
-    dataDir: path.resolve(root, env.SHOP_DATA_DIR || 'data'),
+    dataDir: path.resolve(PROJECT_ROOT, env.SHOP_DATA_DIR || 'data'),
     smsGateway: env.SHOP_SMS_GATEWAY || 'log',
     appLatestVersion: env.SHOP_APP_LATEST_VERSION || '1.0.0',
     appUpdateUrl: env.SHOP_APP_UPDATE_URL || '',
@@ -43,10 +45,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlSeconds: num(env.SHOP_TOKEN_TTL_SECONDS, 7 * 24 * 3600),
     corsOrigin: env.SHOP_CORS_ORIGIN || '',
     bodyLimit: num(env.SHOP_BODY_LIMIT, 8 * 1024 * 1024),
-    appDir: env.SHOP_APP_DIR ?? path.resolve(root, 'app', 'dist'),
+    appDir: env.SHOP_APP_DIR === '' ? '' : path.resolve(PROJECT_ROOT, env.SHOP_APP_DIR ?? path.join('app', 'dist')),
     seedGoods: num(env.SHOP_SEED_GOODS, 300),
     servicePhone: env.SHOP_SERVICE_PHONE || '400-820-6688',
   };
+}
+
+/** The shop's database file in the data folder. */
+export function databaseFile(config: Pick<Config, 'dataDir'>): string {
+  return path.join(config.dataDir, 'shop.db');
 }
 
 /** Settings for tests: in-memory database, no app, small catalogue. */

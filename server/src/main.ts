@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { loadConfig } from './config.ts';
 import { createShop } from './server.ts';
 import { demoAccounts } from './account/demo-accounts.ts';
@@ -7,7 +8,9 @@ const config = loadConfig();
 const { app } = await createShop(config, { logger: { level: process.env.SHOP_LOG_LEVEL || 'info' } });
 await app.listen({ host: config.host, port: config.port });
 
-const address = `http://${config.host}:${config.port}/`;
+// SHOP_PORT=0 asks for any free port: the banner names the one the system gave.
+const { port } = app.server.address() as AddressInfo;
+const address = `http://${config.host}:${port}/`;
 const lines = [
   '',
   `岚拓优采 is running at ${address}`,

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import path from 'node:path';
 import { buildApp } from './app.ts';
-import type { Config } from './config.ts';
+import { databaseFile, type Config } from './config.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { gatewayByName, type SmsGateway } from './account/sms-gateway.ts';
@@ -24,7 +23,7 @@ export interface ShopOptions {
 
 /** Opens the database (in memory when `dataDir` is empty), seeds it when new and builds the service. */
 export async function createShop(config: Config, options: ShopOptions = {}): Promise<Shop> {
-  const db = openDatabase(config.dataDir ? path.join(config.dataDir, 'shop.db') : ':memory:');
+  const db = openDatabase(config.dataDir ? databaseFile(config) : ':memory:');
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
   const ctx: ServiceContext = { db, config, now, sms: options.sms ?? gatewayByName(config.smsGateway, console) };
   if (options.seed !== false) seedIfEmpty(db, config, now());

@@ -1,7 +1,6 @@
 // Approves registrations that wait for the audit: npm run approve -w server -- <username> [...]
-import path from 'node:path';
 import { loadConfig } from '../config.ts';
-import { openDatabase } from '../db/database.ts';
+import { openShopDatabase } from './shop-database.ts';
 import { approve } from '../account/registration.ts';
 
 const usernames = process.argv.slice(2);
@@ -11,7 +10,7 @@ if (usernames.length === 0) {
 }
 
 const config = loadConfig();
-const db = openDatabase(path.join(config.dataDir, 'shop.db'));
+const db = openShopDatabase(config);
 let failed = false;
 for (const username of usernames) {
   const outcome = approve({ db }, username);

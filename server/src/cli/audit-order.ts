@@ -1,8 +1,7 @@
 // The seller's audit of orders that wait for it: npm run audit-order -w server -- <order number> [...]
 // With --refuse the orders are refused instead of released for payment.
-import path from 'node:path';
 import { loadConfig } from '../config.ts';
-import { openDatabase } from '../db/database.ts';
+import { openShopDatabase } from './shop-database.ts';
 import { ordersRepo } from '../orders/repository.ts';
 import { auditOrder } from '../orders/seller.ts';
 
@@ -15,7 +14,7 @@ if (orderNumbers.length === 0) {
 }
 
 const config = loadConfig();
-const db = openDatabase(path.join(config.dataDir, 'shop.db'));
+const db = openShopDatabase(config);
 const desk = { db, now: () => Math.floor(Date.now() / 1000) };
 let failed = false;
 for (const orderBn of orderNumbers) {

@@ -1,0 +1,117 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadConfig, PROJECT_ROOT, testConfig } from '../src/config.ts';
+import { createShop } from '../src/server.ts';
+import { openDatabase } from '../src/db/database.ts';
+
+const SERVER_DIR = path.join(PROJECT_ROOT, 'server');
+const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
+const folders: string[] = [];
+
+function folder(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-commands-'));
+  folders.push(dir);
+  return dir;
+}
+
+afterEach(() => {
+  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The environment of a command started by hand: none of the caller's shop settings leak in. */
+function commandEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('SHOP_') && key !== 'PORT'));
+  return { ...env, ...settings };
+}
+
+interface Outcome {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs a server command the way `npm run <command> -w server` does: from the server folder. */
+function command(script: string, args: string[], settings: Record<string, string>): Promise<Outcome> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(TSX, [script, ...args], { cwd: SERVER_DIR, env: commandEnv(settings) });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+describe('the data folder setting', () => {
+  it.each([
+    [{}, path.join(PROJECT_ROOT, 'data'), path.join(PROJECT_ROOT, 'app', 'dist')],
+    [{ SHOP_DATA_DIR: 'data', SHOP_APP_DIR: 'app/dist' }, path.join(PROJECT_ROOT, 'data'), path.join(PROJECT_ROOT, 'app', 'dist')],
+    [{ SHOP_DATA_DIR: 'var/shop', SHOP_APP_DIR: 'build/app' }, path.join(PROJECT_ROOT, 'var', 'shop'), path.join(PROJECT_ROOT, 'build', 'app')],
+    [{ SHOP_DATA_DIR: '/srv/shop', SHOP_APP_DIR: '' }, '/srv/shop', ''],
+  ])('%o is taken from the project root', (env, dataDir, appDir) => {
+    expect(loadConfig(env)).toMatchObject({ dataDir, appDir });
+  });
+});
+
+describe('server commands', () => {
+  // Relative to the project root, as the README's commands are typed; from the server folder the
+  // same text names another place.
+  const relativeTo = (dir: string) => path.relative(PROJECT_ROOT, dir);
+
+  it.each([
+    ['audit-order', 'src/cli/audit-order.ts', ['2026010100001']],
+    ['approve', 'src/cli/approve.ts', ['13800000009']],
+  ])('%s never creates a database: it names the file it looked for', async (_name, script, args) => {
+    const dataDir = folder();
+    const outcome = await command(script, args, { SHOP_DATA_DIR: relativeTo(dataDir) });
+    expect(outcome.code).toBe(1);
+    expect(outcome.stderr).toContain(path.join(dataDir, 'shop.db'));
+    expect(fs.readdirSync(dataDir)).toEqual([]);
+    expect(fs.existsSync(path.resolve(SERVER_DIR, relativeTo(dataDir)))).toBe(false);
+  });
+
+  it('audit-order finds an order of the shop that npm start runs on the same setting', async () => {
+    const dataDir = folder();
+    const shop = await createShop(testConfig({ dataDir }));
+    const waiting = shop.db.prepare("SELECT order_bn FROM orders WHERE status = 'ORDER_WAIT_AUDITING' LIMIT 1").pluck().get() as string;
+    await shop.app.close();
+
+    const outcome = await command('src/cli/audit-order.ts', [waiting], { SHOP_DATA_DIR: relativeTo(dataDir) });
+    expect([outcome.code, outcome.stdout.trim()]).toEqual([0, `${waiting}: audited, waits for payment`]);
+    const db = openDatabase(path.join(dataDir, 'shop.db'));
+    expect(db.prepare('SELECT status FROM orders WHERE order_bn = ?').pluck().get(waiting)).toBe('ORDER_WAIT_PAY');
+    db.close();
+  });
+});
+
+describe('the start banner', () => {
+  it('names the port the shop got when it asked for any free one', async () => {
+    const dataDir = folder();
+    const child = spawn(TSX, ['src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: commandEnv({ SHOP_PORT: '0', SHOP_DATA_DIR: dataDir, SHOP_APP_DIR: '', SHOP_SEED_GOODS: '20', SHOP_LOG_LEVEL: 'warn' }),
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
+    try {
+      const address = await new Promise<string>((resolve, reject) => {
+        let stdout = '';
+        child.stdout.on('data', (chunk) => {
+          stdout += chunk;
+          const match = /running at (http:\/\/\S+)/.exec(stdout);
+          if (match) resolve(match[1]);
+        });
+        child.on('close', () => reject(new Error(`the shop ended before it printed its address:\n${stdout}`)));
+      });
+      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:[1-9]\d*\/$/);
+      const health = await fetch(new URL('healthz', address));
+      expect(health.status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
+  }, 30_000);
+});
