@@ -95,6 +95,8 @@ describe('cart against the shop service', () => {
     for (const line of [first, second]) if (!line.is_selection) screen.changeSelect(line);
     for (const line of allLines(screen).slice(2)) if (line.is_selection) screen.changeSelect(line);
     screen.deleteSelected();
+    expect(screen.confirmText).toBe('确定删除选中的2种商品吗？');
+    screen.confirmDelete();
     await h.settle();
     expect(h.toasts).toEqual([]);
     expect(allLines(screen).map((line) => line.item_id)).not.toContain(first.item_id);

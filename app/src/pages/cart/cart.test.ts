@@ -297,10 +297,33 @@ describe('cart management mode', () => {
     await h.settle();
     expect(updates(h)).toEqual([]);
     screen.deleteSelected();
+    await h.advance(50);
+    expect([screen.state, screen.confirmText]).toEqual([1, '确定删除选中的4种商品吗？']);
+    expect(h.http.sent(url.delCart)).toEqual([]);
+    screen.confirmDelete();
     expect(h.loading).toBe('删除中');
     await h.settle();
     expect(h.http.sent(url.delCart)[0].data).toEqual({ cartId: 9, itemId: '3,4,1,2,' });
     expect(h.http.sent(url.cartList)).toHaveLength(2);
+    await h.advance(300);
+    expect(screen.state).toBe(0);
+  });
+
+  it('deletes nothing when the question is answered "取消", and a later swipe asks about its own line', async () => {
+    const { h, screen } = await openCart();
+    screen.toggleEdit();
+    screen.deleteSelected();
+    screen.cancelDelete();
+    await h.advance(300);
+    expect(screen.state).toBe(0);
+    expect(h.http.sent(url.delCart)).toEqual([]);
+    screen.toggleEdit();
+    await h.settle();
+    screen.openDelete(screen.cartList[0].items[1]);
+    expect(screen.confirmText).toBe('确定移除该商品吗？');
+    screen.confirmDelete();
+    await h.settle();
+    expect(h.http.sent(url.delCart).map((request) => request.data)).toEqual([{ cartId: 9, itemId: 4 }]);
   });
 
   it('asks for a selection before deleting', async () => {

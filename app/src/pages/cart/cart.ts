@@ -44,6 +44,10 @@ const cart = defineScreen((ctx) => {
   const selection_total = ref<number | string>(0);
   const state = ref<DialogState>(0);
   const cuurrentItem = ref<CartLine>();
+  /** The lines management mode's "删除" asks about; deleted together on "确定". */
+  const deleteLines = ref<CartLine[]>([]);
+  /** The question of the open confirmation; kept while it closes so the text does not change. */
+  const confirmText = ref('');
   const updateTimer = ref<TimerId>();
   const scrollTop = ref(0);
   const windowHeight = system.windowHeight;
@@ -171,14 +175,21 @@ const cart = defineScreen((ctx) => {
 
   function openDelete(line: CartLine): void {
     cuurrentItem.value = line;
+    deleteLines.value = [];
+    confirmText.value = '确定移除该商品吗？';
     sequence.open(setState);
   }
 
   function cancelDelete(): void {
+    deleteLines.value = [];
     sequence.close(setState);
   }
 
   function confirmDelete(): void {
+    if (deleteLines.value.length > 0) {
+      deleteMany(deleteLines.value);
+      return;
+    }
     const line = cuurrentItem.value;
     if (!line) return;
     ui.showLoading('移除中');
@@ -204,7 +215,16 @@ const cart = defineScreen((ctx) => {
       msg('请选择需要删除的商品');
       return;
     }
+    cuurrentItem.value = undefined;
+    deleteLines.value = selected;
+    confirmText.value = `确定删除选中的${selected.length}种商品吗？`;
+    sequence.open(setState);
+  }
+
+  function deleteMany(selected: CartLine[]): void {
+    deleteLines.value = [];
     ui.showLoading('删除中');
+    sequence.close(setState);
     api
       .delete(url.delCart, { cartId: selected[selected.length - 1].quote_id, itemId: itemIdText(selected) })
       .then(() => {
@@ -246,6 +266,8 @@ const cart = defineScreen((ctx) => {
     selection_total,
     state,
     cuurrentItem,
+    deleteLines,
+    confirmText,
     updateTimer,
     scrollTop,
     windowHeight,

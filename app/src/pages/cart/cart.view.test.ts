@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createHarness, ok, type Harness } from '@/platform/testing';
 import { installFormatters } from '@/utils/format';
@@ -18,6 +18,7 @@ let wrapper: VueWrapper | undefined;
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
+  vi.restoreAllMocks();
 });
 
 async function render(first = answer(line(1, 2, 0))): Promise<{ h: Harness; screen: CartScreen }> {
@@ -55,5 +56,44 @@ describe('cart view steppers', () => {
     expect(input().element.value).toBe('7');
     await h.advance(500);
     expect(updates(h)).toEqual([]);
+  });
+});
+
+describe('cart view rows', () => {
+  it('puts a row back when the browser scrolls it sideways to show a focused quantity field', async () => {
+    await render();
+    const row = wrapper!.find('.cart__swipe');
+    row.element.scrollLeft = 70;
+    await row.trigger('scroll');
+    expect(row.element.scrollLeft).toBe(0);
+  });
+
+  // The delete action is 70 px wide; happy-dom measures nothing, so the row is told its width.
+  it.each([
+    ['.van-stepper__input', 'translate3d(0px, 0, 0)'],
+    ['.van-stepper__plus', 'translate3d(0px, 0, 0)'],
+    ['.cart-line__info', 'translate3d(-70px, 0, 0)'],
+  ])('a sideways drag that begins on %s leaves the row at %s', async (start, transform) => {
+    const measure = Element.prototype.getBoundingClientRect;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return this.classList.contains('van-swipe-cell__right') ? DOMRect.fromRect({ width: 70, height: 100 }) : measure.call(this);
+    });
+    await render();
+    const target = wrapper!.find(start);
+    await target.trigger('touchstart', { touches: [{ clientX: 300, clientY: 50 }] });
+    for (const clientX of [280, 250, 200]) await target.trigger('touchmove', { touches: [{ clientX, clientY: 50 }] });
+    await target.trigger('touchend');
+    expect(wrapper!.find<HTMLElement>('.van-swipe-cell__wrapper').element.style.transform).toBe(transform);
+  });
+});
+
+describe('cart view deletion', () => {
+  it('asks before deleting the lines ticked in management mode', async () => {
+    const { h } = await render(answer(line(1, 2, 1), line(2, 3, 1)));
+    await wrapper!.find('.cart__head-edit').trigger('click');
+    await wrapper!.find('.cart__button--danger').trigger('click');
+    await h.advance(50);
+    expect(wrapper!.find('.confirm--shown').text()).toContain('确定删除选中的2种商品吗？');
+    expect(h.http.sent(url.delCart)).toEqual([]);
   });
 });
