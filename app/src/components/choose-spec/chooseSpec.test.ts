@@ -203,6 +203,14 @@ describe('spec box confirming', () => {
     expect(h.http.sent(url.addCart)[0].data).toEqual({ qty: [1], sku: ['LT000009'] });
   });
 
+  it.each(['add', 'buy', 'sure'] as const)('sends nothing with "%s" for goods that cannot be bought', async (kind) => {
+    const { h, box } = mount({ goods: plainGoods({ is_enabled: 0 }), showSure: kind === 'sure' });
+    h.http.on('POST', url.addCart, ok({ count: 1 }));
+    box.changeNum(2, 0);
+    await box.confirm(kind);
+    expect(h.http.sent(url.addCart)).toEqual([]);
+  });
+
   it('sends one request for a double tap', async () => {
     const { h, box } = mount({ goods: plainGoods() });
     h.http.on('POST', url.addCart, ok({ count: 1 }));

@@ -140,6 +140,7 @@ export function createChooseSpec(deps: ChooseSpecDeps, props: ChooseSpecProps, r
   }
 
   async function confirm(kind: ConfirmKind): Promise<void> {
+    if (!canBuy(props.goods?.item)) return;
     const rows = chosenRows(state);
     if (rows.length === 0) {
       deps.msg('请先添加数量');
@@ -183,6 +184,14 @@ export function createChooseSpec(deps: ChooseSpecDeps, props: ChooseSpecProps, r
 }
 
 export type ChooseSpec = ReturnType<typeof createChooseSpec>;
+
+/**
+ * Whether the goods can be bought; a host that does not say (`is_enabled` missing) hands goods
+ * that can. Goods that cannot offer no quantities and no purchase button.
+ */
+export function canBuy(item: GoodsAnswer['item'] | undefined): boolean {
+  return item?.is_enabled === undefined || Number(item.is_enabled) === 1;
+}
 
 /** The price a row shows: its price for permission "all", else its market price when above 0. */
 export function rowPrice(row: Pick<SpecRow, 'price' | 'mkt_price'>, permission: Permission): number | undefined {

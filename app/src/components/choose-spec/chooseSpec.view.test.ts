@@ -50,6 +50,20 @@ describe('spec box view', () => {
     expect(wrapper.text()).toContain('箱规：40个/箱');
   });
 
+  it('leaves out the box size line for goods without one', () => {
+    const { wrapper } = render({ goods: { item: { ...goods.item, package_num: '' } }, specState: 1 });
+    expect(wrapper.find('.spec__package').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('箱规');
+  });
+
+  it('offers no quantity and no purchase button for goods that cannot be bought', () => {
+    const { wrapper } = render({ goods: { item: { ...goods.item, is_enabled: 0 } }, specState: 1 });
+    expect(wrapper.findAll('.spec__row')).toHaveLength(2);
+    expect(wrapper.find('.van-stepper').exists()).toBe(false);
+    expect(wrapper.find('.spec__button').exists()).toBe(false);
+    expect(wrapper.find('.spec__notice').text()).toBe('此商品不可用');
+  });
+
   it('reports toggleSpec from the backdrop but not from a tap inside the sheet', async () => {
     const { wrapper } = render({ goods, specState: 1 });
     await wrapper.find('.spec__sheet').trigger('click');

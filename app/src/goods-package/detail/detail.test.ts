@@ -255,6 +255,29 @@ describe('goods detail add to cart and fast buy', () => {
   });
 });
 
+describe('goods detail of goods that cannot be bought', () => {
+  const specs = {
+    specs: [{ spec_values: [{ spec_value_id: 1, spec_label: '白色' }] }],
+    spec_sku: [{ sku: 'LT000012-1', spec_str: '1', price: 12.5 }],
+  };
+
+  it.each([
+    ['without spec dimensions', {}],
+    ['with spec dimensions', { spec: specs }],
+  ])('opens no spec box and sends nothing %s', async (_name, item) => {
+    const { h, screen } = await openDetail({ user: DEALER, item: { ...item, is_enabled: 0 } });
+    expect(screen.purchasable).toBe(false);
+    screen.changeNum(3);
+    screen.openSpec();
+    await screen.addCart();
+    await screen.fastBuy();
+    await h.advance(300);
+    expect(screen.specState).toBe(0);
+    expect(h.http.sent(url.addCart)).toEqual([]);
+    expect(h.toasts).toEqual([]);
+  });
+});
+
 describe('goods detail favourite and often-bought toggles', () => {
   it.each([
     ['collects', 'toggleCollect', { is_collect: 0 }, url.addCollet, 'is_collect', 1, '收藏成功'],

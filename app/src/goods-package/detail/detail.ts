@@ -91,6 +91,9 @@ const detail = defineScreen((ctx) => {
     return flagSet(item.is_presale) ? 'presale' : 'normal';
   });
 
+  /** Goods the service says cannot be bought offer no quantity, spec box or purchase button. */
+  const purchasable = computed(() => barMode.value === 'presale' || barMode.value === 'normal');
+
   function apply(answer: GoodsAnswer): void {
     const item = answer.item;
     detailInfo.value = item;
@@ -168,12 +171,14 @@ const detail = defineScreen((ctx) => {
   }
 
   function openSpec(): void {
+    if (!purchasable.value) return;
     showSure.value = false;
     isAddcart.value = true;
     toggleSpec('show');
   }
 
   async function buy(fast: boolean): Promise<void> {
+    if (!purchasable.value) return;
     if (!signedIn.value) {
       nav.navigateTo(LOGIN_ACCOUNT);
       return;
@@ -284,6 +289,7 @@ const detail = defineScreen((ctx) => {
     hasSpecs,
     priceLine,
     barMode,
+    purchasable,
     getDetail,
     goBack,
     goHome,
