@@ -159,6 +159,18 @@ describe('order states', () => {
     expect(detail.logistics_items[0].traces[0]).toMatchObject({ AcceptStation: expect.any(String), AcceptTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
   });
 
+  it.each([
+    ['ORDER_PART_SHIPPED', 'IN_TRANSIT'],
+    ['ORDER_ALL_SHIPPED', 'IN_TRANSIT'],
+    ['ORDER_SIGNED', 'SIGNED'],
+    ['ORDER_FINISHED', 'SIGNED'],
+  ])('reports the shipments of an order in %s as %s, each with its carrier\'s phone', async (status, state) => {
+    const { order_id } = seededOrder(shop, dealer.customerId, status);
+    const detail = (await shop.call('GET', '/V1/order', { token: dealer.token, query: { orderId: order_id } })).data;
+    expect(detail.logistics_items.length).toBeGreaterThan(0);
+    for (const shipment of detail.logistics_items) expect(shipment).toMatchObject({ state, express_phone: expect.stringMatching(/^\d+$/) });
+  });
+
   type Action = 'cancel' | 'refund' | 'renew' | 'confirm';
   const call = (action: Action, order: { order_id: number; order_bn: string }) => {
     const body = {

@@ -7,6 +7,8 @@ import { STATUS_TEXT, TAB_STATES, isOrderStatus } from './status.ts';
 import { dateTimeText } from './time.ts';
 
 const AFTERSALE_STATES = new Set(['ORDER_ALL_SHIPPED', 'ORDER_SIGNED', 'ORDER_FINISHED']);
+// Signing is reported for the whole order (every parcel at once), so a signed order's parcels are signed.
+const SIGNED_STATES = new Set(['ORDER_SIGNED', 'ORDER_FINISHED']);
 
 /** The customer's own order; other customers' orders are reported as missing. */
 export function ownOrder(customerId: number, order: OrderRow | undefined): OrderRow {
@@ -66,7 +68,7 @@ export function orderPage(ctx: ServiceContext, viewerId: number, customerIds: nu
   return { list, count: ordersRepo.count(ctx.db, customerIds, states) };
 }
 
-function shipmentRecord(shipment: ShipmentRow, traces: ReturnType<typeof ordersRepo.traces>) {
+function shipmentRecord(order: OrderRow, shipment: ShipmentRow, traces: ReturnType<typeof ordersRepo.traces>) {
   return {
     delivery_no: shipment.delivery_no,
     express_name: shipment.express_name,
@@ -75,7 +77,7 @@ function shipmentRecord(shipment: ShipmentRow, traces: ReturnType<typeof ordersR
     express_num: shipment.express_num,
     express_size: shipment.express_size,
     shipped_num: shipment.shipped_num,
-    state: shipment.state,
+    state: SIGNED_STATES.has(order.status) ? 'SIGNED' : shipment.state,
     delivery_time: dateTimeText(shipment.delivery_time),
     traces: traces
       .filter((trace) => trace.shipment_id === shipment.shipment_id)
@@ -136,7 +138,7 @@ export function orderDetail(ctx: ServiceContext, customerId: number, orderId: nu
     },
     shipped_items: items.filter((item) => item.shipped_qty > 0).map((item) => line(item, item.shipped_qty)),
     no_shipped_items: items.filter((item) => item.qty > item.shipped_qty).map((item) => line(item, item.qty - item.shipped_qty)),
-    logistics_items: shipments.map((shipment) => shipmentRecord(shipment, traces)),
+    logistics_items: shipments.map((shipment) => shipmentRecord(order, shipment, traces)),
     itemList: items.map((item) => ({
       ...line(item, item.shipped_qty),
       sku: item.sku,

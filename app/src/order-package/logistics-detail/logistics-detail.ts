@@ -1,10 +1,8 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
+import { LOGISTICS_INFO_KEY, type Shipment, type TraceEntry } from '@/order-package/order-detail/orderDetailRecord';
 
-export interface TraceEntry {
-  AcceptStation: string;
-  AcceptTime: string;
-}
+export type { TraceEntry };
 
 /** The one emphasised marker of the trace line: the second row's, once there is one. */
 export const EMPHASISED_ROW = 1;
@@ -16,16 +14,7 @@ export interface Courier {
   phone: string;
 }
 
-// No service endpoint supplies couriers or traces yet: the screen shows this fixed shipment.
-export const COURIER: Readonly<Courier> = { status: '配送中', name: '中通快递', trackingNo: '75312468901234', phone: '95311' };
-
-const SAMPLE_TIME = '2020-01-02 12:21:21';
-export const SAMPLE_TRACES: readonly TraceEntry[] = [
-  { AcceptStation: '【杭州市】快递员正在派送，请保持电话畅通', AcceptTime: SAMPLE_TIME },
-  { AcceptStation: '【杭州市】快件已到达 杭州西湖营业部', AcceptTime: SAMPLE_TIME },
-  { AcceptStation: '【金华市】快件已从 金华转运中心 发出，下一站 杭州西湖营业部', AcceptTime: SAMPLE_TIME },
-  { AcceptStation: '【金华市】岚拓金华仓 已揽收', AcceptTime: SAMPLE_TIME },
-];
+const SIGNED = 'SIGNED';
 
 /** A query value decoded once more; a value that is not valid percent-encoding stays as it came. */
 export function decodeOnce(value: string): string {
@@ -36,18 +25,45 @@ export function decodeOnce(value: string): string {
   }
 }
 
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/** The header of a shipment: its delivery state, carrier, tracking number and the carrier's number. */
+export function courierOf(shipment: Shipment): Courier {
+  return {
+    status: shipment.state === SIGNED ? '已签收' : '配送中',
+    name: text(shipment.express_name),
+    trackingNo: text(shipment.tracking_no),
+    phone: text(shipment.express_phone),
+  };
+}
+
+/** The shipment's trace events, leaving out anything that is not one. */
+export function tracesOf(shipment: Shipment | undefined): TraceEntry[] {
+  const traces: unknown = shipment?.traces;
+  if (!Array.isArray(traces)) return [];
+  return traces
+    .filter((entry): entry is Record<string, unknown> => Boolean(entry) && typeof entry === 'object')
+    .map((entry) => ({ AcceptStation: text(entry.AcceptStation), AcceptTime: text(entry.AcceptTime) }))
+    .filter((entry) => entry.AcceptStation !== '');
+}
+
 const logisticsDetail = defineScreen((ctx) => {
+  const { storage } = ctx;
   const logi = reactive<Record<string, string>>({});
-  const tracesData = ref<TraceEntry[]>(SAMPLE_TRACES.map((entry) => ({ ...entry })));
+  const shipment = ref<Shipment>();
 
   ctx.onLoad((query) => {
     for (const [name, value] of Object.entries(query)) logi[name] = decodeOnce(value);
+    const stored = storage.get<unknown>(LOGISTICS_INFO_KEY);
+    shipment.value = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Shipment) : undefined;
   });
+
+  ctx.onUnload(() => storage.remove(LOGISTICS_INFO_KEY));
 
   return {
     logi,
-    tracesData,
-    courier: COURIER,
+    courier: computed(() => (shipment.value ? courierOf(shipment.value) : undefined)),
+    tracesData: computed(() => tracesOf(shipment.value)),
     isEmphasised: (index: number) => index === EMPHASISED_ROW,
   };
 });

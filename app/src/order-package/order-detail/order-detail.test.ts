@@ -4,6 +4,7 @@ import { defineScreen } from '@/platform/screen';
 import { url } from '@/utils/api';
 import { reason } from '@/utils/status';
 import type { OrderDetailScreen } from './order-detail';
+import type { LogisticsDetailScreen } from '@/order-package/logistics-detail/logistics-detail';
 import { formatAddr } from './orderDetailRecord';
 import { detail, shipment } from './fixtures';
 
@@ -134,6 +135,28 @@ describe('order detail sections', () => {
       { op: 'navigateTo', address: '/order-package/return-goods/return-goods' },
     ]);
     expect(h.storage.get('orderInfo')).toEqual(detail('ORDER_WAIT_PAY'));
+  });
+});
+
+describe('order detail logistics', () => {
+  it('hands the chosen shipment, with its carrier and traces, to the logistics detail', async () => {
+    const second = { ...shipment(2), express_phone: '95338', state: 'SIGNED', traces: [{ AcceptStation: '已签收', AcceptTime: '2027-01-16 09:00:00' }] };
+    const { h, screen } = await openDetail(detail('ORDER_SIGNED', { logistics_items: [shipment(1), second] }));
+    screen.toLogistics(1);
+    await h.settle();
+    expect(h.storage.get('logisticsInfo')).toEqual(second);
+    expect(h.routes().at(-1)).toBe('order-package/logistics-detail/logistics-detail');
+    const logistics = h.top()!.handle as LogisticsDetailScreen;
+    expect(logistics.courier).toEqual({ status: '已签收', name: '顺丰速运', trackingNo: 'SF123456782', phone: '95338' });
+    expect(logistics.tracesData).toEqual(second.traces);
+  });
+
+  it('opens nothing for a shipment it does not have', async () => {
+    const { h, screen } = await openDetail(detail('ORDER_ALL_SHIPPED'));
+    const before = h.navigations.length;
+    screen.toLogistics(5);
+    expect(h.navigations).toHaveLength(before);
+    expect(h.storage.get('logisticsInfo')).toBeUndefined();
   });
 });
 

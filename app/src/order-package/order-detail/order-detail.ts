@@ -5,7 +5,7 @@ import { url } from '@/utils/api';
 import { status as statusTable, statusText } from '@/utils/status';
 import { wholeCount } from '@/order-package/order-list/orderCard';
 import { ORDER_CANCELED, canPay, canRenew, cancelTypeOf, useOrderActions } from '@/order-package/order-list/orderActions';
-import { FOLDED_SHIPMENTS, ORDER_GOODS_KEY, formatAddr, goodsOf, type GoodsKind, type OrderDetail } from './orderDetailRecord';
+import { FOLDED_SHIPMENTS, LOGISTICS_INFO_KEY, ORDER_GOODS_KEY, formatAddr, goodsOf, type GoodsKind, type OrderDetail } from './orderDetailRecord';
 
 export const ORDER_GOODS = '/order-package/order-detail/order-goods';
 export const LOGISTICS_DETAIL = '/order-package/logistics-detail/logistics-detail';
@@ -118,7 +118,11 @@ const orderDetail = defineScreen((ctx) => {
       .finally(() => (confirming = false));
   }
 
-  function toLogistics(): void {
+  /** Opens the logistics of one shipment, handed over in storage with its carrier and traces. */
+  function toLogistics(index = 0): void {
+    const shipment = detailInfo.value.logistics_items?.[index];
+    if (!shipment) return;
+    storage.set(LOGISTICS_INFO_KEY, shipment);
     nav.navTo(LOGISTICS_DETAIL, { orderId: orderId.value });
   }
 

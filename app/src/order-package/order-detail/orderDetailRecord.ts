@@ -3,6 +3,9 @@
 /** The lines handed from the order detail to the order goods screen. */
 export const ORDER_GOODS_KEY = 'orderGoods';
 
+/** The shipment handed from the order detail to the logistics detail, removed when that closes. */
+export const LOGISTICS_INFO_KEY = 'logisticsInfo';
+
 export interface DetailLine {
   img?: string;
   item_name?: string;
@@ -17,10 +20,22 @@ export interface OrderLine extends DetailLine {
   can_aftersale?: number;
 }
 
+/** One event of a parcel's trace, as the carrier words it. */
+export interface TraceEntry {
+  AcceptStation: string;
+  AcceptTime: string;
+}
+
 export interface Shipment {
   delivery_no?: string;
   express_name?: string;
+  /** The carrier's contact number. */
+  express_phone?: string;
   tracking_no?: string;
+  /** "IN_TRANSIT" or "SIGNED". */
+  state?: string;
+  /** Newest first. */
+  traces?: TraceEntry[];
   express_num?: number | string;
   express_size?: number | string;
   shipped_num?: number | string;

@@ -10,6 +10,7 @@ import { reason } from '@/utils/status';
 import { signIn, testShop, type TestShop } from '../../../../server/test/shop.ts';
 import { forwardTo } from '../../../../server/test/forward.ts';
 import type { OrderDetailScreen } from '@/order-package/order-detail/order-detail';
+import type { LogisticsDetailScreen } from '@/order-package/logistics-detail/logistics-detail';
 import type { OrderListScreen } from './order-list';
 import type { Order } from './orderCard';
 
@@ -217,6 +218,22 @@ describe('order detail against the shop service', () => {
     await h.settle();
     expect(h.toasts).toEqual(['部分商品已下架，未加入购物车']);
     expect(h.routes()).toEqual([CART]);
+  });
+
+  it.each(['ORDER_PART_SHIPPED', 'ORDER_FINISHED'])('shows the carrier and traces of a shipment of an order in %s on the logistics detail', async (status) => {
+    const { h, order, detail } = await openDetailOf(status);
+    const [stored] = (await detailOf(h, order)).logistics_items;
+    detail.toLogistics(0);
+    await h.settle();
+    const logistics = h.top()!.handle as LogisticsDetailScreen;
+    expect(logistics.courier).toEqual({
+      status: status === 'ORDER_FINISHED' ? '已签收' : '配送中',
+      name: stored.express_name,
+      trackingNo: stored.tracking_no,
+      phone: stored.express_phone,
+    });
+    expect(logistics.tracesData.length).toBeGreaterThan(0);
+    expect(logistics.tracesData).toEqual(stored.traces);
   });
 
   it('confirms the receipt of a shipped order', async () => {
