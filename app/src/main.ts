@@ -10,11 +10,8 @@ import { installFormatters } from '@/utils/format';
 import { createWebPlatform } from '@/platform/web';
 import { connectHistory } from '@/platform/web/history';
 import { wireApp } from '@/platform/services';
-import { ScreenLoadError } from '@/platform/stack';
 import { openStart } from '@/platform/start';
 import { SERVICES } from '@/platform/inject';
-
-const LOAD_FAILED_TEXT = '页面加载失败，请稍后重试';
 
 const platform = createWebPlatform(() => document.getElementById('frame') ?? document.body);
 const pinia = createPinia();
@@ -22,10 +19,7 @@ const { stack, api, store, services } = wireApp({
   platform,
   pinia,
   entries: screens,
-  onError(error) {
-    console.error(error);
-    if (error instanceof ScreenLoadError) platform.ui.toast(LOAD_FAILED_TEXT);
-  },
+  onError: (error) => console.error(error),
 });
 
 const app = createApp(App, { stack });

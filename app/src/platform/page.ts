@@ -1,4 +1,4 @@
-import { effectScope, markRaw, reactive, type EffectScope } from 'vue';
+import { effectScope, markRaw, reactive, type Component, type EffectScope } from 'vue';
 import type { ScreenContext, ScreenParts } from '@/context';
 import type { Clock, ScreenControls, ScreenHandle } from './types';
 import { createHookSet, type HookSet } from './hooks';
@@ -27,6 +27,8 @@ export interface Page {
   readonly rawQuery: string;
   readonly query: Record<string, string>;
   readonly entry: ScreenEntry;
+  /** The screen's view, loaded with its logic; undefined for a screen that has none. */
+  readonly view: Component | undefined;
   readonly handle: ScreenHandle;
   readonly chrome: PageChrome;
   /** Whether the screen is the one on view (its show ran last, not its hide). */
@@ -45,6 +47,7 @@ export interface PageOptions {
   entry: ScreenEntry;
   address: Address;
   definition: ScreenDefinition;
+  view?: Component;
   clock: Clock;
   onError(error: unknown): void;
   prePage(): ScreenHandle | undefined;
@@ -99,6 +102,7 @@ export function openPage(options: PageOptions): OpenPage {
     rawQuery: address.rawQuery,
     query: address.query,
     entry,
+    view: options.view ? markRaw(options.view) : undefined,
     handle,
     chrome,
     visible: false,

@@ -6,7 +6,10 @@ import { createNavigation } from '@/utils/router';
 import type { Navigator, Platform } from './types';
 import type { ScreenEntry } from './screen';
 import type { Page } from './page';
-import { createScreenStack, type NavRequest, type ScreenStack } from './stack';
+import { createScreenStack, ScreenLoadError, type NavRequest, type ScreenStack } from './stack';
+
+/** Said when a screen's code did not arrive; tapping again tries anew. */
+export const SCREEN_LOAD_FAILED = '页面加载失败，请稍后重试';
 
 export interface WireOptions {
   platform: Platform;
@@ -32,7 +35,10 @@ export function wireApp(options: WireOptions): Wired {
   const stack = createScreenStack({
     entries: options.entries,
     clock: platform.clock,
-    onError: options.onError,
+    onError(error) {
+      if (error instanceof ScreenLoadError) platform.ui.toast(SCREEN_LOAD_FAILED);
+      options.onError(error);
+    },
     onRequest: options.onRequest,
     onOpen: options.onOpen,
     context: (parts) => buildScreenContext(services!, parts),

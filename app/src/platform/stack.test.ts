@@ -1,7 +1,8 @@
-import { ref, watch } from 'vue';
+import { defineComponent, ref, watch, type Component } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '@/platform/testing';
+import { createHarness, type Harness } from '@/platform/testing';
 import { defineScreen } from '@/platform/screen';
+import { ScreenLoadError } from '@/platform/stack';
 
 // Screens that write down what happens to them, in one shared log.
 function recorder(log: string[], name: string) {
@@ -209,5 +210,41 @@ describe('the navigation stack', () => {
     await h.settle();
     expect(h.routes()).toEqual(['pages/workbench/workbench']);
     expect(h.top()!.chrome.title).toBe('工作台');
+  });
+});
+
+describe('screens whose code does not arrive', () => {
+  const View = defineComponent({ render: () => null });
+  const screen = defineScreen(() => ({}));
+  /** A lazy module that fails once, as a chunk does while the network is away, then arrives. */
+  function flaky<T>(value: T) {
+    let failures = 1;
+    return async () => {
+      if (failures-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: value };
+    };
+  }
+
+  it.each([
+    ['a tab whose logic', 'pages/category/category', { logic: flaky(screen) }, (h: Harness) => h.services.nav.switchTab('pages/category/category')],
+    ['a tab whose view', 'pages/cart/cart', { view: flaky<Component>(View) }, (h: Harness) => h.services.nav.switchTab('pages/cart/cart')],
+    ['a pushed screen whose view', 'test/list', { view: flaky<Component>(View) }, (h: Harness) => h.services.nav.navTo('/test/list')],
+    ['a replacing screen whose logic', 'test/list', { logic: flaky(screen) }, (h: Harness) => h.services.nav.redirectTo('/test/list')],
+  ])('%s fails to load says so, keeps the stack, and opens on the next tap', async (_case, routeId, loaders, tap) => {
+    const h = createHarness({
+      screens: { 'test/a': defineScreen(() => ({})), [routeId]: { definition: screen, ...loaders } },
+    });
+    await h.open('test/a');
+    tap(h);
+    await expect(h.settle()).rejects.toBeInstanceOf(ScreenLoadError);
+    expect(h.toasts).toEqual(['页面加载失败，请稍后重试']);
+    expect(h.routes()).toEqual(['test/a']);
+    expect(h.top()?.visible).toBe(true);
+
+    tap(h);
+    await h.settle();
+    expect(h.routes().at(-1)).toBe(routeId);
+    expect(h.top()?.view).toBe('view' in loaders ? View : undefined);
+    expect(h.toasts).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue';
+import { shallowReactive, type Component } from 'vue';
 import type { ScreenContext, ScreenParts } from '@/context';
 import type { Clock, Navigator, ScreenHandle } from './types';
 import { parseAddress, type Address } from './address';
@@ -39,7 +39,10 @@ export interface ScreenStack extends Navigator {
   busy(): boolean;
 }
 
-/** A logic module that fails to load (a lazy chunk that did not arrive). */
+/**
+ * A screen's logic or view that fails to load (a lazy chunk that did not arrive). Nothing of it is
+ * kept: the stack stays as it was, and the next attempt loads it afresh.
+ */
 export class ScreenLoadError extends Error {
   constructor(readonly routeId: string, cause: unknown) {
     super(`screen ${routeId} could not be loaded: ${String(cause)}`);
@@ -88,20 +91,25 @@ export function createScreenStack(options: StackOptions): ScreenStack {
     page.fire('hide');
   }
 
-  async function create(entry: ScreenEntry, address: Address): Promise<OpenPage> {
-    let definition = emptyScreen;
-    if (entry.logic) {
-      try {
-        definition = (await entry.logic()).default;
-      } catch (cause) {
-        throw new ScreenLoadError(entry.routeId, cause);
-      }
+  // Logic and view arrive together before the stack changes, so that a view that cannot load
+  // never leaves a blank screen on the stack.
+  async function load(entry: ScreenEntry): Promise<{ definition: ScreenDefinition; view: Component | undefined }> {
+    try {
+      const [logic, view] = await Promise.all([entry.logic?.(), entry.view?.()]);
+      return { definition: logic?.default ?? emptyScreen, view: view?.default };
+    } catch (cause) {
+      throw new ScreenLoadError(entry.routeId, cause);
     }
+  }
+
+  async function create(entry: ScreenEntry, address: Address): Promise<OpenPage> {
+    const { definition, view } = await load(entry);
     const page: OpenPage = openPage({
       id: nextId++,
       entry,
       address,
       definition,
+      view,
       clock: options.clock,
       onError: options.onError,
       prePage: () => below(page),

@@ -18,8 +18,20 @@ import type { RecordedDevice } from './device';
 
 const BASE_URL = '/rest/all';
 
-/** A screen for this test only: a definition, or a definition with its title and flags. */
-export type TestScreen = ScreenDefinition | { definition: ScreenDefinition; title?: string; flags?: WindowFlags };
+/**
+ * A screen for this test only: a definition, or a definition with its title and flags. `logic`
+ * and `view` stand for the lazily loaded modules, for tests of loading (one that fails, then
+ * arrives); without `logic` the definition is loaded at once.
+ */
+export type TestScreen =
+  | ScreenDefinition
+  | {
+      definition: ScreenDefinition;
+      title?: string;
+      flags?: WindowFlags;
+      logic?: ScreenEntry['logic'];
+      view?: ScreenEntry['view'];
+    };
 
 export interface HarnessOptions {
   /** Storage contents at the start. */
@@ -72,19 +84,23 @@ export interface Harness {
   settle(): Promise<void>;
 }
 
+// Screens run without a DOM here: the app's views are not loaded.
 function entriesWith(extra: Record<string, TestScreen> = {}, unbuilt: string[] = []): ScreenEntry[] {
-  const list = screens.map((entry) => (unbuilt.includes(entry.routeId) ? { ...entry, logic: undefined, view: undefined } : { ...entry }));
+  const list: ScreenEntry[] = screens.map((entry) =>
+    unbuilt.includes(entry.routeId) ? { ...entry, logic: undefined, view: undefined } : { ...entry, view: undefined },
+  );
   for (const [routeId, screen] of Object.entries(extra)) {
-    const own: { definition: ScreenDefinition; title?: string; flags?: WindowFlags } =
-      'setup' in screen ? { definition: screen } : screen;
+    const own = 'setup' in screen ? { definition: screen } : screen;
     const definition = own.definition;
-    const logic = async () => ({ default: definition });
+    const logic = 'logic' in own && own.logic ? own.logic : async () => ({ default: definition });
+    const view = 'view' in own ? own.view : undefined;
     const existing = list.find((e) => e.routeId === routeId);
     if (existing) {
       existing.logic = logic;
+      existing.view = view;
       if (own.title !== undefined) existing.title = own.title;
       if (own.flags) existing.flags = own.flags;
-    } else list.push({ routeId, title: own.title, flags: own.flags ?? {}, logic });
+    } else list.push({ routeId, title: own.title, flags: own.flags ?? {}, logic, view });
   }
   return list;
 }
