@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createHarness, ok } from '@/platform/testing';
 import { SERVICES } from '@/platform/inject';
@@ -15,10 +15,6 @@ const specs = {
 };
 
 let wrapper: VueWrapper | undefined;
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
 
 async function render(item: Partial<GoodsRecord>) {
   const h = createHarness({ user: { token: 't1', customer_id: 5, permission: 'ALLOW_CHECK_PRICE' } });

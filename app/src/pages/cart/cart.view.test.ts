@@ -16,8 +16,6 @@ const answer = (...items: ReturnType<typeof line>[]) => ok({ list: [{ group_id: 
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
   vi.restoreAllMocks();
 });
 
