@@ -6,6 +6,9 @@ import { domains } from './domains.ts';
 import { BizError, Codes, ok, type Envelope } from './http/envelope.ts';
 import { validationMessage } from './http/validation.ts';
 import { identify } from './account/tokens.ts';
+import { refuseNonFiniteNumbers } from './http/finite-numbers.ts';
+import { plainItemsKeyword } from './http/schemas.ts';
+import { sweepWhileRunning } from './db/sweep.ts';
 
 export const API_PREFIX = '/rest/all';
 
@@ -31,7 +34,7 @@ export async function buildApp(ctx: ServiceContext, options: BuildOptions = {}):
     logger: logger === true ? { serializers } : logger === false ? false : { serializers, ...(logger as object) },
     bodyLimit: ctx.config.bodyLimit,
     trustProxy: false,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, keywords: [plainItemsKeyword] } },
   });
 
   // An empty JSON body counts as no body; anything else must parse.
@@ -89,6 +92,7 @@ export async function buildApp(ctx: ServiceContext, options: BuildOptions = {}):
       api.addHook('onRequest', async (request) => {
         request.identity = identify(ctx, request);
       });
+      api.addHook('preHandler', refuseNonFiniteNumbers);
       for (const domain of domains) {
         if (domain.routes) await domain.routes(api, ctx);
       }
@@ -99,6 +103,8 @@ export async function buildApp(ctx: ServiceContext, options: BuildOptions = {}):
   for (const domain of domains) {
     if (domain.publicRoutes) await domain.publicRoutes(app, ctx);
   }
+
+  sweepWhileRunning(app, ctx);
 
   // Liveness for monitors, and the baseline of the service benchmark.
   app.get('/healthz', async () => ok({ status: 'ok' }));

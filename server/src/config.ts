@@ -23,6 +23,13 @@ export interface Config {
   seedGoods: number;
   /** Customer-service telephone shown in the app. */
   servicePhone: string;
+  /** Pictures one address, one visitor address and one customer may upload within the upload window. */
+  uploadWindowSeconds: number;
+  uploadsPerAddress: number;
+  visitorUploadsPerAddress: number;
+  uploadsPerCustomer: number;
+  /** Bytes all stored pictures together may take. */
+  uploadQuotaBytes: number;
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -48,6 +55,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDir: env.SHOP_APP_DIR === '' ? '' : path.resolve(PROJECT_ROOT, env.SHOP_APP_DIR ?? path.join('app', 'dist')),
     seedGoods: num(env.SHOP_SEED_GOODS, 300),
     servicePhone: env.SHOP_SERVICE_PHONE || '400-820-6688',
+    uploadWindowSeconds: num(env.SHOP_UPLOAD_WINDOW_SECONDS, 600),
+    uploadsPerAddress: num(env.SHOP_UPLOADS_PER_ADDRESS, 60),
+    visitorUploadsPerAddress: num(env.SHOP_VISITOR_UPLOADS_PER_ADDRESS, 10),
+    uploadsPerCustomer: num(env.SHOP_UPLOADS_PER_CUSTOMER, 60),
+    uploadQuotaBytes: num(env.SHOP_UPLOAD_QUOTA_MB, 2048) * 1024 * 1024,
   };
 }
 

@@ -19,6 +19,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** Raw payload (for malformed bodies). */
   payload?: string | Buffer;
+  /** The client's network address (127.0.0.1 unless given). */
+  remoteAddress?: string;
 }
 
 export interface CallResult {
@@ -53,6 +55,7 @@ export async function testShop(overrides: Partial<Config> = {}): Promise<TestSho
       url,
       query: options.query ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)])) : undefined,
       headers,
+      ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
       ...(options.payload !== undefined ? { payload: options.payload } : options.body !== undefined ? { payload: options.body as object } : {}),
     });
     let body: any = {};

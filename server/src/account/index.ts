@@ -7,3 +7,6 @@ export const account: Domain = { name: 'account', schema: accountSchema, routes:
 
 export { findCustomer, customerIdByUsername, demoCustomerIds, type Customer } from './customers.ts';
 export { demoAccounts, demoAccount, type DemoAccount, type DemoKey } from './demo-accounts.ts';
+export { purgeDeadTokens } from './tokens.ts';
+export { purgeSpentCodes } from './sms-codes.ts';
+export { purgeSignInFailures } from './address-guard.ts';

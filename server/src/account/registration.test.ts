@@ -4,8 +4,11 @@ import { PNG_DATA_URL } from '../../test/pictures.ts';
 import { demoAccount } from './demo-accounts.ts';
 
 let shop: TestShop;
+/** The visitor's upload ticket, as the app's uploader keeps it. */
+let ticket: string;
 beforeEach(async () => {
   shop = await testShop();
+  ticket = '';
 });
 afterEach(() => shop.app.close());
 
@@ -13,8 +16,9 @@ const MOBILE = '13712345678';
 const PASSWORD = 'Reg@2026pw';
 
 async function upload(): Promise<string> {
-  const r = await shop.call('POST', '/V1/uploadImage', { body: { base64: PNG_DATA_URL, type: 'other' } });
+  const r = await shop.call('POST', '/V1/uploadImage', { body: { base64: PNG_DATA_URL, type: 'other', ticket } });
   expect(r.error_code).toBe(0);
+  ticket = r.data.ticket;
   return r.data.path;
 }
 
@@ -39,6 +43,7 @@ async function form(overrides: Record<string, unknown> = {}) {
     shop_num: '2',
     car_num: '',
     people_num: '6',
+    upload_ticket: ticket,
     ...overrides,
   };
 }

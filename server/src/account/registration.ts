@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context.ts';
 import { BizError } from '../http/envelope.ts';
-import { isStoredPicture } from '../content/uploads.ts';
+import { keepPictures, ownsPicture, type PictureOwner } from '../content/index.ts';
 import { hashPassword, meetsPasswordRule, PASSWORD_RULE_MESSAGE } from './passwords.ts';
 import { customersRepo } from './repository.ts';
 import { PHONE } from './sign-in.ts';
@@ -26,11 +26,13 @@ export interface Registration {
   shop_num: string;
   car_num: string;
   people_num: string;
+  /** The upload ticket of the visitor's document pictures. */
+  upload_ticket: string;
 }
 
 export const CONTACT_NAME_MAX = 18;
 
-type TextField = Exclude<keyof Registration, 'is_agree'>;
+type TextField = Exclude<keyof Registration, 'is_agree' | 'upload_ticket'>;
 
 const REQUIRED_TEXTS: Array<[TextField, string]> = [
   ['company_name', '请填写单位名称'],
@@ -54,7 +56,15 @@ const PICTURES: Array<[TextField, string, boolean]> = [
   ['id_card_back', '法人代表身份证反面', true],
 ];
 
-function validate(ctx: ServiceContext, r: Registration): void {
+function checkPictures(ctx: ServiceContext, r: Registration, owner: PictureOwner): void {
+  for (const [field, label, required] of PICTURES) {
+    const value = r[field];
+    if (!value && required) throw new BizError(`请上传${label}`);
+    if (value && !ownsPicture(ctx, owner, value)) throw new BizError(`${label}图片无效，请重新上传`);
+  }
+}
+
+function validate(ctx: ServiceContext, r: Registration, owner: PictureOwner): void {
   if (r.is_agree !== true) throw new BizError('请先阅读并同意注册协议');
   if (!PHONE.test(r.login_name)) throw new BizError('请输入正确的手机号');
   if (!r.sms_code) throw new BizError('请输入验证码');
@@ -63,11 +73,7 @@ function validate(ctx: ServiceContext, r: Registration): void {
   const nameLength = [...r.legal_person_name.trim()].length;
   if (nameLength < 2 || nameLength > CONTACT_NAME_MAX) throw new BizError(`联系人姓名须为2-${CONTACT_NAME_MAX}个字`);
   if (!PHONE.test(r.contact_number)) throw new BizError('请输入正确的联系人手机号码');
-  for (const [field, label, required] of PICTURES) {
-    const value = r[field];
-    if (!value && required) throw new BizError(`请上传${label}`);
-    if (value && !isStoredPicture(ctx, value)) throw new BizError(`${label}图片无效，请重新上传`);
-  }
+  checkPictures(ctx, r, owner);
   if (!r.shop_num) throw new BizError('请填写专卖店数量');
   for (const [field, label] of COUNTS) if (!/^\d{0,9}$/.test(r[field])) throw new BizError(`${label}须为整数`);
 }
@@ -79,38 +85,48 @@ export function registrationCodeIsValid(ctx: ServiceContext, mobile: string, cod
   return checkCode(ctx, mobile, 'REG', code) === 'ok';
 }
 
-/** Creates the customer, which waits for the audit (`npm run approve`) before it can sign in. */
-export async function register(ctx: ServiceContext, r: Registration): Promise<{ customer_id: number; status: string }> {
-  validate(ctx, r);
+/**
+ * Creates the customer, which waits for the audit (`npm run approve`) before it can sign in.
+ * The document pictures must be the registrant's own: uploaded with the registration's upload
+ * ticket (or by the signed-in customer `uploaderId`).
+ */
+export async function register(ctx: ServiceContext, r: Registration, uploaderId?: number): Promise<{ customer_id: number; status: string }> {
+  const owner: PictureOwner = { ticket: r.upload_ticket, customerId: uploaderId };
   if (customersRepo.mobileTaken(ctx.db, r.login_name)) throw new BizError('该手机号已注册，请直接登录');
+  validate(ctx, r, owner);
   const passwordHash = await hashPassword(r.login_pwd);
-  // From here on nothing awaits, so no other request can take the phone number in between.
+  // From here on nothing awaits, so no other request can take the phone number or the pictures in between.
   if (customersRepo.mobileTaken(ctx.db, r.login_name)) throw new BizError('该手机号已注册，请直接登录');
+  checkPictures(ctx, r, owner);
+  // Outside the transaction: a wrong code must count against the code's tries.
   useCode(ctx, r.login_name, 'REG', r.sms_code);
-  const id = customersRepo.insert(ctx.db, {
-    username: r.login_name,
-    mobile: r.login_name,
-    password_hash: passwordHash,
-    name: r.legal_person_name.trim(),
-    contact_mobile: r.contact_number,
-    company: r.company_name.trim(),
-    company_office: r.company_office.trim(),
-    company_area: r.company_area,
-    company_address: r.company_address.trim(),
-    license_pic: r.license_pic,
-    id_card_front: r.id_card_front,
-    id_card_back: r.id_card_back,
-    warehouse_area: r.warehouse_area,
-    exhibition_area: r.exhibition_area,
-    shop_num: r.shop_num,
-    car_num: r.car_num,
-    people_num: r.people_num,
-    customer_type: 'DEALER',
-    permission: 'ALL',
-    status: 'PENDING',
-    created_at: ctx.now(),
-  });
-  return { customer_id: id, status: 'PENDING' };
+  return ctx.db.transaction(() => {
+    const id = customersRepo.insert(ctx.db, {
+      username: r.login_name,
+      mobile: r.login_name,
+      password_hash: passwordHash,
+      name: r.legal_person_name.trim(),
+      contact_mobile: r.contact_number,
+      company: r.company_name.trim(),
+      company_office: r.company_office.trim(),
+      company_area: r.company_area,
+      company_address: r.company_address.trim(),
+      license_pic: r.license_pic,
+      id_card_front: r.id_card_front,
+      id_card_back: r.id_card_back,
+      warehouse_area: r.warehouse_area,
+      exhibition_area: r.exhibition_area,
+      shop_num: r.shop_num,
+      car_num: r.car_num,
+      people_num: r.people_num,
+      customer_type: 'DEALER',
+      permission: 'ALL',
+      status: 'PENDING',
+      created_at: ctx.now(),
+    });
+    keepPictures(ctx, PICTURES.map(([field]) => r[field]).filter((path) => path !== ''), id);
+    return { customer_id: id, status: 'PENDING' };
+  })();
 }
 
 /** Approves a registration that waits for the audit. */

@@ -146,6 +146,10 @@ export const smsCodesRepo = {
   markVerified(db: Db, mobile: string, type: string): void {
     sql(db, 'UPDATE sms_codes SET verified = 1 WHERE mobile = ? AND type = ?').run(mobile, type);
   },
+  /** Removes spent and expired codes sent at or before `sentBefore` (younger ones still pace new requests). */
+  removeDead(db: Db, now: number, sentBefore: number): number {
+    return sql(db, 'DELETE FROM sms_codes WHERE (used = 1 OR expired_at <= ?) AND sent_at <= ?').run(now, sentBefore).changes;
+  },
 };
 
 export const tokensRepo = {
@@ -164,5 +168,21 @@ export const tokensRepo = {
   },
   revokeAll(db: Db, customerId: number, except = ''): void {
     sql(db, 'UPDATE tokens SET revoked = 1 WHERE customer_id = ? AND token_hash <> ? AND revoked = 0').run(customerId, except);
+  },
+  /** Removes tokens that can never identify anyone again. */
+  removeDead(db: Db, now: number): number {
+    return sql(db, 'DELETE FROM tokens WHERE expired_at <= ? OR revoked = 1').run(now).changes;
+  },
+};
+
+export const signInFailuresRepo = {
+  count(db: Db, address: string, since: number): number {
+    return sql(db, 'SELECT COUNT(*) FROM sign_in_failures WHERE address = ? AND failed_at > ?').pluck().get(address, since) as number;
+  },
+  insert(db: Db, address: string, at: number): void {
+    sql(db, 'INSERT INTO sign_in_failures (address, failed_at) VALUES (?, ?)').run(address, at);
+  },
+  removeBefore(db: Db, before: number): number {
+    return sql(db, 'DELETE FROM sign_in_failures WHERE failed_at <= ?').run(before).changes;
   },
 };

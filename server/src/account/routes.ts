@@ -12,6 +12,7 @@ import type { ServiceContext } from '../context.ts';
 import { requireCustomer, requireIdentity } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { objectOf, parseJsonFields, requiredText, text } from '../http/schemas.ts';
+import { fromAddress, TOO_MANY_TRIES } from './address-guard.ts';
 import { appConfig, updateCheck } from './app-config.ts';
 import { registrationCodeIsValid, register, CONTACT_NAME_MAX, type Registration } from './registration.ts';
 import { cancelAccount, changePassword, requestCode, resetPassword, setPayPassword, signOut, type PasswordChange } from './safety.ts';
@@ -42,6 +43,7 @@ const registration = objectOf({
   shop_num: text(9),
   car_num: text(9),
   people_num: text(9),
+  upload_ticket: text(64),
 });
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -74,7 +76,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         ),
       },
     },
-    async (request) => ok(await login(ctx, request.body)),
+    async (request) => ok(await login(ctx, request.body, request.ip)),
   );
 
   app.get<{ Querystring: { username: string } }>(
@@ -86,7 +88,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: { username: string; password: string } }>(
     '/V1/customers/passwd/check',
     { schema: { body: objectOf({ username, password }, ['username', 'password']) } },
-    async (request) => ok({ is_valid: await passwordIsValid(ctx, request.body.username, request.body.password) }),
+    async (request) => ok({ is_valid: await passwordIsValid(ctx, request.body.username, request.body.password, request.ip) }),
   );
 
   app.post<{ Body: { mobile: string; type: SmsType } }>(
@@ -108,13 +110,17 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: { register: Registration } }>(
     '/V1/customers/fast/register',
     { preValidation: parseJsonFields('register'), schema: { body: objectOf({ register: registration }, ['register']) } },
-    async (request) => ok(await register(ctx, request.body.register)),
+    async (request) =>
+      ok(await fromAddress(ctx, request.ip, () => register(ctx, request.body.register, request.identity?.customerId), TOO_MANY_TRIES)),
   );
 
   app.post<{ Body: { newPassword: string; code: string; phone: string } }>(
     '/V1/customers/getpwd',
     { schema: { body: objectOf({ newPassword: password, code, phone: requiredText(20) }, ['newPassword', 'phone']) } },
-    async (request) => ok(await resetPassword(ctx, request.body.phone, request.body.code, request.body.newPassword)),
+    async (request) => {
+      const { phone, code: smsCode, newPassword } = request.body;
+      return ok(await fromAddress(ctx, request.ip, () => resetPassword(ctx, phone, smsCode, newPassword), TOO_MANY_TRIES));
+    },
   );
 
   app.post<{ Body: { changePasswd: PasswordChange } }>(
@@ -130,7 +136,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     async (request) => {
       const identity = requireIdentity(request);
-      return ok(await changePassword(ctx, identity.customerId, identity.tokenHash, request.body.changePasswd));
+      const change = () => changePassword(ctx, identity.customerId, identity.tokenHash, request.body.changePasswd);
+      return ok(await fromAddress(ctx, request.ip, change, TOO_MANY_TRIES));
     },
   );
 
@@ -140,7 +147,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (request) => {
       const customerId = requireCustomer(request);
       const { pay_pwd, pay_pwd_confirmation, code: smsCode } = request.body;
-      return ok(await setPayPassword(ctx, customerId, pay_pwd, pay_pwd_confirmation, smsCode));
+      return ok(await fromAddress(ctx, request.ip, () => setPayPassword(ctx, customerId, pay_pwd, pay_pwd_confirmation, smsCode), TOO_MANY_TRIES));
     },
   );
 

@@ -60,4 +60,11 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   sent_at INTEGER NOT NULL,
   PRIMARY KEY (mobile, type)
 );
+
+-- Wrong passwords and unknown accounts tried, by client address; kept for the failure window.
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  address TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures(address, failed_at);
 `;

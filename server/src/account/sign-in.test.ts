@@ -10,8 +10,10 @@ beforeEach(async () => {
 afterEach(() => shop.app.close());
 
 const dealer = demoAccount('dealer');
-const passwordLogin = (username: string, password: string, extra: Record<string, string> = {}) =>
-  shop.call('POST', '/V1/customers/login', { body: { username, password: base64(password), login_type: 'PASSWD', ...extra } });
+const passwordLogin = (username: string, password: string, extra: Record<string, string> = {}, remoteAddress?: string) =>
+  shop.call('POST', '/V1/customers/login', { body: { username, password: base64(password), login_type: 'PASSWD', ...extra }, remoteAddress });
+/** A device of its own for each of many parallel tries, so that only the account's own limit acts. */
+const device = (i: number) => `10.0.0.${i + 1}`;
 
 describe('password sign-in', () => {
   it('answers the user record, whose token identifies the customer until expired_at', async () => {
@@ -98,14 +100,14 @@ describe('the sign-in pause', () => {
   });
 
   it('does not let parallel tries outrun the limit', async () => {
-    const tries = await Promise.all(Array.from({ length: 12 }, () => passwordLogin(dealer.username, 'Wrong@2026')));
+    const tries = await Promise.all(Array.from({ length: 12 }, (_, i) => passwordLogin(dealer.username, 'Wrong@2026', {}, device(i))));
     const counted = tries.filter((r) => r.error_message.startsWith('用户名或密码错误')).length;
     const paused = tries.filter((r) => r.error_message.startsWith('密码错误次数过多')).length;
     expect([counted, paused]).toEqual([4, 8]);
   });
 
   it('lets parallel right passwords all in', async () => {
-    const tries = await Promise.all(Array.from({ length: 12 }, () => passwordLogin(dealer.username, dealer.password)));
+    const tries = await Promise.all(Array.from({ length: 12 }, (_, i) => passwordLogin(dealer.username, dealer.password, {}, device(i))));
     expect(tries.map((r) => r.error_code)).toEqual(Array(12).fill(0));
   });
 });

@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context.ts';
 import { BizError } from '../http/envelope.ts';
+import { countFailure, fromAddress } from './address-guard.ts';
 import { spendPasswordCheck, tryPassword, wrongPasswordMessage } from './password-guard.ts';
 import { customersRepo, type CustomerRow } from './repository.ts';
 import { useCode } from './sms-codes.ts';
@@ -63,16 +64,20 @@ function signIn(ctx: ServiceContext, customer: CustomerRow): UserRecord {
   };
 }
 
-async function passwordLogin(ctx: ServiceContext, input: LoginInput): Promise<UserRecord> {
+async function passwordLogin(ctx: ServiceContext, input: LoginInput, address: string): Promise<UserRecord> {
   if (!input.username || !input.password) throw new BizError('请输入用户名和密码');
   const password = decodePassword(input.password);
   const customer = customersRepo.bySignIn(ctx.db, input.username);
   if (!customer) {
     await spendPasswordCheck(password);
+    countFailure(ctx, address);
     throw new BizError('用户名或密码错误');
   }
   const attempt = await tryPassword(ctx, customer, password);
-  if (!attempt.ok) throw new BizError(wrongPasswordMessage(attempt));
+  if (!attempt.ok) {
+    countFailure(ctx, address);
+    throw new BizError(wrongPasswordMessage(attempt));
+  }
   assertMaySignIn(customer);
   if (customer.need_vcode) {
     if (!input.vcode) throw new BizError('该账号需要短信验证码，请输入验证码');
@@ -93,8 +98,9 @@ function codeLogin(ctx: ServiceContext, input: LoginInput): UserRecord {
   return signIn(ctx, customer);
 }
 
-export function login(ctx: ServiceContext, input: LoginInput): Promise<UserRecord> | UserRecord {
-  return input.login_type === 'PASSWD' ? passwordLogin(ctx, input) : codeLogin(ctx, input);
+/** Signs in from the client `address`, whose password tries are limited. */
+export function login(ctx: ServiceContext, input: LoginInput, address: string): Promise<UserRecord> | UserRecord {
+  return input.login_type === 'PASSWD' ? fromAddress(ctx, address, () => passwordLogin(ctx, input, address)) : codeLogin(ctx, input);
 }
 
 /** Whether a password sign-in of this account also needs an SMS code. */
@@ -103,11 +109,13 @@ export function needsCode(ctx: ServiceContext, username: string): boolean {
 }
 
 /** Checks a password as typed (before an SMS code is requested); counts towards the sign-in pause. */
-export async function passwordIsValid(ctx: ServiceContext, username: string, password: string): Promise<boolean> {
-  const customer = customersRepo.bySignIn(ctx.db, username);
-  if (!customer) {
-    await spendPasswordCheck(password);
-    return false;
-  }
-  return (await tryPassword(ctx, customer, password)).ok;
+export function passwordIsValid(ctx: ServiceContext, username: string, password: string, address: string): Promise<boolean> {
+  return fromAddress(ctx, address, async () => {
+    const customer = customersRepo.bySignIn(ctx.db, username);
+    let valid = false;
+    if (customer) valid = (await tryPassword(ctx, customer, password)).ok;
+    else await spendPasswordCheck(password);
+    if (!valid) countFailure(ctx, address);
+    return valid;
+  });
 }

@@ -59,3 +59,9 @@ export function useCode(ctx: ServiceContext, mobile: string, type: SmsType, code
   if (checkCode(ctx, mobile, type, code) === 'wrong') throw new BizError('验证码不正确');
   smsCodesRepo.markUsed(ctx.db, mobile, type);
 }
+
+/** Forgets codes that were used or expired, once they no longer hold back a new request. */
+export function purgeSpentCodes(ctx: ServiceContext): number {
+  const now = ctx.now();
+  return smsCodesRepo.removeDead(ctx.db, now, now - SMS_RESEND_SECONDS);
+}

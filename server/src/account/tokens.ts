@@ -29,3 +29,8 @@ export function revokeToken(ctx: ServiceContext, tokenHash: string): void {
 export function revokeAllTokens(ctx: ServiceContext, customerId: number, keep = ''): void {
   tokensRepo.revokeAll(ctx.db, customerId, keep);
 }
+
+/** Forgets tokens that expired or were revoked: they can never sign anyone in again. */
+export function purgeDeadTokens(ctx: ServiceContext): number {
+  return tokensRepo.removeDead(ctx.db, ctx.now());
+}

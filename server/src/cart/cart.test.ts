@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
-import { add, buyer, disableSku, emptyCarts, limitSku, plainSkus, type Buyer } from '../../test/buying.ts';
+import { add, buyer, checkoutAndOrder, countOrders, disableSku, emptyCarts, limitSku, orderBody, plainSkus, type Buyer } from '../../test/buying.ts';
+import { MAX_LINE_QTY } from './quantity.ts';
 
 let shop: TestShop;
 let dealer: Buyer;
@@ -15,6 +16,7 @@ beforeEach(async () => {
   emptyCarts(shop, other.customerId);
   skus = plainSkus(shop, 4);
 });
+afterEach(() => shop.app.close());
 
 const lines = async (who: Buyer) => {
   const r = await shop.call('GET', '/V1/carts', { token: who.token });
@@ -193,5 +195,67 @@ describe('checkout and getCheckoutTotal', () => {
     disableSku(shop, skus[0]);
     const r = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
     expect(r.error_message).toContain('已下架');
+  });
+});
+
+describe('quantities and amounts have a ceiling', () => {
+  const setPrice = (sku: string, yuan: number) => shop.db.prepare('UPDATE skus SET price = ? WHERE sku = ?').run(yuan, sku);
+
+  it('keeps a line at 99 999 pieces however often goods are added', async () => {
+    for (let i = 0; i < 10; i += 1) await add(shop, dealer, [skus[0]], [1_000_000_000]);
+    expect(await lines(dealer)).toEqual([]);
+    expect((await add(shop, dealer, [skus[0]], [MAX_LINE_QTY])).error_code).toBe(0);
+    const more = await add(shop, dealer, [skus[0]], [1]);
+    expect(more.error_message).toContain(`最多购买 ${MAX_LINE_QTY}`);
+    expect((await lines(dealer))[0].qty).toBe(MAX_LINE_QTY);
+  });
+
+  it('takes the goods\' own maximum when it is lower, and refuses a larger update too', async () => {
+    limitSku(shop, skus[0], 0, 20);
+    expect((await add(shop, dealer, [skus[0]], [21])).error_message).toContain('最多购买 20');
+    await add(shop, dealer, [skus[1]], [1]);
+    const [line] = await lines(dealer);
+    const r = await shop.call('POST', '/V1/carts/update', {
+      token: dealer.token,
+      body: { quote_id: line.quote_id, item: [line.item_id], qty: [MAX_LINE_QTY + 1], is_selection: 1 },
+    });
+    expect(r.error_message).toContain(`最多购买 ${MAX_LINE_QTY}`);
+    expect((await lines(dealer))[0].qty).toBe(1);
+  });
+
+  it('refuses a line over the ceiling that an older cart still holds', async () => {
+    await add(shop, dealer, [skus[0]], [1]);
+    shop.db.prepare('UPDATE cart_items SET qty = ?').run(10_000_000_000);
+    const r = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
+    expect(r.error_message).toContain(`最多购买 ${MAX_LINE_QTY}`);
+  });
+
+  it('takes an order of exactly 100 million yuan, to the cent, and refuses one cent more', async () => {
+    setPrice(skus[0], 100_000);
+    await add(shop, dealer, [skus[0]], [1000]);
+    const checkout = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
+    expect(checkout.data.product_total).toBe(100_000_000);
+    setPrice(skus[1], 0.01);
+    await add(shop, dealer, [skus[1]], [1]);
+    const over = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
+    expect(over.error_message).toBe('单笔订单金额不能超过1亿元，请分批下单');
+    const address = checkout.data.address_list[0].id;
+    const total = await shop.call('GET', '/V1/carts/total', { token: dealer.token, query: { addr_id: address } });
+    expect(total.error_message).toBe('单笔订单金额不能超过1亿元，请分批下单');
+    const before = countOrders(shop, dealer.customerId);
+    const order = await shop.call('POST', '/V1/orders/create', { token: dealer.token, body: orderBody('cart', checkout.data.md5, address) });
+    expect(order.error_message).toBe('单笔订单金额不能超过1亿元，请分批下单');
+    expect(countOrders(shop, dealer.customerId)).toBe(before);
+  });
+
+  it('keeps the amounts of a large order exact in whole cents', async () => {
+    setPrice(skus[0], 999.99);
+    setPrice(skus[1], 0.07);
+    await add(shop, dealer, [skus[0], skus[1]], [MAX_LINE_QTY, 3]);
+    const { order } = await checkoutAndOrder(shop, dealer);
+    expect(order.error_code).toBe(0);
+    const row = shop.db.prepare('SELECT total_cents FROM orders WHERE order_id = ?').get(order.data.order_id) as { total_cents: number };
+    expect(row.total_cents).toBe(99_999 * 99_999 + 3 * 7);
+    expect(order.data.pay_money).toBe(99_998_000.22);
   });
 });

@@ -3,7 +3,7 @@ import { BizError } from '../http/envelope.ts';
 import { findSkus } from '../catalogue/repository.ts';
 import { toYuan } from '../orders/money.ts';
 import { cartsRepo, type CartKind } from './repository.ts';
-import { checkQuantity, orderableSku } from './quantity.ts';
+import { checkQuantity, MAX_LINE_QTY, orderableSku } from './quantity.ts';
 import { isOrderable, lineRecord, linesTotalCents, loadLines, type CartLine } from './lines.ts';
 
 export const CART_GROUP_NAME = '岚拓商城';
@@ -111,16 +111,17 @@ export function cartUpdate(ctx: ServiceContext, customerId: number, input: CartU
       const line = lines.get(itemId);
       if (!line || (input.sku.length > 0 && input.sku[i] !== line.row.sku)) throw new BizError('购物车中没有这件商品，请刷新后重试');
       if (line.sku) checkQuantity(line.sku, input.qty[i]);
-      else if (!Number.isInteger(input.qty[i]) || input.qty[i] < 1) throw new BizError('数量须为不小于 1 的整数');
+      else if (!Number.isInteger(input.qty[i]) || input.qty[i] < 1 || input.qty[i] > MAX_LINE_QTY) {
+        throw new BizError(`数量须为 1 到 ${MAX_LINE_QTY} 的整数`);
+      }
       cartsRepo.update(ctx.db, input.quoteId, itemId, input.qty[i], input.selected ? 1 : 0, ctx.now());
     });
   })();
   return true;
 }
 
-/** Parses "12,13," (the app's list of line ids) or a single id. */
-export function parseItemIds(text: string): number[] {
-  const pieces = text.split(',').map((piece) => piece.trim()).filter((piece) => piece !== '');
+/** Line ids from the pieces of the app's "12,13," (or a list); each must be a whole number. */
+export function parseItemIds(pieces: readonly string[]): number[] {
   if (pieces.length === 0 || pieces.some((piece) => !/^\d{1,15}$/.test(piece))) throw new BizError('参数 itemId 格式不正确');
   return [...new Set(pieces.map(Number))];
 }

@@ -3,7 +3,7 @@ import { BizError } from '../http/envelope.ts';
 import { allAddresses, customerAddress } from '../member/addresses.ts';
 import { toYuan } from '../orders/money.ts';
 import { cartLines, lineRecords, CART_GROUP_NAME } from './cart.ts';
-import { checkQuantity } from './quantity.ts';
+import { checkQuantity, MAX_ORDER_CENTS, ORDER_TOO_LARGE_MESSAGE } from './quantity.ts';
 import { cartFingerprint, isOrderable, lineName, linesTotalCents, type CartLine } from './lines.ts';
 import type { CartKind } from './repository.ts';
 import { orderAmounts } from './totals.ts';
@@ -22,6 +22,7 @@ export function selectedLines(ctx: ServiceContext, customerId: number, kind: Car
     if (!isOrderable(line)) throw new BizError(`商品「${lineName(line)}」已下架，请从购物车移除后再结算`);
     if (line.sku) checkQuantity(line.sku, line.row.qty);
   }
+  if (linesTotalCents(selected) > MAX_ORDER_CENTS) throw new BizError(ORDER_TOO_LARGE_MESSAGE);
   return { quoteId, lines: selected, fingerprint: cartFingerprint(quoteId, selected) };
 }
 

@@ -2,14 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { requireCustomer } from '../http/auth.ts';
 import { BizError, Codes, ok } from '../http/envelope.ts';
-import { objectOf } from '../http/schemas.ts';
+import { listOf, listParam, objectOf } from '../http/schemas.ts';
 import { addCart, cartCount, cartList, cartUpdate, delCart, flag, parseItemIds } from './cart.ts';
 import { checkout, checkoutTotal } from './checkout.ts';
 import { idFrom } from '../orders/params.ts';
 
 const flagParam = { type: 'string', maxLength: 5 };
 const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER };
-const listOf = (items: object) => ({ type: 'array', items, maxItems: 500 });
 const skuCode = { type: 'string', minLength: 1, maxLength: 64 };
 const quantity = { type: 'number', minimum: -1e9, maximum: 1e9 };
 
@@ -77,11 +76,9 @@ export function cartRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const customerId = requireCustomer(request);
       const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
       const cartId = request.query.cartId ?? idFrom(body.cartId, 'cartId');
-      const itemId = request.query.itemId ?? body.itemId;
-      if (itemId === undefined || itemId === null || itemId === '') throw new BizError('缺少参数 itemId', Codes.badRequest);
-      const text = Array.isArray(itemId) ? itemId.join(',') : String(itemId);
-      if (text.length > 4000) throw new BizError('参数 itemId 过长', Codes.badRequest);
-      return ok(delCart(ctx, customerId, cartId, parseItemIds(text)));
+      const itemIds = listParam(request.query.itemId ?? body.itemId, 'itemId');
+      if (!itemIds) throw new BizError('缺少参数 itemId', Codes.badRequest);
+      return ok(delCart(ctx, customerId, cartId, parseItemIds(itemIds)));
     },
   );
 

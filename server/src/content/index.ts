@@ -12,4 +12,4 @@ export const content: Domain = {
 };
 
 export { addMessage } from './messages.ts';
-export { isStoredPicture } from './uploads.ts';
+export { keepPictures, ownsPicture, sweepUploads, type PictureOwner } from './uploads.ts';

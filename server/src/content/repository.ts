@@ -21,6 +21,19 @@ export interface UploadRow {
   name: string;
   media_type: string;
   size: number;
+  customer_id: number | null;
+  ticket_hash: string | null;
+}
+
+export interface NewUpload {
+  name: string;
+  media_type: string;
+  size: number;
+  upload_type: string;
+  customer_id: number | null;
+  address: string;
+  ticket_hash: string | null;
+  created_at: number;
 }
 
 export const articlesRepo = {
@@ -73,10 +86,49 @@ export const messagesRepo = {
 
 export const uploadsRepo = {
   get(db: Db, name: string): UploadRow | undefined {
-    return sql(db, 'SELECT name, media_type, size FROM uploads WHERE name = ?').get(name) as UploadRow | undefined;
+    return sql(db, 'SELECT name, media_type, size, customer_id, ticket_hash FROM uploads WHERE name = ?').get(name) as UploadRow | undefined;
   },
-  insert(db: Db, u: { name: string; media_type: string; size: number; upload_type: string; customer_id: number | null; created_at: number }): void {
-    sql(db, 'INSERT INTO uploads (name, media_type, size, upload_type, customer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(u.name, u.media_type, u.size, u.upload_type, u.customer_id, u.created_at);
+  insert(db: Db, u: NewUpload): void {
+    sql(db, 'INSERT INTO uploads (name, media_type, size, upload_type, customer_id, address, ticket_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(u.name, u.media_type, u.size, u.upload_type, u.customer_id, u.address, u.ticket_hash, u.created_at);
+  },
+  countFromAddress(db: Db, address: string, since: number, visitorsOnly: boolean): number {
+    const text = visitorsOnly
+      ? 'SELECT COUNT(*) FROM uploads WHERE address = ? AND created_at > ? AND customer_id IS NULL'
+      : 'SELECT COUNT(*) FROM uploads WHERE address = ? AND created_at > ?';
+    return sql(db, text).pluck().get(address, since) as number;
+  },
+  countOfCustomer(db: Db, customerId: number, since: number): number {
+    return sql(db, 'SELECT COUNT(*) FROM uploads WHERE customer_id = ? AND created_at > ?').pluck().get(customerId, since) as number;
+  },
+  totalBytes(db: Db): number {
+    return sql(db, 'SELECT TOTAL(size) FROM uploads').pluck().get() as number;
+  },
+  /** Marks pictures as used by a record, and hands them to `customerId` when given. */
+  keep(db: Db, names: readonly string[], customerId: number | null): void {
+    sql(db, 'UPDATE uploads SET kept = 1, customer_id = COALESCE(?, customer_id) WHERE name IN (SELECT value FROM json_each(?))').run(
+      customerId,
+      JSON.stringify(names),
+    );
+  },
+  /** Names of pictures no record uses, uploaded at or before `before`. */
+  unkept(db: Db, before: number, limit: number): string[] {
+    return sql(db, 'SELECT name FROM uploads WHERE kept = 0 AND created_at <= ? ORDER BY created_at LIMIT ?').pluck().all(before, limit) as string[];
+  },
+  /** Removes a picture's row unless a record kept it meanwhile; true when it went. */
+  removeUnkept(db: Db, name: string): boolean {
+    return sql(db, 'DELETE FROM uploads WHERE name = ? AND kept = 0').run(name).changes > 0;
+  },
+};
+
+export const uploadTicketsRepo = {
+  expiry(db: Db, ticketHash: string): number | undefined {
+    return sql(db, 'SELECT expired_at FROM upload_tickets WHERE ticket_hash = ?').pluck().get(ticketHash) as number | undefined;
+  },
+  insert(db: Db, ticketHash: string, expiredAt: number): void {
+    sql(db, 'INSERT INTO upload_tickets (ticket_hash, expired_at) VALUES (?, ?)').run(ticketHash, expiredAt);
+  },
+  removeExpired(db: Db, now: number): number {
+    return sql(db, 'DELETE FROM upload_tickets WHERE expired_at <= ?').run(now).changes;
   },
 };

@@ -31,14 +31,22 @@ export function contentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/V1/members/message/count', async (request) => ok({ count: unreadCount(ctx, requireCustomer(request)) }));
 
   // Visitors upload too: the registration sends its document pictures before an account exists.
-  app.post<{ Body: { base64: string; type: string } }>(
+  // A visitor's pictures are bound to the upload ticket that the first answer gives; later
+  // uploads and the registration send it back as `ticket`.
+  app.post<{ Body: { base64: string; type: string; ticket: string } }>(
     '/V1/uploadImage',
     {
       schema: {
-        body: objectOf({ base64: requiredText(8 * 1024 * 1024), type: { type: 'string', pattern: '^[A-Za-z0-9_-]{0,20}$', default: 'other' } }, ['base64']),
+        body: objectOf(
+          { base64: requiredText(8 * 1024 * 1024), type: { type: 'string', pattern: '^[A-Za-z0-9_-]{0,20}$', default: 'other' }, ticket: text(64) },
+          ['base64'],
+        ),
       },
     },
-    async (request) => ok(savePicture(ctx, request.body.base64, request.body.type || 'other', request.identity?.customerId ?? null)),
+    async (request) => {
+      const { base64, type, ticket } = request.body;
+      return ok(savePicture(ctx, base64, type || 'other', { customerId: request.identity?.customerId ?? null, address: request.ip, ticket }));
+    },
   );
 }
 

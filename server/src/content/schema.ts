@@ -34,13 +34,26 @@ CREATE TABLE IF NOT EXISTS messages (
 );
 CREATE INDEX IF NOT EXISTS messages_customer ON messages(customer_id, notice_type, deleted, status);
 
--- Uploaded pictures; the bytes live in the data folder under the random name.
+-- Uploaded pictures; the bytes live in the data folder under the random name. A picture no
+-- record keeps is removed a day after its upload. (Indexes: see the migrations.)
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
   media_type TEXT NOT NULL,
   size INTEGER NOT NULL,
   upload_type TEXT NOT NULL,
+  -- the uploader; NULL for a visitor, whose pictures belong to an upload ticket
   customer_id INTEGER REFERENCES customers(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- the client's network address
+  address TEXT NOT NULL DEFAULT '',
+  ticket_hash TEXT,
+  -- 1 once a record (a registration, a payment) uses the picture
+  kept INTEGER NOT NULL DEFAULT 0
+);
+
+-- A visitor's upload ticket, given with the first picture; the registration presents it.
+CREATE TABLE IF NOT EXISTS upload_tickets (
+  ticket_hash TEXT PRIMARY KEY,
+  expired_at INTEGER NOT NULL
 );
 `;

@@ -6,6 +6,8 @@ import type { ServiceContext } from '../context.ts';
 export interface UploadStore {
   write(name: string, bytes: Buffer): void;
   read(name: string): Buffer | undefined;
+  /** Removes a picture's bytes; a name already gone is no failure. */
+  remove(name: string): void;
 }
 
 function fileStore(folder: string): UploadStore {
@@ -21,6 +23,9 @@ function fileStore(folder: string): UploadStore {
         return undefined;
       }
     },
+    remove(name) {
+      fs.rmSync(path.join(folder, name), { force: true });
+    },
   };
 }
 
@@ -29,6 +34,7 @@ function memoryStore(): UploadStore {
   return {
     write: (name, bytes) => void files.set(name, bytes),
     read: (name) => files.get(name),
+    remove: (name) => void files.delete(name),
   };
 }
 

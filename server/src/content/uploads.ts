@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { ServiceContext } from '../context.ts';
-import { BizError } from '../http/envelope.ts';
-import { uploadsRepo } from './repository.ts';
+import { hashToken, newToken } from '../http/auth.ts';
+import { BizError, Codes } from '../http/envelope.ts';
+import { uploadsRepo, uploadTicketsRepo } from './repository.ts';
 import { uploadStore } from './upload-store.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -57,13 +58,67 @@ export function parsePictureDataUrl(dataUrl: string): Picture {
   return { kind, bytes };
 }
 
-/** Stores a picture under a random name and answers the address the app shows and sends back. */
-export function savePicture(ctx: ServiceContext, dataUrl: string, uploadType: string, customerId: number | null): { path: string } {
+/** Who sends a picture: a customer, or a visitor with the upload ticket of earlier pictures. */
+export interface Uploader {
+  customerId: number | null;
+  /** The client's network address. */
+  address: string;
+  ticket: string;
+}
+
+/** How long a visitor's upload ticket binds pictures to the visitor. */
+export const UPLOAD_TICKET_TTL_SECONDS = 2 * 3600;
+
+const TOO_OFTEN = '上传过于频繁，请稍后再试';
+
+function checkUploadLimits(ctx: ServiceContext, who: Uploader): void {
+  const { config, db } = ctx;
+  const since = ctx.now() - config.uploadWindowSeconds;
+  const visitor = who.customerId === null;
+  if (uploadsRepo.countFromAddress(db, who.address, since, false) >= config.uploadsPerAddress) throw new BizError(TOO_OFTEN, Codes.tooMany);
+  if (visitor && uploadsRepo.countFromAddress(db, who.address, since, true) >= config.visitorUploadsPerAddress) {
+    throw new BizError(TOO_OFTEN, Codes.tooMany);
+  }
+  if (!visitor && uploadsRepo.countOfCustomer(db, who.customerId!, since) >= config.uploadsPerCustomer) {
+    throw new BizError(TOO_OFTEN, Codes.tooMany);
+  }
+}
+
+/** The visitor's ticket when it is still live, else a new one. */
+function visitorTicket(ctx: ServiceContext, sent: string): { ticket: string; hash: string } {
+  if (sent) {
+    const hash = hashToken(sent);
+    const expiry = uploadTicketsRepo.expiry(ctx.db, hash);
+    if (expiry !== undefined && expiry > ctx.now()) return { ticket: sent, hash };
+  }
+  const ticket = newToken();
+  const hash = hashToken(ticket);
+  uploadTicketsRepo.insert(ctx.db, hash, ctx.now() + UPLOAD_TICKET_TTL_SECONDS);
+  return { ticket, hash };
+}
+
+/**
+ * Stores a picture under a random name and answers the address the app shows and sends back;
+ * a visitor also gets the upload ticket that binds the picture to them.
+ */
+export function savePicture(ctx: ServiceContext, dataUrl: string, uploadType: string, who: Uploader): { path: string; ticket?: string } {
+  checkUploadLimits(ctx, who);
   const { kind, bytes } = parsePictureDataUrl(dataUrl);
+  if (uploadsRepo.totalBytes(ctx.db) + bytes.length > ctx.config.uploadQuotaBytes) throw new BizError('图片存储空间已满，请稍后再试');
+  const ticket = who.customerId === null ? visitorTicket(ctx, who.ticket) : undefined;
   const name = `${crypto.randomBytes(18).toString('base64url')}.${kind.extension}`;
   uploadStore(ctx).write(name, bytes);
-  uploadsRepo.insert(ctx.db, { name, media_type: kind.mediaType, size: bytes.length, upload_type: uploadType, customer_id: customerId, created_at: ctx.now() });
-  return { path: UPLOAD_PREFIX + name };
+  uploadsRepo.insert(ctx.db, {
+    name,
+    media_type: kind.mediaType,
+    size: bytes.length,
+    upload_type: uploadType,
+    customer_id: who.customerId,
+    address: who.address,
+    ticket_hash: ticket?.hash ?? null,
+    created_at: ctx.now(),
+  });
+  return ticket ? { path: UPLOAD_PREFIX + name, ticket: ticket.ticket } : { path: UPLOAD_PREFIX + name };
 }
 
 const NAME = /^[A-Za-z0-9_-]{16,64}\.(png|jpg|gif|bmp|webp)$/;
@@ -76,9 +131,53 @@ export function readPicture(ctx: ServiceContext, name: string): { mediaType: str
   return row && bytes ? { mediaType: row.media_type, bytes } : undefined;
 }
 
-/** True when `path` is an address that `savePicture` gave out. */
-export function isStoredPicture(ctx: Pick<ServiceContext, 'db'>, path: string): boolean {
-  if (!path.startsWith(UPLOAD_PREFIX)) return false;
-  const name = path.slice(UPLOAD_PREFIX.length);
-  return NAME.test(name) && uploadsRepo.get(ctx.db, name) !== undefined;
+/** Whose pictures a record may use: the signed-in customer's, or those of a visitor's upload ticket. */
+export interface PictureOwner {
+  customerId?: number;
+  ticket?: string;
+}
+
+const storedName = (path: string) => {
+  const name = path.startsWith(UPLOAD_PREFIX) ? path.slice(UPLOAD_PREFIX.length) : '';
+  return NAME.test(name) ? name : undefined;
+};
+
+/** True when `path` is a stored picture that this owner uploaded. */
+export function ownsPicture(ctx: Pick<ServiceContext, 'db' | 'now'>, owner: PictureOwner, path: string): boolean {
+  const name = storedName(path);
+  const row = name ? uploadsRepo.get(ctx.db, name) : undefined;
+  if (!row) return false;
+  if (owner.customerId !== undefined && row.customer_id === owner.customerId) return true;
+  if (!owner.ticket || row.customer_id !== null || row.ticket_hash === null) return false;
+  const hash = hashToken(owner.ticket);
+  const expiry = uploadTicketsRepo.expiry(ctx.db, hash);
+  return row.ticket_hash === hash && expiry !== undefined && expiry > ctx.now();
+}
+
+/**
+ * Keeps pictures that a record now uses (they are no longer swept), handing them to
+ * `customerId` when given: a registration's documents become the new customer's.
+ */
+export function keepPictures(ctx: Pick<ServiceContext, 'db'>, paths: readonly string[], customerId: number | null = null): void {
+  const names = paths.map(storedName).filter((name): name is string => name !== undefined);
+  if (names.length > 0) uploadsRepo.keep(ctx.db, names, customerId);
+}
+
+/** Pictures that no record used within a day of their upload are removed. */
+export const UNKEPT_PICTURE_SECONDS = 24 * 3600;
+const SWEEP_BATCH = 1000;
+
+/** Removes the pictures nobody kept and the expired upload tickets; answers how many pictures went. */
+export function sweepUploads(ctx: ServiceContext): number {
+  const names = uploadsRepo.unkept(ctx.db, ctx.now() - UNKEPT_PICTURE_SECONDS, SWEEP_BATCH);
+  const store = uploadStore(ctx);
+  let removed = 0;
+  for (const name of names) {
+    // The row goes first, and only while still unkept: a record never points at missing bytes.
+    if (!uploadsRepo.removeUnkept(ctx.db, name)) continue;
+    store.remove(name);
+    removed += 1;
+  }
+  uploadTicketsRepo.removeExpired(ctx.db, ctx.now());
+  return removed;
 }

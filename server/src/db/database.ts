@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { domains } from '../domains.ts';
+import { migrate } from './migrations.ts';
 
 export type Db = Database.Database;
 
@@ -17,6 +18,7 @@ export function openDatabase(file: string): Db {
   for (const domain of domains) {
     if (domain.schema) db.exec(domain.schema);
   }
+  migrate(db);
   return db;
 }
 

@@ -29,3 +29,51 @@ export function parseJsonFields(...fields: string[]) {
     }
   };
 }
+
+export const MAX_LIST_ITEMS = 500;
+
+/**
+ * Schema of a list parameter: a JSON array of plain values (a single value counts as a list of
+ * one). `plainItems` refuses nested arrays and records before the items are coerced, which
+ * would otherwise unwrap `[[5]]` into `[5]`.
+ */
+export const listOf = (items: object, maxItems = MAX_LIST_ITEMS) =>
+  ({ type: 'array', maxItems, plainItems: true, items }) as const;
+
+/** The schema keyword behind `listOf`; the service's validator is built with it. */
+export const plainItemsKeyword = {
+  keyword: 'plainItems',
+  type: 'array',
+  schemaType: 'boolean',
+  before: 'items',
+  errors: false,
+  validate: (enabled: boolean, data: unknown[]) => !enabled || data.every((item) => item === null || typeof item !== 'object'),
+} as const;
+
+/**
+ * The pieces of a list parameter read without a schema (a DELETE body, say): a JSON array of
+ * plain values or a text separated by commas. Nested lists and records are refused, never
+ * flattened; undefined when the parameter was not sent.
+ */
+export function listParam(value: unknown, name: string, maxItems = MAX_LIST_ITEMS): string[] | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const bad = () => new BizError(`参数 ${name} 格式不正确`, Codes.badRequest);
+  let pieces: string[];
+  if (Array.isArray(value)) {
+    if (value.length > maxItems) throw bad();
+    pieces = value.map((item) => {
+      if (typeof item === 'string') return item.trim();
+      if (typeof item === 'number' && Number.isFinite(item)) return String(item);
+      throw bad();
+    });
+  } else if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+    const text = String(value);
+    if (text.length > maxItems * 24) throw bad();
+    pieces = text.split(',').map((piece) => piece.trim());
+  } else {
+    throw bad();
+  }
+  pieces = pieces.filter((piece) => piece !== '');
+  if (pieces.length > maxItems) throw bad();
+  return pieces;
+}

@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context.ts';
 import { BizError } from '../http/envelope.ts';
-import { isStoredPicture } from '../content/index.ts';
+import { keepPictures, ownsPicture } from '../content/index.ts';
 import { ordersRepo, type OrderRow } from '../orders/repository.ts';
 import { ownOrder } from '../orders/records.ts';
 import { PAYABLE, STATUS_TEXT } from '../orders/status.ts';
@@ -36,9 +36,10 @@ function refusePayment(ctx: ServiceContext, order: OrderRow): never {
 const NO_TRANSFER: OfflineTransfer = { account_name: '', bank: '', pay_account: '', pay_money_cents: null, pay_date: '', proof_image: '' };
 
 /** The seller audits an offline payment by its transfer and proof, so it is taken only with all of them. */
-function offlineTransfer(ctx: ServiceContext, form: OfflineForm): OfflineTransfer {
+function offlineTransfer(ctx: ServiceContext, customerId: number, form: OfflineForm): OfflineTransfer {
   const proof = form.proof_image ?? '';
-  if (proof && !isStoredPicture(ctx, proof)) throw new BizError('支付凭证图片无效，请重新上传');
+  // The proof must be a picture this customer uploaded, not any stored name.
+  if (proof && !ownsPicture(ctx, { customerId }, proof)) throw new BizError('支付凭证图片无效，请重新上传');
   const account = form.account?.trim() ?? '';
   const bank = form.bank?.trim() ?? '';
   const payAccount = form.payAccount?.trim() ?? '';
@@ -78,7 +79,7 @@ export async function confirmPay(ctx: ServiceContext, customerId: number, input:
   const account = paymentsRepo.account(ctx.db, customerId, input.paymentKey);
   const onAccount = ON_ACCOUNT.has(input.paymentKey);
   if (!account || (!onAccount && input.paymentKey !== OFFLINE)) throw new BizError('暂不支持该支付方式');
-  const transfer = onAccount ? undefined : offlineTransfer(ctx, input.offline);
+  const transfer = onAccount ? undefined : offlineTransfer(ctx, customerId, input.offline);
   if (account.is_need_passwd === 1) await checkPayPassword(ctx, customerId, input.payPassword);
 
   return ctx.db.transaction(() => {
@@ -103,6 +104,7 @@ export async function confirmPay(ctx: ServiceContext, customerId: number, input:
       created_at: ctx.now(),
       ...(transfer ?? NO_TRANSFER),
     });
+    if (transfer) keepPictures(ctx, [transfer.proof_image]);
     const left = onAccount ? paymentsRepo.account(ctx.db, customerId, account.payment_key)?.balance_cents ?? 0 : null;
     return { order_id: current.order_id, status: next, pay_money: toYuan(amount), ...(left === null ? {} : { left_credit: toYuan(left) }) };
   })();

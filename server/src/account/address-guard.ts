@@ -1,0 +1,51 @@
+import type { ServiceContext } from '../context.ts';
+import { BizError, Codes } from '../http/envelope.ts';
+import { signInFailuresRepo } from './repository.ts';
+
+/**
+ * Password hashing is slow on purpose and runs on a small thread pool that every customer
+ * shares, so one client address may keep only a few password checks in flight and fail only so
+ * often: a flood from one address is turned away before it hashes anything.
+ */
+export const PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS = 2;
+export const FAILED_SIGN_INS_PER_ADDRESS = 30;
+export const FAILED_SIGN_IN_WINDOW_SECONDS = 15 * 60;
+
+export const TOO_MANY_SIGN_INS = '登录尝试过于频繁，请稍后再试';
+export const TOO_MANY_TRIES = '操作过于频繁，请稍后再试';
+
+// Counted per process: the checks in flight are this process's own work.
+const inFlight = new WeakMap<ServiceContext['db'], Map<string, number>>();
+
+function countsOf(ctx: ServiceContext): Map<string, number> {
+  let counts = inFlight.get(ctx.db);
+  if (!counts) inFlight.set(ctx.db, (counts = new Map()));
+  return counts;
+}
+
+/** Runs `work`, which checks or hashes a password, unless the address already tried too much. */
+export async function fromAddress<T>(ctx: ServiceContext, address: string, work: () => Promise<T>, message = TOO_MANY_SIGN_INS): Promise<T> {
+  const counts = countsOf(ctx);
+  const running = counts.get(address) ?? 0;
+  if (running >= PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS) throw new BizError(message, Codes.tooMany);
+  const since = ctx.now() - FAILED_SIGN_IN_WINDOW_SECONDS;
+  if (signInFailuresRepo.count(ctx.db, address, since) >= FAILED_SIGN_INS_PER_ADDRESS) throw new BizError(message, Codes.tooMany);
+  counts.set(address, running + 1);
+  try {
+    return await work();
+  } finally {
+    const left = (counts.get(address) ?? 1) - 1;
+    if (left > 0) counts.set(address, left);
+    else counts.delete(address);
+  }
+}
+
+/** Notes a wrong password or an unknown account tried from `address`. */
+export function countFailure(ctx: ServiceContext, address: string): void {
+  signInFailuresRepo.insert(ctx.db, address, ctx.now());
+}
+
+/** Forgets failures older than the window. */
+export function purgeSignInFailures(ctx: ServiceContext): number {
+  return signInFailuresRepo.removeBefore(ctx.db, ctx.now() - FAILED_SIGN_IN_WINDOW_SECONDS);
+}
