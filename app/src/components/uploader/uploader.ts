@@ -25,6 +25,13 @@ export interface UploadService {
 
 const DATA_URL = /^data:[^,]*;base64,/i;
 
+// A visitor's pictures are bound to the upload ticket that the service gives with the first one:
+// later uploads send it back, and the registration presents it with the pictures' addresses.
+let visitorTicket = '';
+
+/** The upload ticket of this visitor's pictures; empty when none was given. */
+export const uploadTicket = (): string => visitorTicket;
+
 export function createUploadService(deps: UploadDeps): UploadService {
   const { api, ui, device } = deps;
 
@@ -45,8 +52,10 @@ export function createUploadService(deps: UploadDeps): UploadService {
       return undefined;
     }
     try {
-      const answer = await api.post<{ path?: unknown }>(url.uploadImage, { base64: picture.dataUrl, type });
+      const body = visitorTicket ? { base64: picture.dataUrl, type, ticket: visitorTicket } : { base64: picture.dataUrl, type };
+      const answer = await api.post<{ path?: unknown; ticket?: unknown }>(url.uploadImage, body);
       ui.hideLoading();
+      if (typeof answer?.ticket === 'string' && answer.ticket !== '') visitorTicket = answer.ticket;
       const path = answer?.path;
       if (typeof path === 'string' && path !== '') return path;
     } catch {
