@@ -11,7 +11,7 @@ export const PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS = 2;
 export const FAILED_SIGN_INS_PER_ADDRESS = 30;
 export const FAILED_SIGN_IN_WINDOW_SECONDS = 15 * 60;
 
-export const TOO_MANY_SIGN_INS = '登录尝试过于频繁，请稍后再试';
+const TOO_MANY_SIGN_INS = '登录尝试过于频繁，请稍后再试';
 export const TOO_MANY_TRIES = '操作过于频繁，请稍后再试';
 
 // Counted per process: the checks in flight are this process's own work.

@@ -19,7 +19,7 @@ export function orderableSku(code: string, sku: SkuRecord | undefined): SkuRecor
 }
 
 /** The most pieces of these goods on one line: their own maximum when lower than the shop's. */
-export const lineMaximum = (sku: SkuRecord) => (sku.max_sale_qty > 0 ? Math.min(sku.max_sale_qty, MAX_LINE_QTY) : MAX_LINE_QTY);
+const lineMaximum = (sku: SkuRecord) => (sku.max_sale_qty > 0 ? Math.min(sku.max_sale_qty, MAX_LINE_QTY) : MAX_LINE_QTY);
 
 /** Refuses a quantity that is not a whole number from 1, or outside the goods' limits (0: no limit). */
 export function checkQuantity(sku: SkuRecord, qty: number): void {

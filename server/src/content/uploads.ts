@@ -59,7 +59,7 @@ export function parsePictureDataUrl(dataUrl: string): Picture {
 }
 
 /** Who sends a picture: a customer, or a visitor with the upload ticket of earlier pictures. */
-export interface Uploader {
+interface Uploader {
   customerId: number | null;
   /** The client's network address. */
   address: string;
@@ -164,7 +164,7 @@ export function keepPictures(ctx: Pick<ServiceContext, 'db'>, paths: readonly st
 }
 
 /** Pictures that no record used within a day of their upload are removed. */
-export const UNKEPT_PICTURE_SECONDS = 24 * 3600;
+const UNKEPT_PICTURE_SECONDS = 24 * 3600;
 const SWEEP_BATCH = 1000;
 
 /** Removes the pictures nobody kept and the expired upload tickets; answers how many pictures went. */

@@ -6,7 +6,7 @@ import { sweepUploads } from '../content/index.ts';
 /** How often the service tidies its tables and the uploaded pictures. */
 export const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 
-export interface SweepResult {
+interface SweepResult {
   tokens: number;
   smsCodes: number;
   signInFailures: number;
@@ -18,7 +18,7 @@ export interface SweepResult {
  * sign-in failures, expired upload tickets and pictures that no record kept within a day.
  * Every step is a plain delete, so several processes may sweep one database.
  */
-export function sweep(ctx: ServiceContext): SweepResult {
+function sweep(ctx: ServiceContext): SweepResult {
   return {
     tokens: purgeDeadTokens(ctx),
     smsCodes: purgeSpentCodes(ctx),

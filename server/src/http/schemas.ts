@@ -30,7 +30,7 @@ export function parseJsonFields(...fields: string[]) {
   };
 }
 
-export const MAX_LIST_ITEMS = 500;
+const MAX_LIST_ITEMS = 500;
 
 /**
  * Schema of a list parameter: a JSON array of plain values (a single value counts as a list of
