@@ -3,6 +3,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import rpx from './scripts/postcss-rpx.ts';
+import localFonts from './scripts/postcss-local-fonts.ts';
+import precompress from './scripts/precompress.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const devService = process.env.SHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
@@ -10,13 +12,13 @@ const lazyPackages = ['goods-package', 'order-package', 'member-package'];
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpx()] },
+    postcss: { plugins: [rpx(), localFonts()] },
   },
   build: {
     outDir: 'dist',
@@ -44,7 +46,7 @@ export default defineConfig({
   test: {
     name: 'app',
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/platform/testing/setup.ts'],
     // Vant's components import their own CSS, which only Vite's pipeline can load.
     server: { deps: { inline: ['vant'] } },

@@ -1,10 +1,14 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance, type FastifyError, type FastifyServerOptions } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import type { ServiceContext } from './context.ts';
 import { domains } from './domains.ts';
 import { BizError, Codes, ok, type Envelope } from './http/envelope.ts';
 import { validationMessage } from './http/validation.ts';
+import { registerAppFiles, securityHeaders } from './http/served-files.ts';
 import { identify } from './account/tokens.ts';
 import { refuseNonFiniteNumbers } from './http/finite-numbers.ts';
 import { plainItemsKeyword } from './http/schemas.ts';
@@ -14,6 +18,35 @@ export const API_PREFIX = '/rest/all';
 
 function envelope(code: number, message: string): Envelope<null> {
   return { error_code: code, error_message: message, data: null };
+}
+
+// Requests the router cannot take (a path that does not decode, a parameter over the length
+// limit) answer the envelope too.
+function frameworkError(error: FastifyError, reply: FastifyReply): FastifyReply {
+  if (error.statusCode === 414) return reply.status(414).send(envelope(Codes.badRequest, '请求地址过长'));
+  if (error.statusCode === 400) return reply.status(400).send(envelope(Codes.badRequest, '请求地址不正确'));
+  reply.log.error({ err: error }, 'internal error');
+  return reply.status(500).send(envelope(Codes.internal, '系统繁忙，请稍后重试'));
+}
+
+const CLIENT_ERRORS: Record<string, [status: number, code: number, message: string]> = {
+  HPE_HEADER_OVERFLOW: [431, Codes.tooLarge, '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, Codes.badRequest, '请求超时'],
+};
+
+// A request that Node's HTTP parser refuses never becomes a Fastify request: answer the envelope
+// by hand on the socket and close it, as Node itself would with a bare status line.
+function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return;
+  const [status, code, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, Codes.badRequest, '请求不正确'];
+  const body = JSON.stringify(envelope(code, message));
+  const head = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Connection: close',
+  ];
+  socket.end(`${head.join('\r\n')}\r\n\r\n${body}`, () => socket.destroy());
 }
 
 export interface BuildOptions {
@@ -34,8 +67,12 @@ export async function buildApp(ctx: ServiceContext, options: BuildOptions = {}):
     logger: logger === true ? { serializers } : logger === false ? false : { serializers, ...(logger as object) },
     bodyLimit: ctx.config.bodyLimit,
     trustProxy: false,
+    frameworkErrors: (error, _request, reply) => frameworkError(error, reply),
+    clientErrorHandler: clientError,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, keywords: [plainItemsKeyword] } },
   });
+
+  await app.register(fastifyHelmet, securityHeaders(ctx.config));
 
   // An empty JSON body counts as no body; anything else must parse.
   app.removeContentTypeParser('application/json');
@@ -87,6 +124,11 @@ export async function buildApp(ctx: ServiceContext, options: BuildOptions = {}):
     });
   }
 
+  if (ctx.config.appDir && fs.existsSync(ctx.config.appDir)) await registerAppFiles(app, ctx.config.appDir);
+  // Registered after the app's files, which come precompressed: answers of the routes below
+  // from 1 KB on travel compressed. Compressed request bodies stay refused as before.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
+
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
@@ -108,10 +150,6 @@ export async function buildApp(ctx: ServiceContext, options: BuildOptions = {}):
 
   // Liveness for monitors, and the baseline of the service benchmark.
   app.get('/healthz', async () => ok({ status: 'ok' }));
-
-  if (ctx.config.appDir && fs.existsSync(ctx.config.appDir)) {
-    await app.register(fastifyStatic, { root: ctx.config.appDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
 
   return app;
 }

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config.ts';
@@ -65,6 +66,53 @@ describe('envelope for every kind of request', () => {
     await cors.app.close();
     expect(pre.statusCode).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe('https://app.example');
+  });
+});
+
+describe('requests that never reach a route', () => {
+  let shop: TestShop;
+  beforeAll(async () => {
+    shop = await testShop();
+  });
+  afterAll(() => shop.app.close());
+
+  it.each([
+    ['bad percent-encoding in an API path', '/rest/all/%ff', 400],
+    ['bad percent-encoding in a picture name', '/uploads/%ff.png', 400],
+    ['bad percent-encoding outside the API', '/%E0%A4%A', 400],
+    ['a path parameter over the length limit', `/uploads/${'a'.repeat(300)}.png`, 414],
+  ])('%s answers the envelope', async (_name, url, status) => {
+    const r = await shop.app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(status);
+    expect(r.headers['content-type']).toMatch(/^application\/json/);
+    expect(r.json()).toMatchObject({ error_code: 400, data: null, error_message: expect.stringMatching(CHINESE) });
+  });
+
+  /** Sends `request` as it stands to a listening shop and reads the answer until the server closes. */
+  async function raw(request: string): Promise<{ head: string[]; body: string }> {
+    if (!shop.app.server.listening) await shop.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = shop.app.server.address() as net.AddressInfo;
+    const answer = await new Promise<Buffer>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk) => chunks.push(chunk));
+      socket.on('end', () => resolve(Buffer.concat(chunks)));
+      socket.on('error', reject);
+    });
+    const text = answer.toString('utf8');
+    const split = text.indexOf('\r\n\r\n');
+    return { head: text.slice(0, split).split('\r\n'), body: text.slice(split + 4) };
+  }
+
+  it.each([
+    ['headers over the size limit', `GET /rest/all/V1/web/config HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 413],
+    ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, 400],
+  ])('%s answer the envelope and close the connection', async (_name, request, status, code) => {
+    const { head, body } = await raw(request);
+    expect(head[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head).toContain('Content-Type: application/json; charset=utf-8');
+    expect(head).toContain(`Content-Length: ${Buffer.byteLength(body)}`);
+    expect(JSON.parse(body)).toMatchObject({ error_code: code, data: null, error_message: expect.stringMatching(CHINESE) });
   });
 });
 
