@@ -88,6 +88,28 @@ describe('server commands', () => {
   });
 });
 
+describe('npm start', () => {
+  it('builds the app without its file table, so that the address and the demo accounts stand out', async () => {
+    const scripts = JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'package.json'), 'utf8')).scripts as Record<string, string>;
+    const build = scripts.start.split('&&')[0].trim();
+    // The test adds an output folder beside the shared app/dist: it must reach Vite, not npm.
+    expect(build).toContain(' -- ');
+    const outDir = folder();
+    const outcome = await new Promise<Outcome>((resolve, reject) => {
+      const child = spawn(`${build} --outDir ${outDir} --emptyOutDir`, { cwd: PROJECT_ROOT, env: commandEnv({}), shell: true });
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (chunk) => (stdout += chunk));
+      child.stderr.on('data', (chunk) => (stderr += chunk));
+      child.on('error', reject);
+      child.on('close', (code) => resolve({ code, stdout, stderr }));
+    });
+    expect(outcome.code).toBe(0);
+    expect(fs.existsSync(path.join(outDir, 'index.html'))).toBe(true);
+    expect(outcome.stdout + outcome.stderr).not.toMatch(/kB|built in/);
+  }, 60_000);
+});
+
 describe('the start banner', () => {
   it('names the port the shop got when it asked for any free one', async () => {
     const dataDir = folder();
