@@ -42,7 +42,7 @@ async function call(method, url, body, token) {
 }
 
 // Errors count failed connections, HTTP errors and envelopes whose error_code is not 0.
-async function load(name, { path: route, method = 'GET', headers, body }) {
+async function load(name, { path: route, method = 'GET', headers, body, connections: open = connections }) {
   let failures = 0;
   const request = {
     method,
@@ -53,7 +53,7 @@ async function load(name, { path: route, method = 'GET', headers, body }) {
       if (status !== 200 || !String(responseBody).startsWith('{"error_code":0,')) failures += 1;
     },
   };
-  const result = await autocannon({ url: base, connections, duration: seconds, requests: [request] });
+  const result = await autocannon({ url: base, connections: open, duration: seconds, requests: [request] });
   return {
     route: name,
     'req/s': Math.round(result.requests.average),
@@ -84,8 +84,11 @@ async function accounts() {
     rows.push(
       await load('GET countMsg', { path: '/rest/all/V1/members/message/count', headers: { authorization: `Bearer ${token}` } }),
     );
+    // One address may keep only two password checks in flight, and every connection here comes
+    // from 127.0.0.1: two connections measure what one client address gets.
     rows.push(
-      await load('POST login', {
+      await load('POST login (2 connections)', {
+        connections: 2,
         path: '/rest/all/V1/customers/login',
         method: 'POST',
         headers: { 'content-type': 'application/json' },
