@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context.ts';
 import { BizError } from '../http/envelope.ts';
 import { findSkus } from '../catalogue/repository.ts';
-import { toYuan } from '../orders/money.ts';
+import { toYuan } from '../shared/money.ts';
 import { cartsRepo, type CartKind } from './repository.ts';
 import { checkQuantity, MAX_LINE_QTY, orderableSku } from './quantity.ts';
 import { isOrderable, lineRecord, linesTotalCents, loadLines, type CartLine } from './lines.ts';

@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context.ts';
 import { BizError } from '../http/envelope.ts';
 import { allAddresses, customerAddress } from '../member/addresses.ts';
-import { toYuan } from '../orders/money.ts';
+import { toYuan } from '../shared/money.ts';
 import { cartLines, lineRecords, CART_GROUP_NAME } from './cart.ts';
 import { checkQuantity, MAX_ORDER_CENTS, ORDER_TOO_LARGE_MESSAGE } from './quantity.ts';
 import { cartFingerprint, isOrderable, lineName, linesTotalCents, type CartLine } from './lines.ts';

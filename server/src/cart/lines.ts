@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { findSkus, type SkuRecord } from '../catalogue/repository.ts';
-import { toCents, toYuan } from '../orders/money.ts';
+import { toCents, toYuan } from '../shared/money.ts';
 import { cartsRepo, type CartItemRow } from './repository.ts';
 
 /** A cart line with its goods as the catalogue has them now. */

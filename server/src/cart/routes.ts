@@ -5,7 +5,7 @@ import { BizError, Codes, ok } from '../http/envelope.ts';
 import { listOf, listParam, objectOf } from '../http/schemas.ts';
 import { addCart, cartCount, cartList, cartUpdate, delCart, flag, parseItemIds } from './cart.ts';
 import { checkout, checkoutTotal } from './checkout.ts';
-import { idFrom } from '../orders/params.ts';
+import { idFrom } from '../shared/params.ts';
 
 const flagParam = { type: 'string', maxLength: 5 };
 const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER };

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import { goodsImage } from './images.ts';
 import type { PriceRule } from './pricing.ts';
 import { statement } from '../db/statements.ts';
+import { yuanText } from '../shared/money.ts';
 
 export { priceFor, viewerOf, NO_PRICE_PERMISSION, type PriceRule, type Viewer } from './pricing.ts';
 export { catalogueChanged } from './goods-cache.ts';
@@ -114,8 +115,7 @@ export function findProducts(db: Db, ids: readonly number[]): ProductRow[] {
 
 /** The price text: one number, or the lowest and highest joined by "-". */
 export function displayPrice(low: number, high: number): string {
-  const text = (value: number) => value.toFixed(2);
-  return high > low ? `${text(low)}-${text(high)}` : text(low);
+  return high > low ? `${yuanText(low)}-${yuanText(high)}` : yuanText(low);
 }
 
 /** The fields every goods answer shares, with prices as the viewer may see them. */

@@ -1,5 +1,6 @@
 import type { SeedContext } from '../seed/seed-context.ts';
 import type { Random } from '../seed/random.ts';
+import { toCents, toYuan } from '../shared/money.ts';
 import { categoryImage } from './images.ts';
 import { searchIndexer, searchText } from './search-index.ts';
 import { seedHome } from './seed-home.ts';
@@ -22,7 +23,8 @@ interface Leaf {
   names: [string, string];
 }
 
-const money = (value: number) => Math.round(value * 100) / 100;
+// Seeded prices are whole cents, as a person would set them.
+const money = (value: number) => toYuan(toCents(value));
 
 function seedCategories(seed: SeedContext): Leaf[] {
   const insert = seed.db.prepare(

@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context.ts';
 import { BizError } from '../http/envelope.ts';
 import { articlesRepo, type ArticleRow } from './repository.ts';
-import { formatDateTime } from './time.ts';
+import { dateTimeText } from '../shared/time.ts';
 
 /** The category tree: groups with their nodes. */
 export function articleCategories(ctx: ServiceContext) {
@@ -31,7 +31,7 @@ function present(article: ArticleRow) {
     node_id: article.node_id,
     title: article.title,
     content: article.content,
-    update_at: formatDateTime(article.updated_at),
+    update_at: dateTimeText(article.updated_at),
   };
 }
 

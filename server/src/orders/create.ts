@@ -8,9 +8,9 @@ import { customerAddress } from '../member/addresses.ts';
 import type { AddressRow } from '../member/repository.ts';
 import type { SkuRecord } from '../catalogue/repository.ts';
 import type { Db } from '../db/database.ts';
-import { toYuan } from './money.ts';
+import { toYuan } from '../shared/money.ts';
 import { ordersRepo, type OrderRow } from './repository.ts';
-import { compactDate } from './time.ts';
+import { compactDate } from '../shared/time.ts';
 
 export const REMARK_MAX = 30;
 

@@ -1,21 +1,2 @@
-import { BizError, Codes } from '../http/envelope.ts';
-
-/** Schema of an id that clients send as a number or as text (the empty text for none); numbers arrive as text. */
-export const optionalIdParam = { type: 'string', maxLength: 20 } as const;
-
 /** Schema of an order number (numbers arrive as text). */
 export const orderBnParam = { type: 'string', minLength: 1, maxLength: 40 } as const;
-
-/** An id parameter; undefined when not sent or empty. */
-export function idFrom(value: unknown, name: string): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  const n = typeof value === 'number' ? value : /^\d{1,15}$/.test(String(value).trim()) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(n) || n < 1) throw new BizError(`参数 ${name} 格式不正确`, Codes.badRequest);
-  return n;
-}
-
-export function requiredId(value: unknown, name: string, missing: string): number {
-  const id = idFrom(value, name);
-  if (id === undefined) throw new BizError(missing);
-  return id;
-}

@@ -1,10 +1,10 @@
 import type { ServiceContext } from '../context.ts';
 import { BizError } from '../http/envelope.ts';
 import { priceFor, viewerOf, type PriceRule } from '../catalogue/repository.ts';
-import { toYuan } from './money.ts';
+import { toYuan } from '../shared/money.ts';
 import { ordersRepo, type OrderItemRow, type OrderRow, type ShipmentRow } from './repository.ts';
 import { STATUS_TEXT, TAB_STATES, isOrderStatus } from './status.ts';
-import { dateTimeText } from './time.ts';
+import { dateTimeText } from '../shared/time.ts';
 
 const AFTERSALE_STATES = new Set(['ORDER_ALL_SHIPPED', 'ORDER_SIGNED', 'ORDER_FINISHED']);
 // Signing is reported for the whole order (every parcel at once), so a signed order's parcels are signed.

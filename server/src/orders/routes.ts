@@ -6,7 +6,8 @@ import { objectOf, text } from '../http/schemas.ts';
 import { applyRefund, cancelOrder, confirmOrder, renewOrder } from './actions.ts';
 import { createOrder } from './create.ts';
 import { orderDetail, orderPage } from './records.ts';
-import { idFrom, optionalIdParam, orderBnParam, requiredId } from './params.ts';
+import { idFrom, optionalIdParam, requiredId } from '../shared/params.ts';
+import { orderBnParam } from './params.ts';
 
 const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER };
 const page = { type: 'integer', minimum: 1, maximum: 100000, default: 1 };

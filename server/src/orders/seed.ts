@@ -8,6 +8,7 @@ import { ordersRepo } from './repository.ts';
 import { auditOrder, auditPayment, ship, sign, startPicking, type Desk } from './seller.ts';
 import { catalogueSkus, pickSkus, seedQty } from './seed-goods.ts';
 import { ORDER_STATUSES, type OrderStatus } from './status.ts';
+import { toCents } from '../shared/money.ts';
 
 const DAY = 86400;
 const ALL: readonly OrderStatus[] = ORDER_STATUSES;
@@ -146,7 +147,7 @@ export function seedOrders(seed: SeedContext): void {
       const desk: Desk = { db: seed.db, now: () => clock.t };
       const lines = pickSkus(seed.random, skus, seed.random.int(target === 'ORDER_PART_SHIPPED' ? 2 : 1, 7)).map((sku) => ({
         sku,
-        priceCents: Math.round(sku.price * 100),
+        priceCents: toCents(sku.price),
         qty: seedQty(seed.random, sku),
       }));
       if (lines.length === 0) return;

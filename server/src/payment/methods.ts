@@ -1,5 +1,5 @@
 import type { ServiceContext } from '../context.ts';
-import { toYuan } from '../orders/money.ts';
+import { toYuan } from '../shared/money.ts';
 import { paymentsRepo, type PaymentAccountRow } from './repository.ts';
 
 /** Methods paid on account: the amount comes off the method's credit at once. */

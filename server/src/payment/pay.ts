@@ -4,7 +4,7 @@ import { keepPictures, ownsPicture } from '../content/index.ts';
 import { ordersRepo, type OrderRow } from '../orders/repository.ts';
 import { ownOrder } from '../orders/records.ts';
 import { PAYABLE, STATUS_TEXT } from '../orders/status.ts';
-import { toCents, toYuan } from '../orders/money.ts';
+import { toCents, toYuan } from '../shared/money.ts';
 import { checkPayPassword } from './pay-password.ts';
 import { OFFLINE, ON_ACCOUNT } from './methods.ts';
 import { paymentsRepo, type OfflineTransfer } from './repository.ts';

@@ -4,6 +4,7 @@ import { customerIdByUsername } from '../account/customers.ts';
 import { customersRepo } from '../account/repository.ts';
 import { hashPasswordSync } from '../account/passwords.ts';
 import { paymentsRepo } from './repository.ts';
+import { toCents } from '../shared/money.ts';
 
 /** The payment password of the demo accounts, printed with them. */
 export const DEMO_PAY_PASSWORD = '123456';
@@ -41,7 +42,7 @@ export function seedPayments(seed: SeedContext): void {
     const customerId = customerIdByUsername(seed.db, account.username);
     const methods = plans[account.key] ?? [offline];
     methods.forEach((method, position) => {
-      const cents = method.credit === undefined ? null : method.credit * 100;
+      const cents = method.credit === undefined ? null : toCents(method.credit);
       paymentsRepo.insertAccount(seed.db, {
         customer_id: customerId,
         payment_key: method.key,
