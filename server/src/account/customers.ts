@@ -19,6 +19,16 @@ export function findCustomer(ctx: Pick<ServiceContext, 'db'>, id: number): Custo
   return row ? toCustomer(row) : undefined;
 }
 
+/** The hash of the customer's payment password; empty when none is set. */
+export function payPasswordHash(db: Db, customerId: number): string {
+  return customersRepo.byId(db, customerId)?.pay_password_hash ?? '';
+}
+
+/** Stores a new payment password hash (the seed gives the demo accounts theirs). */
+export function storePayPasswordHash(db: Db, customerId: number, hash: string): void {
+  customersRepo.setPayPasswordHash(db, customerId, hash);
+}
+
 /** The id of the customer with this user name (for seeds and tests). */
 export function customerIdByUsername(db: Db, username: string): number {
   const row = customersRepo.byUsername(db, username);

@@ -5,8 +5,17 @@ import { seedAccounts } from './seed.ts';
 
 export const account: Domain = { name: 'account', schema: accountSchema, routes: accountRoutes, seed: seedAccounts };
 
-export { findCustomer, customerIdByUsername, demoCustomerIds, type Customer } from './customers.ts';
+export {
+  findCustomer,
+  customerIdByUsername,
+  demoCustomerIds,
+  payPasswordHash,
+  storePayPasswordHash,
+  type Customer,
+} from './customers.ts';
 export { demoAccounts, demoAccount, type DemoAccount, type DemoKey } from './demo-accounts.ts';
-export { purgeDeadTokens } from './tokens.ts';
+export { hashPasswordSync, verifyPassword } from './passwords.ts';
+export { approve } from './registration.ts';
+export { issueToken, purgeDeadTokens } from './tokens.ts';
 export { purgeSpentCodes } from './sms-codes.ts';
 export { purgeSignInFailures } from './address-guard.ts';

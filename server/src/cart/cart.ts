@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context.ts';
 import { BizError } from '../http/envelope.ts';
-import { findSkus } from '../catalogue/repository.ts';
+import { findSkus } from '../catalogue/index.ts';
 import { toYuan } from '../shared/money.ts';
 import { cartsRepo, type CartKind } from './repository.ts';
 import { checkQuantity, MAX_LINE_QTY, orderableSku } from './quantity.ts';

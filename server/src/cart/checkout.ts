@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context.ts';
 import { BizError } from '../http/envelope.ts';
-import { allAddresses, customerAddress } from '../member/addresses.ts';
+import { allAddresses, customerAddress } from '../member/index.ts';
 import { toYuan } from '../shared/money.ts';
 import { cartLines, lineRecords, CART_GROUP_NAME } from './cart.ts';
 import { checkQuantity, MAX_ORDER_CENTS, ORDER_TOO_LARGE_MESSAGE } from './quantity.ts';

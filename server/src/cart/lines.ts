@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { findSkus, type SkuRecord } from '../catalogue/repository.ts';
+import { findSkus, type SkuRecord } from '../catalogue/index.ts';
 import { toCents, toYuan } from '../shared/money.ts';
 import { cartsRepo, type CartItemRow } from './repository.ts';
 

@@ -1,5 +1,5 @@
 import { BizError } from '../http/envelope.ts';
-import type { SkuRecord } from '../catalogue/repository.ts';
+import type { SkuRecord } from '../catalogue/index.ts';
 
 /** Most pieces on one cart line, whatever the goods allow. */
 export const MAX_LINE_QTY = 99_999;

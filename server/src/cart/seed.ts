@@ -1,7 +1,6 @@
 import type { SeedContext } from '../seed/seed-context.ts';
-import { demoAccounts } from '../account/demo-accounts.ts';
-import { customerIdByUsername } from '../account/customers.ts';
-import { catalogueSkus, pickSkus, seedQty } from '../orders/seed-goods.ts';
+import { customerIdByUsername, demoAccounts } from '../account/index.ts';
+import { catalogueSkus, pickSkus, seedQty } from '../orders/index.ts';
 import { cartsRepo } from './repository.ts';
 
 /**

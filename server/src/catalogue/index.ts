@@ -11,3 +11,5 @@ export const catalogue: Domain = {
   publicRoutes: picturesRoutes,
   seed: seedCatalogue,
 };
+
+export { findSkus, priceFor, viewerOf, type PriceRule, type SkuRecord } from './repository.ts';

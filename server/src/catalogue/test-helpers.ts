@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { issueToken } from '../account/tokens.ts';
+import { issueToken } from '../account/index.ts';
 import type { ServiceContext } from '../context.ts';
 import { NO_PRICE_PERMISSION } from './pricing.ts';
 

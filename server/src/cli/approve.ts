@@ -1,7 +1,7 @@
 // Approves registrations that wait for the audit: npm run approve -w server -- <username> [...]
 import { loadConfig } from '../config.ts';
 import { openShopDatabase } from './shop-database.ts';
-import { approve } from '../account/registration.ts';
+import { approve } from '../account/index.ts';
 
 const usernames = process.argv.slice(2);
 if (usernames.length === 0) {

@@ -2,8 +2,7 @@
 // With --refuse the orders are refused instead of released for payment.
 import { loadConfig } from '../config.ts';
 import { openShopDatabase } from './shop-database.ts';
-import { ordersRepo } from '../orders/repository.ts';
-import { auditOrder } from '../orders/seller.ts';
+import { auditOrder, ordersRepo } from '../orders/index.ts';
 
 const args = process.argv.slice(2);
 const refuse = args.includes('--refuse');

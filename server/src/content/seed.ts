@@ -1,6 +1,5 @@
 import type { SeedContext } from '../seed/seed-context.ts';
-import { demoAccounts } from '../account/demo-accounts.ts';
-import { customerIdByUsername } from '../account/customers.ts';
+import { customerIdByUsername, demoAccounts } from '../account/index.ts';
 import { articlesRepo, messagesRepo } from './repository.ts';
 import { seedGroups } from './seed-articles.ts';
 

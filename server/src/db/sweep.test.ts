@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64, lastCode, signIn, testShop, type TestShop } from '../../test/shop.ts';
 import { buyer, seededOrder } from '../../test/buying.ts';
 import { PNG_DATA_URL } from '../../test/pictures.ts';
-import { demoAccount } from '../account/demo-accounts.ts';
+import { demoAccount } from '../account/index.ts';
 import { SWEEP_INTERVAL_MS } from './sweep.ts';
 
 const DAY = 24 * 3600;

@@ -4,3 +4,6 @@ import { memberRoutes } from './routes.ts';
 import { seedAddresses } from './seed.ts';
 
 export const member: Domain = { name: 'member', schema: memberSchema, routes: memberRoutes, seed: seedAddresses };
+
+export { allAddresses, customerAddress } from './addresses.ts';
+export { addressesRepo, type AddressRow } from './repository.ts';

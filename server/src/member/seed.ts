@@ -1,6 +1,5 @@
 import type { SeedContext } from '../seed/seed-context.ts';
-import { demoAccounts } from '../account/demo-accounts.ts';
-import { customerIdByUsername } from '../account/customers.ts';
+import { customerIdByUsername, demoAccounts } from '../account/index.ts';
 import { addressesRepo } from './repository.ts';
 
 const regions = [

@@ -1,9 +1,8 @@
 import type { ServiceContext } from '../context.ts';
 import { BizError } from '../http/envelope.ts';
-import { findSkus } from '../catalogue/repository.ts';
-import { cartsRepo } from '../cart/repository.ts';
-import { cartCount } from '../cart/cart.ts';
-import { paymentsRepo } from '../payment/repository.ts';
+import { findSkus } from '../catalogue/index.ts';
+import { cartCount, cartsRepo } from '../cart/index.ts';
+import { paymentsRepo } from '../payment/index.ts';
 import { ordersRepo, type OrderRow } from './repository.ts';
 import { ownOrder } from './records.ts';
 import { CANCELLABLE, CONFIRMABLE, REFUNDABLE, RENEWABLE, STATUS_TEXT, type OrderStatus } from './status.ts';

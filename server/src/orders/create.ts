@@ -1,12 +1,9 @@
 import crypto from 'node:crypto';
 import type { ServiceContext } from '../context.ts';
 import { BizError } from '../http/envelope.ts';
-import { selectedLines } from '../cart/checkout.ts';
-import { cartsRepo, type CartKind } from '../cart/repository.ts';
-import { orderAmounts } from '../cart/totals.ts';
-import { customerAddress } from '../member/addresses.ts';
-import type { AddressRow } from '../member/repository.ts';
-import type { SkuRecord } from '../catalogue/repository.ts';
+import { cartsRepo, orderAmounts, selectedLines, type CartKind } from '../cart/index.ts';
+import { customerAddress, type AddressRow } from '../member/index.ts';
+import type { SkuRecord } from '../catalogue/index.ts';
 import type { Db } from '../db/database.ts';
 import { toYuan } from '../shared/money.ts';
 import { ordersRepo, type OrderRow } from './repository.ts';

@@ -4,3 +4,9 @@ import { ordersRoutes } from './routes.ts';
 import { seedOrders } from './seed.ts';
 
 export const orders: Domain = { name: 'orders', schema: ordersSchema, routes: ordersRoutes, seed: seedOrders };
+
+export { ownOrder } from './records.ts';
+export { ordersRepo, type OrderRow } from './repository.ts';
+export { auditOrder, auditPayment, type Desk } from './seller.ts';
+export { catalogueSkus, pickSkus, seedQty } from './seed-goods.ts';
+export { PAYABLE, STATUS_TEXT } from './status.ts';

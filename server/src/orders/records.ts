@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context.ts';
 import { BizError } from '../http/envelope.ts';
-import { priceFor, viewerOf, type PriceRule } from '../catalogue/repository.ts';
+import { priceFor, viewerOf, type PriceRule } from '../catalogue/index.ts';
 import { toYuan } from '../shared/money.ts';
 import { ordersRepo, type OrderItemRow, type OrderRow, type ShipmentRow } from './repository.ts';
 import { STATUS_TEXT, TAB_STATES, isOrderStatus } from './status.ts';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { findSkus, type SkuRecord } from '../catalogue/repository.ts';
+import { findSkus, type SkuRecord } from '../catalogue/index.ts';
 import type { Random } from '../seed/random.ts';
 
 /** Every SKU of the seeded catalogue, in code order (read only; empty without a catalogue). */

@@ -1,8 +1,7 @@
 import type { SeedContext } from '../seed/seed-context.ts';
-import { demoAccounts, type DemoKey } from '../account/demo-accounts.ts';
-import { customerIdByUsername } from '../account/customers.ts';
-import { addressesRepo } from '../member/repository.ts';
-import { paymentsRepo } from '../payment/repository.ts';
+import { customerIdByUsername, demoAccounts, type DemoKey } from '../account/index.ts';
+import { addressesRepo } from '../member/index.ts';
+import { paymentsRepo } from '../payment/index.ts';
 import { writeOrder } from './create.ts';
 import { ordersRepo } from './repository.ts';
 import { auditOrder, auditPayment, ship, sign, startPicking, type Desk } from './seller.ts';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { BizError } from '../http/envelope.ts';
-import { paymentsRepo } from '../payment/repository.ts';
+import { paymentsRepo } from '../payment/index.ts';
 import { ordersRepo } from './repository.ts';
 import type { OrderStatus } from './status.ts';
 

@@ -10,3 +10,5 @@ export const payment: Domain = {
   publicRoutes: paymentPublicRoutes,
   seed: seedPayments,
 };
+
+export { paymentsRepo } from './repository.ts';

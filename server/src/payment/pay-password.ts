@@ -1,7 +1,6 @@
 import type { ServiceContext } from '../context.ts';
 import { BizError, Codes } from '../http/envelope.ts';
-import { customersRepo } from '../account/repository.ts';
-import { verifyPassword } from '../account/passwords.ts';
+import { payPasswordHash, verifyPassword } from '../account/index.ts';
 import { paymentsRepo } from './repository.ts';
 
 const MAX_WRONG = 5;
@@ -13,7 +12,7 @@ const PAUSE_SECONDS = 15 * 60;
  */
 export async function checkPayPassword(ctx: ServiceContext, customerId: number, password: string): Promise<void> {
   if (!password) throw new BizError('请输入支付密码');
-  const hash = customersRepo.byId(ctx.db, customerId)?.pay_password_hash ?? '';
+  const hash = payPasswordHash(ctx.db, customerId);
   if (!hash) throw new BizError('请先设置支付密码');
   const tries = paymentsRepo.passwordTries(ctx.db, customerId);
   if (tries.locked_until > ctx.now()) {

@@ -1,9 +1,7 @@
 import type { ServiceContext } from '../context.ts';
 import { BizError } from '../http/envelope.ts';
 import { keepPictures, ownsPicture } from '../content/index.ts';
-import { ordersRepo, type OrderRow } from '../orders/repository.ts';
-import { ownOrder } from '../orders/records.ts';
-import { PAYABLE, STATUS_TEXT } from '../orders/status.ts';
+import { ordersRepo, ownOrder, PAYABLE, STATUS_TEXT, type OrderRow } from '../orders/index.ts';
 import { toCents, toYuan } from '../shared/money.ts';
 import { checkPayPassword } from './pay-password.ts';
 import { OFFLINE, ON_ACCOUNT } from './methods.ts';

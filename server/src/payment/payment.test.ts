@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import { buyer, desk, seededOrder, type Buyer } from '../../test/buying.ts';
-import { auditPayment } from '../orders/seller.ts';
+import { auditPayment } from '../orders/index.ts';
 import { DEMO_PAY_PASSWORD } from './seed.ts';
 
 let shop: TestShop;

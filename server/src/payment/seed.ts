@@ -1,8 +1,5 @@
 import type { SeedContext } from '../seed/seed-context.ts';
-import { demoAccounts, type DemoKey } from '../account/demo-accounts.ts';
-import { customerIdByUsername } from '../account/customers.ts';
-import { customersRepo } from '../account/repository.ts';
-import { hashPasswordSync } from '../account/passwords.ts';
+import { customerIdByUsername, demoAccounts, hashPasswordSync, payPasswordHash, storePayPasswordHash, type DemoKey } from '../account/index.ts';
 import { paymentsRepo } from './repository.ts';
 import { toCents } from '../shared/money.ts';
 
@@ -53,8 +50,8 @@ export function seedPayments(seed: SeedContext): void {
         position,
       });
     });
-    if (methods.some((method) => method.password) && customersRepo.byId(seed.db, customerId)?.pay_password_hash === '') {
-      customersRepo.setPayPasswordHash(seed.db, customerId, demoPayHash());
+    if (methods.some((method) => method.password) && payPasswordHash(seed.db, customerId) === '') {
+      storePayPasswordHash(seed.db, customerId, demoPayHash());
     }
   }
 }
