@@ -1,15 +1,22 @@
 // The app's screens in the order of the screen list (the entry screen first): route id, title
 // (undefined: the default title), window flags, and the lazily loaded logic and view of the
 // screens that are built. A screen without logic is not registered: navigating to it opens nothing.
-import type { ScreenEntry, WindowFlags } from '@/platform/screen';
+// The list also gives the route ids their types: `RouteId`, the query each screen is opened with
+// (`QueryOf`) and the handle its logic exposes to the screen above (`HandleOf` in platform/screen).
+import type { WindowFlags } from '@/platform/screen';
 
-type Built = Pick<ScreenEntry, 'logic' | 'view'>;
+const tab = { tab: true, quit: true } satisfies WindowFlags;
+const own = { ownTitleBar: true } satisfies WindowFlags;
 
-const tab: WindowFlags = { tab: true, quit: true };
-const own: WindowFlags = { ownTitleBar: true };
-
-function screen(routeId: string, title: string | undefined, flags: WindowFlags = {}, built: Built = {}): ScreenEntry {
-  return { routeId, title, flags, ...built };
+// The loaders are kept as written, without checking the modules' shapes here: a screen's logic may
+// name other route ids in its own types, and the list must not need the screens' types to be known.
+function screen<const R extends string, const B extends object = object>(
+  routeId: R,
+  title: string | undefined,
+  flags: WindowFlags = {},
+  built?: B,
+): { routeId: R; title: string | undefined; flags: WindowFlags } & B {
+  return { routeId, title, flags, ...(built as B) };
 }
 
 export const ENTRY_ROUTE = 'pages/index/init';
@@ -17,8 +24,11 @@ export const GUIDE_ROUTE = 'pages/index/guide';
 export const HOME_ROUTE = 'pages/index/index';
 /** The home tab, as `switchTab` takes it. */
 export const HOME_TAB = HOME_ROUTE;
+/** Where everybody signs in: opened whenever a sign-in is needed or has expired. */
+export const LOGIN_ROUTE = 'pages/login/login-account';
+export const LOGIN_ADDRESS = `/${LOGIN_ROUTE}` as const;
 
-export const screens: readonly ScreenEntry[] = [
+export const screens = [
   screen(ENTRY_ROUTE, '', { quit: true }, { logic: () => import('./pages/index/init') }),
   screen(GUIDE_ROUTE, '', { noTitleBar: true }, {
     logic: () => import('./pages/index/guide'),
@@ -36,7 +46,7 @@ export const screens: readonly ScreenEntry[] = [
     logic: () => import('./pages/login/login-mobile'),
     view: () => import('./pages/login/login-mobile.vue'),
   }),
-  screen('pages/login/login-account', '登录', {}, {
+  screen(LOGIN_ROUTE, '登录', {}, {
     logic: () => import('./pages/login/login-account'),
     view: () => import('./pages/login/login-account.vue'),
   }),
@@ -145,7 +155,7 @@ export const screens: readonly ScreenEntry[] = [
   screen('member-package/comment-list/eval-order', '订单反馈'),
   screen('member-package/comment-list/comment-success', '发表评价'),
   screen('member-package/comment-list/comment-detail', '评价详情'),
-];
+] as const;
 
 export interface TabBarItem {
   routeId: string;
@@ -154,10 +164,48 @@ export interface TabBarItem {
   selectedIcon: string;
 }
 
-export const tabBar: readonly TabBarItem[] = [
+export const tabBar = [
   { routeId: HOME_ROUTE, text: '首页', icon: '/static/nav/home.png', selectedIcon: '/static/nav/home-on.png' },
   { routeId: 'pages/category/category', text: '分类', icon: '/static/nav/category.png', selectedIcon: '/static/nav/category-on.png' },
   { routeId: 'pages/workbench/workbench', text: '工作台', icon: '/static/nav/workbench.png', selectedIcon: '/static/nav/workbench-on.png' },
   { routeId: 'pages/cart/cart', text: '购物车', icon: '/static/nav/cart.png', selectedIcon: '/static/nav/cart-on.png' },
   { routeId: 'pages/member/member', text: '我的', icon: '/static/nav/member.png', selectedIcon: '/static/nav/member-on.png' },
-];
+] as const satisfies readonly TabBarItem[];
+
+type Listed = (typeof screens)[number];
+
+/** A screen of the list, by its route id. */
+export type RouteId = Listed['routeId'];
+/** The five tab screens, as `switchTab` takes them. */
+export type TabRouteId = (typeof tabBar)[number]['routeId'];
+
+/** A record id as screens pass it on: the service's number, or its text. */
+type Id = number | string;
+
+/**
+ * What each screen is opened with, as `navTo` and `redirectTo` take it (values travel as text).
+ * A screen left out takes no query. Its logic reads the same fields from its decoded query.
+ */
+export interface ScreenQueries {
+  'pages/webview/webview': { id: string };
+  'goods-package/goods-list/goods-list': { id?: Id; keyword?: string; tags_id?: string; tag_ids?: string };
+  'goods-package/detail/detail': { id: Id };
+  'goods-package/activity-goods/activity-goods': { type: 1 | 2 };
+  'order-package/checkout/checkout': { type: 'cart' | 'fastbuy' };
+  'order-package/order-list/order-list': { status?: 'audit' | 'pay' | 'receive' | 'done' };
+  'order-package/order-detail/order-detail': { orderId: Id; type?: 'sub' };
+  'order-package/order-detail/order-goods': { type: 1 | 2 };
+  'order-package/logistics-detail/logistics-detail': { orderId: Id };
+  'order-package/payment/payment': { orderId: Id; type?: 'online' | 'credit' };
+  'member-package/article/article': { id?: Id; key?: 'REG_POLICY' | 'PRIVATE_POLICY' };
+}
+
+/** The query of a screen that takes none: only an empty record. */
+export type NoQuery = Record<string, never>;
+
+export type QueryOf<R extends RouteId> = R extends keyof ScreenQueries ? ScreenQueries[R] : NoQuery;
+
+type DefinitionIn<E> = E extends { logic: () => Promise<{ default: infer D }> } ? D : never;
+
+/** The logic (`defineScreen`) of a built screen; never for one that is not built yet. */
+export type DefinitionOf<R extends RouteId> = DefinitionIn<Extract<Listed, { routeId: R }>>;

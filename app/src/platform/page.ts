@@ -1,5 +1,5 @@
 import { effectScope, markRaw, reactive, type Component, type EffectScope } from 'vue';
-import type { ScreenContext, ScreenParts } from '@/context';
+import type { BelowScreen, ScreenContext, ScreenParts } from '@/context';
 import type { Clock, ScreenControls, ScreenHandle } from './types';
 import { createHookSet, type HookSet } from './hooks';
 import { createScopedClock, type ScopedClock } from './scoped-clock';
@@ -50,7 +50,7 @@ export interface PageOptions {
   view?: Component;
   clock: Clock;
   onError(error: unknown): void;
-  prePage(): ScreenHandle | undefined;
+  below(): BelowScreen | undefined;
   context(parts: ScreenParts): ScreenContext;
 }
 
@@ -84,7 +84,7 @@ export function openPage(options: PageOptions): OpenPage {
     hooks: hookSet.hooks,
     controls,
     clock,
-    prePage: options.prePage,
+    below: options.below,
   });
   let exposed: Record<string, unknown> | undefined;
   try {

@@ -1,5 +1,6 @@
 import type { Component, UnwrapNestedRefs } from 'vue';
 import type { ScreenContext } from '@/context';
+import type { DefinitionOf, RouteId } from '@/screens';
 
 /** What a screen's setup returns: its state (refs, reactive records) and its operations. */
 export type ScreenExposed = Record<string, unknown>;
@@ -8,8 +9,13 @@ export interface ScreenDefinition<T extends ScreenExposed = ScreenExposed> {
   readonly setup: (ctx: ScreenContext) => T;
 }
 
-/** The handle of an open screen made from `D`: refs read and written as plain fields. */
-export type HandleOf<D> = D extends ScreenDefinition<infer T> ? UnwrapNestedRefs<T> : never;
+type HandleOfDefinition<D> = D extends ScreenDefinition<infer T> ? UnwrapNestedRefs<T> : never;
+
+/**
+ * The handle of an open screen, by its route id (`HandleOf<'order-package/order-list/order-list'>`)
+ * or by its logic (`HandleOf<typeof orderList>`): refs read and written as plain fields.
+ */
+export type HandleOf<D> = D extends RouteId ? HandleOfDefinition<DefinitionOf<D>> : HandleOfDefinition<D>;
 
 /**
  * A screen's logic. `setup` runs once when the screen opens: it registers lifecycle handlers on

@@ -1,7 +1,8 @@
 import type { Pinia } from 'pinia';
 import { buildScreenContext, type AppServices, type ScreenNav } from '@/context';
 import { createAppStore, createMsg, type AppStore } from '@/store';
-import { baseUrl as defaultBaseUrl, createApi, LOGIN_ADDRESS, type Api } from '@/utils/api';
+import { baseUrl as defaultBaseUrl, createApi, type Api } from '@/utils/api';
+import { LOGIN_ADDRESS } from '@/screens';
 import { createNavigation } from '@/utils/router';
 import type { Navigator, Platform } from './types';
 import type { ScreenEntry } from './screen';
@@ -53,6 +54,7 @@ export function wireApp(options: WireOptions): Wired {
     baseUrl: options.baseUrl ?? defaultBaseUrl,
     token: () => store?.token ?? '',
     signOut: () => store?.setUserInfo(''),
+    // Opened on top of the stack when the service reports an expired sign-in.
     openLogin: () => stack.navigateTo(LOGIN_ADDRESS),
   });
   store = createAppStore(options.pinia, { api, storage: platform.storage });

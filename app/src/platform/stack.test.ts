@@ -3,6 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '@/platform/testing';
 import { defineScreen } from '@/platform/screen';
 import { ScreenLoadError } from '@/platform/stack';
+import type { QueryParams } from '@/utils/router';
+
+// The stack takes any address. These tests push screens of their own and addresses that name no
+// screen, so they reach it without the types of the app's screen list.
+interface AnyAddressNav {
+  navTo(address: string, params?: QueryParams): void;
+  redirectTo(address: string, params?: QueryParams): void;
+  navigateTo(address: string): void;
+}
+const anyNav = (h: Harness) => h.services.nav as unknown as AnyAddressNav;
 
 // Screens that write down what happens to them, in one shared log.
 function recorder(log: string[], name: string) {
@@ -45,7 +55,7 @@ describe('the navigation stack', () => {
   it('runs load, show, hide and unload in the order of a push and a way back', async () => {
     const { h, log } = setup();
     await h.open('test/a', { id: 7, q: 'a b' });
-    h.services.nav.navTo('/test/b', { x: 1 });
+    anyNav(h).navTo('/test/b', { x: 1 });
     await h.settle();
     h.services.nav.navigateBack();
     await h.settle();
@@ -64,8 +74,8 @@ describe('the navigation stack', () => {
   it('keeps the order of navigations asked for at once', async () => {
     const { h } = setup();
     await h.open('test/a');
-    h.services.nav.navTo('/test/b');
-    h.services.nav.navTo('/test/c');
+    anyNav(h).navTo('/test/b');
+    anyNav(h).navTo('/test/c');
     h.services.nav.navigateBack();
     await h.settle();
     expect(h.routes()).toEqual(['test/a', 'test/b']);
@@ -74,10 +84,10 @@ describe('the navigation stack', () => {
   it('replaces the top screen, closing it first', async () => {
     const { h, log } = setup();
     await h.open('test/a');
-    h.services.nav.navTo('/test/b');
+    anyNav(h).navTo('/test/b');
     await h.settle();
     log.length = 0;
-    h.services.nav.redirectTo('/test/c');
+    anyNav(h).redirectTo('/test/c');
     await h.settle();
     expect(h.routes()).toEqual(['test/a', 'test/c']);
     expect(log).toEqual(['b:hide', 'b:unload', 'c:load{}', 'c:show']);
@@ -90,8 +100,8 @@ describe('the navigation stack', () => {
   ])('opens nothing when pushing or replacing %s', async (_case, address) => {
     const { h } = setup();
     await h.open('test/a');
-    h.services.nav.navigateTo(address);
-    h.services.nav.redirectTo(address);
+    anyNav(h).navigateTo(address);
+    anyNav(h).redirectTo(address);
     await h.settle();
     expect(h.routes()).toEqual(['test/a']);
     expect(h.navigations.map((n) => n.op)).toEqual(['navigateTo', 'navigateTo', 'redirectTo']);
@@ -197,7 +207,7 @@ describe('the navigation stack', () => {
 
   it('reads the raw query of the top screen', async () => {
     const { h } = setup();
-    h.services.nav.navTo('/test/a', { type: 'a b', n: 5 });
+    anyNav(h).navTo('/test/a', { type: 'a b', n: 5 });
     await h.settle();
     expect(h.services.nav.current()).toEqual({ routeId: 'test/a', rawQuery: 'type=a%20b&n=5' });
     expect(h.services.nav.getQuery('type')).toBe('a%20b');
@@ -228,8 +238,8 @@ describe('screens whose code does not arrive', () => {
   it.each([
     ['a tab whose logic', 'pages/category/category', { logic: flaky(screen) }, (h: Harness) => h.services.nav.switchTab('pages/category/category')],
     ['a tab whose view', 'pages/cart/cart', { view: flaky<Component>(View) }, (h: Harness) => h.services.nav.switchTab('pages/cart/cart')],
-    ['a pushed screen whose view', 'test/list', { view: flaky<Component>(View) }, (h: Harness) => h.services.nav.navTo('/test/list')],
-    ['a replacing screen whose logic', 'test/list', { logic: flaky(screen) }, (h: Harness) => h.services.nav.redirectTo('/test/list')],
+    ['a pushed screen whose view', 'test/list', { view: flaky<Component>(View) }, (h: Harness) => anyNav(h).navTo('/test/list')],
+    ['a replacing screen whose logic', 'test/list', { logic: flaky(screen) }, (h: Harness) => anyNav(h).redirectTo('/test/list')],
   ])('%s fails to load says so, keeps the stack, and opens on the next tap', async (_case, routeId, loaders, tap) => {
     const h = createHarness({
       screens: { 'test/a': defineScreen(() => ({})), [routeId]: { definition: screen, ...loaders } },

@@ -112,16 +112,16 @@ export function createScreenStack(options: StackOptions): ScreenStack {
       view,
       clock: options.clock,
       onError: options.onError,
-      prePage: () => below(page),
+      below: () => below(page),
       context: options.context,
     });
     options.onOpen?.(page);
     return page;
   }
 
-  function below(page: OpenPage): ScreenHandle | undefined {
+  function below(page: OpenPage): Page | undefined {
     const at = pages.indexOf(page);
-    return at > 0 ? pages[at - 1].handle : undefined;
+    return at > 0 ? pages[at - 1] : undefined;
   }
 
   function closePage(page: OpenPage): void {

@@ -3,12 +3,13 @@ import type { Clock, TimerId, Ui } from '@/platform/types';
 import type { Api } from '@/utils/api';
 import { url } from '@/utils/api';
 import type { Msg, Permission } from '@/store';
-import type { QueryParams } from '@/utils/router';
+import type { QueryOf } from '@/screens';
 import type { GoodsAnswer } from './goodsTypes';
 import { buildSpecLayout, chosenRows, type GroupKey, type SpecRow, type StripValue } from './specRows';
 import { outOfLimits } from './quantity';
 
-export const CHECKOUT_ADDRESS = '/order-package/checkout/checkout';
+export const CHECKOUT_ROUTE = 'order-package/checkout/checkout';
+export const CHECKOUT_ADDRESS = `/${CHECKOUT_ROUTE}` as const;
 const RULE_LEAVE_MS = 300;
 
 /** What the box needs from the screen that places it. */
@@ -18,7 +19,8 @@ export interface ChooseSpecDeps {
   msg: Msg;
   clock: Clock;
   permission(): Permission;
-  navTo(address: string, params?: QueryParams | null): void;
+  /** The box only ever opens the checkout. */
+  navTo(address: typeof CHECKOUT_ADDRESS, params: QueryOf<typeof CHECKOUT_ROUTE>): void;
 }
 
 /** The host's inputs; the box never changes them. */

@@ -1,6 +1,6 @@
 // The camera and album permission steps that come before every pick.
 import type { Device, SystemInfo, Ui } from '@/platform/types';
-import { HOME_TAB } from '@/screens';
+import { HOME_TAB, type TabRouteId } from '@/screens';
 
 export const NO_ACCESS_TEXT = '暂无访问摄像机或相册权限，请授权';
 export const NOT_GRANTED_TEXT = '未获得授权';
@@ -9,7 +9,7 @@ export interface PermissionDeps {
   system: Pick<SystemInfo, 'platform'>;
   device: Pick<Device, 'requestPermission'>;
   ui: Pick<Ui, 'modal'>;
-  switchTab(routeId: string): void;
+  switchTab(routeId: TabRouteId): void;
 }
 
 async function granted(deps: PermissionDeps, kind: 'camera' | 'photos'): Promise<boolean> {

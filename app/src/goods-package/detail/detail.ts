@@ -1,13 +1,12 @@
 import { computed, ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url } from '@/utils/api';
-import { HOME_TAB } from '@/screens';
+import { HOME_TAB, LOGIN_ADDRESS } from '@/screens';
 import { createDialogSequence, type DialogState } from '@/components/dialog-sequence/dialogSequence';
 import type { GoodsAnswer, GoodsRecord } from '@/components/choose-spec/goodsTypes';
 import { CHECKOUT_ADDRESS } from '@/components/choose-spec/chooseSpec';
 import { boxText, maxOf, minOf, NO_MAX, outOfLimits, toNumber } from '@/components/choose-spec/quantity';
 
-export const LOGIN_ACCOUNT = '/pages/login/login-account';
 export const CART_TAB = 'pages/cart/cart';
 
 /** What the price area shows: the range for permission "all", else the market price, else nothing. */
@@ -142,7 +141,7 @@ const detail = defineScreen((ctx) => {
   }
 
   function goCart(): void {
-    if (!signedIn.value) nav.navigateTo(LOGIN_ACCOUNT);
+    if (!signedIn.value) nav.navigateTo(LOGIN_ADDRESS);
     else nav.switchTab(CART_TAB);
   }
 
@@ -180,7 +179,7 @@ const detail = defineScreen((ctx) => {
   async function buy(fast: boolean): Promise<void> {
     if (!purchasable.value) return;
     if (!signedIn.value) {
-      nav.navigateTo(LOGIN_ACCOUNT);
+      nav.navigateTo(LOGIN_ADDRESS);
       return;
     }
     if (hasSpecs.value) {
@@ -229,7 +228,7 @@ const detail = defineScreen((ctx) => {
   }): Promise<void> {
     const item = detailInfo.value;
     if (!signedIn.value) {
-      nav.navigateTo(LOGIN_ACCOUNT);
+      nav.navigateTo(LOGIN_ADDRESS);
       return;
     }
     if (!item || busy) return;

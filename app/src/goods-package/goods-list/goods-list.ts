@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url } from '@/utils/api';
 import { formatPrice } from '@/utils/format';
-import { HOME_TAB } from '@/screens';
+import { HOME_TAB, LOGIN_ADDRESS } from '@/screens';
 import { shownPrice } from '@/components/shown-price/shownPrice';
 import { createDialogSequence, type DialogState } from '@/components/dialog-sequence/dialogSequence';
 import {
@@ -28,7 +28,6 @@ import {
 } from './goods-list.rules';
 
 export const PAGE_SIZE = 10;
-const LOGIN_SCREEN = '/pages/login/login-account';
 const DETAIL_SCREEN = '/goods-package/detail/detail';
 const LOGIN_DELAY_MS = 1000;
 
@@ -197,7 +196,7 @@ const goodsListScreen = defineScreen((ctx) => {
   function openSpec(entry: GoodsEntry): void {
     if (!store.token) {
       msg('请先登录');
-      clock.setTimeout(() => nav.navTo(LOGIN_SCREEN), LOGIN_DELAY_MS);
+      clock.setTimeout(() => nav.navTo(LOGIN_ADDRESS), LOGIN_DELAY_MS);
       return;
     }
     currentItem.value = entry;

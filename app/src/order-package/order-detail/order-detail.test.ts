@@ -9,7 +9,8 @@ import { formatAddr } from './orderDetailRecord';
 import { detail, shipment } from './fixtures';
 
 const DETAIL = 'order-package/order-detail/order-detail';
-const BELOW = 'test/below';
+// A stand-in for the order list, which the detail restarts after a change.
+const BELOW = 'order-package/order-list/order-list';
 const CART = 'pages/cart/cart';
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
-import type { ScreenHandle } from '@/platform/types';
 import { url } from '@/utils/api';
 import { status as statusTable, statusText } from '@/utils/status';
 import { wholeCount } from '@/order-package/order-list/orderCard';
 import { ORDER_CANCELED, canPay, canRenew, cancelTypeOf, useOrderActions } from '@/order-package/order-list/orderActions';
+import { ORDER_LIST_ROUTE, restartCurrentTab } from '@/order-package/order-list/listBelow';
 import { FOLDED_SHIPMENTS, LOGISTICS_INFO_KEY, ORDER_GOODS_KEY, formatAddr, goodsOf, type GoodsKind, type OrderDetail } from './orderDetailRecord';
 
 export const ORDER_GOODS = '/order-package/order-detail/order-goods';
@@ -15,17 +15,15 @@ const ORDER_FINISHED = 'ORDER_FINISHED';
 const ORDER_ALL_SHIPPED = 'ORDER_ALL_SHIPPED';
 const SHOWN_LINES = 2;
 
-/** Starts the list below (the order list, or a screen with its per-tab fields) again at page 1 of its current tab. */
-function reloadListBelow(below: ScreenHandle | undefined): void {
-  if (!below || !Array.isArray(below.pages) || !Array.isArray(below.loadingType) || typeof below.getList !== 'function') return;
-  const tab = below.currentTab;
-  below.pages[tab] = 1;
-  below.loadingType[tab] = 'more';
-  below.getList();
-}
-
 const orderDetail = defineScreen((ctx) => {
   const { api, nav, msg, ui, storage } = ctx;
+
+  /** The order list below (when it is the one below) starts its current tab again. */
+  function reloadListBelow(): void {
+    const list = ctx.prePage(ORDER_LIST_ROUTE);
+    if (list) restartCurrentTab(list);
+  }
+
   const isLoading = ref(false);
   const detailInfo = ref<OrderDetail>({});
   const status = ref('');
@@ -38,7 +36,7 @@ const orderDetail = defineScreen((ctx) => {
   const actions = useOrderActions(ctx, {
     reasonFrom: 'marked',
     cancelled(_order, reason) {
-      reloadListBelow(ctx.prePage());
+      reloadListBelow();
       status.value = ORDER_CANCELED;
       const info = detailInfo.value.orderInfo;
       if (info) info.cancel_reason = reason;
@@ -62,7 +60,7 @@ const orderDetail = defineScreen((ctx) => {
         isLoading.value = true;
         ui.hideLoading();
         // Reloaded after a step taken elsewhere (a payment): the list below shows the old state.
-        if (known && known !== status.value) reloadListBelow(ctx.prePage());
+        if (known && known !== status.value) reloadListBelow();
       })
       .catch(() => ui.hideLoading());
   }
@@ -112,7 +110,7 @@ const orderDetail = defineScreen((ctx) => {
       .then(() => {
         msg('确认成功');
         status.value = ORDER_FINISHED;
-        reloadListBelow(ctx.prePage());
+        reloadListBelow();
       })
       .catch(() => undefined)
       .finally(() => (confirming = false));

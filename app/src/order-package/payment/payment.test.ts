@@ -5,6 +5,10 @@ import { url } from '@/utils/api';
 import type { PaymentMethod, PaymentScreen } from './payment';
 
 const PAYMENT = 'order-package/payment/payment';
+const ORDER_LIST = 'order-package/order-list/order-list';
+const ORDER_DETAIL = 'order-package/order-detail/order-detail';
+/** The route id under which a harness holds the stand-in for the screen below. */
+const belowRoute = new WeakMap<Harness, string>();
 
 const methods: PaymentMethod[] = [
   { payment_key: 'monthly_settlement', payment_name: '月结支付', payment_image: '/payment-img/m.svg', left_credit: 2000, is_need_passwd: false },
@@ -13,11 +17,12 @@ const methods: PaymentMethod[] = [
   { payment_key: 'alipay_mobile', payment_name: '支付宝', payment_image: '/payment-img/a.svg', is_need_passwd: false },
 ];
 
-function harness(below?: Record<string, unknown>): Harness {
+function harness(below?: Record<string, unknown>, at = ORDER_LIST): Harness {
   const h = createHarness({
     user: { token: 't', customer_id: 5 },
-    ...(below ? { screens: { 'test/below': defineScreen(() => below) } } : {}),
+    ...(below ? { screens: { [at]: defineScreen(() => below) } } : {}),
   });
+  if (below) belowRoute.set(h, at);
   h.http.on('GET', url.paymentList, ok(methods));
   h.http.on('GET', url.getOrderPrice, ok({ order_id: 7, pay_money: 1288.5 }));
   h.http.on('POST', url.confirmPay, ok({ order_id: 7, status: 'ORDER_WAIT_SHIPPING' }));
@@ -25,7 +30,8 @@ function harness(below?: Record<string, unknown>): Harness {
 }
 
 async function open(h: Harness, query: Record<string, string | number> = { orderId: 7 }): Promise<PaymentScreen> {
-  if (h.stack.pages.length === 0 && h.stack.has('test/below')) await h.open('test/below');
+  const at = belowRoute.get(h);
+  if (h.stack.pages.length === 0 && at) await h.open(at);
   return h.open<PaymentScreen>(PAYMENT, query);
 }
 
@@ -111,18 +117,32 @@ describe('confirming', () => {
     expect(handle.loadingType).toEqual(['more', 'more', 'more']);
     expect(getList).toHaveBeenCalledTimes(1);
     await h.advance(999);
-    expect(h.routes()).toEqual(['test/below', PAYMENT]);
+    expect(h.routes()).toEqual([ORDER_LIST, PAYMENT]);
     await h.advance(1);
-    expect(h.routes()).toEqual(['test/below']);
+    expect(h.routes()).toEqual([ORDER_LIST]);
   });
 
   it('reloads the order detail below', async () => {
     const getDetail = vi.fn();
-    const h = harness({ getDetail });
+    const h = harness({ getDetail }, ORDER_DETAIL);
     const screen = await open(h);
     screen.confirm();
     await h.settle();
     expect(getDetail).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a screen below alone that is neither the order list nor the order detail, whatever it offers', async () => {
+    const getList = vi.fn();
+    const getDetail = vi.fn();
+    const below = { pages: [3], loadingType: ['nomore'], currentTab: 0, getList, getDetail };
+    const h = harness(below, 'test/below');
+    const screen = await open(h);
+    screen.confirm();
+    await h.settle();
+    expect(h.toasts).toEqual(['支付成功']);
+    expect(below.pages).toEqual([3]);
+    expect(getList).not.toHaveBeenCalled();
+    expect(getDetail).not.toHaveBeenCalled();
   });
 
   it('asks for the payment password and sends nothing without it, then sends it', async () => {

@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
-import type { ScreenHandle } from '@/platform/types';
 import { url } from '@/utils/api';
 import type { UploadReport } from '@/components/uploader/uploaderWidget';
+import { ORDER_LIST_ROUTE, restartCurrentTab } from '@/order-package/order-list/listBelow';
 
 /** Methods paid on account: they show the credit left. */
 export const ON_ACCOUNT_KEYS = ['monthly_settlement', 'secured_facility', 'general_facilities'] as const;
@@ -56,21 +56,17 @@ export function transferAmount(text: string): number | undefined {
   return Number(trimmed);
 }
 
-/** Reloads the order list's current tab from page 1, or the order detail. */
-function refreshBelow(below: ScreenHandle | undefined): void {
-  if (!below) return;
-  if ('pages' in below) {
-    const tab = below.currentTab;
-    below.pages[tab] = 1;
-    below.loadingType[tab] = 'more';
-    below.getList();
-  } else if (typeof below.getDetail === 'function') {
-    below.getDetail();
-  }
-}
+const ORDER_DETAIL_ROUTE = 'order-package/order-detail/order-detail';
 
 const payment = defineScreen((ctx) => {
   const { api, nav, msg, ui, clock } = ctx;
+
+  /** The order list below reloads its current tab from page 1; the order detail below, itself. */
+  function refreshBelow(): void {
+    const list = ctx.prePage(ORDER_LIST_ROUTE);
+    if (list) restartCurrentTab(list);
+    else void ctx.prePage(ORDER_DETAIL_ROUTE)?.getDetail();
+  }
 
   const type = ref<string | undefined>('online');
   const orderId = ref('');
@@ -201,7 +197,7 @@ const payment = defineScreen((ctx) => {
       })
       .then(() => {
         ui.hideLoading();
-        refreshBelow(ctx.prePage());
+        refreshBelow();
         msg('支付成功');
         clock.setTimeout(() => nav.navigateBack(), BACK_DELAY_MS);
       })

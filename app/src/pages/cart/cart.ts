@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import type { TimerId } from '@/platform/types';
 import { url } from '@/utils/api';
+import { LOGIN_ADDRESS } from '@/screens';
 import { boxText } from '@/components/choose-spec/quantity';
 import { createDialogSequence, type DialogState } from '@/components/dialog-sequence/dialogSequence';
 import {
@@ -19,7 +20,6 @@ import {
   type CartLine,
 } from './cart.lines';
 
-export const LOGIN_ACCOUNT = '/pages/login/login-account';
 export const CHECKOUT = '/order-package/checkout/checkout';
 export const GOODS_DETAIL = '/goods-package/detail/detail';
 
@@ -104,7 +104,7 @@ const cart = defineScreen((ctx) => {
       oldList.value = [];
       cartList.value = [];
       msg('请先登录');
-      clock.setTimeout(() => nav.navTo(LOGIN_ACCOUNT), LOGIN_DELAY_MS);
+      clock.setTimeout(() => nav.navTo(LOGIN_ADDRESS), LOGIN_DELAY_MS);
       return;
     }
     void getCartList(true);

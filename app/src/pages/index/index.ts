@@ -106,9 +106,9 @@ const home = defineScreen((ctx) => {
     goPage(link?.target, link?.params);
   }
 
-  /** The activity cards open the goods detail with their own parameters. */
+  /** The activity cards open the goods detail with the parameters the service configured. */
   function toDetail(params: QueryParams | null | undefined): void {
-    nav.navTo(router.detail, params ?? {});
+    nav.goPage('detail', params ?? {});
   }
 
   function toGoods(productId: number): void {

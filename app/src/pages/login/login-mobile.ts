@@ -4,6 +4,7 @@ import { computed, ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import type { TimerId } from '@/platform/types';
 import { url } from '@/utils/api';
+import { LOGIN_ADDRESS } from '@/screens';
 import { signIn } from './sign-in';
 import { CODE_WAIT, DEFAULT_LOGO, codeButtonText, logoOf } from './login-account';
 
@@ -83,7 +84,7 @@ const loginMobile = defineScreen((ctx) => {
     codeActive,
     getCode,
     login,
-    toAccountLogin: () => nav.redirectTo('/pages/login/login-account'),
+    toAccountLogin: () => nav.redirectTo(LOGIN_ADDRESS),
     toRegister: () => nav.navTo('/pages/login/register'),
   };
 });

@@ -4,9 +4,6 @@ export const baseUrl: string = import.meta.env.VITE_API_BASE || '/rest/all';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 
-/** Opened on top of the stack when the service reports an expired sign-in. */
-export const LOGIN_ADDRESS = '/pages/login/login-account';
-
 export const EXPIRED_TEXT = '用户信息过期，请重新登陆';
 export const SYSTEM_ERROR_TEXT = '系统异常，请稍后重试';
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';

@@ -8,7 +8,6 @@ export type { Api, ApiOptions, ApiParams, ApiFailureKind } from './client';
 export {
   baseUrl,
   REQUEST_TIMEOUT_MS,
-  LOGIN_ADDRESS,
   EXPIRED_TEXT,
   SYSTEM_ERROR_TEXT,
   NETWORK_ERROR_TEXT,

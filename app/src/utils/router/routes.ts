@@ -1,6 +1,11 @@
 // Named routes for links that the service configures (home blocks, banners, channel icons).
 // An empty address, or one that names no screen, opens nothing.
-export const router: Readonly<Record<string, string>> = Object.freeze({
+import type { RouteId, TabRouteId } from '@/screens';
+
+/** Named by two routes but no screen of the list: following them opens nothing. */
+type UnlistedAddress = '/pages/login/register-account';
+
+export const router = Object.freeze({
   login: '/pages/login/login',
   register: '/pages/login/register',
   'register-account': '/pages/login/register-account',
@@ -74,10 +79,12 @@ export const router: Readonly<Record<string, string>> = Object.freeze({
   'logistics-company': '',
   'express-setting': '',
   'add-express': '',
-});
+} as const satisfies Record<string, `/${RouteId}` | '' | UnlistedAddress>);
+
+export type RouteName = keyof typeof router;
 
 /** Named routes that switch tabs instead of pushing. */
-export const TAB_ROUTES: Readonly<Record<string, string>> = Object.freeze({
+export const TAB_ROUTES = Object.freeze({
   category: 'pages/category/category',
   cart: 'pages/cart/cart',
-});
+} as const satisfies Record<string, TabRouteId>);
