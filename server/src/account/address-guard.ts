@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context.ts';
-import { BizError, Codes } from '../http/envelope.ts';
+import type { BizError } from '../http/envelope.ts';
+import { accountErrors as errors } from './errors.ts';
 import { signInFailuresRepo } from './repository.ts';
 
 /**
@@ -11,8 +12,8 @@ export const PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS = 2;
 export const FAILED_SIGN_INS_PER_ADDRESS = 30;
 export const FAILED_SIGN_IN_WINDOW_SECONDS = 15 * 60;
 
-const TOO_MANY_SIGN_INS = '登录尝试过于频繁，请稍后再试';
-export const TOO_MANY_TRIES = '操作过于频繁，请稍后再试';
+/** The refusal of the other steps that check or hash a password (registration, password changes). */
+export const TOO_MANY_TRIES = errors.tooManyTries;
 
 // Counted per process: the checks in flight are this process's own work.
 const inFlight = new WeakMap<ServiceContext['db'], Map<string, number>>();
@@ -24,12 +25,12 @@ function countsOf(ctx: ServiceContext): Map<string, number> {
 }
 
 /** Runs `work`, which checks or hashes a password, unless the address already tried too much. */
-export async function fromAddress<T>(ctx: ServiceContext, address: string, work: () => Promise<T>, message = TOO_MANY_SIGN_INS): Promise<T> {
+export async function fromAddress<T>(ctx: ServiceContext, address: string, work: () => Promise<T>, refusal: () => BizError = errors.tooManySignIns): Promise<T> {
   const counts = countsOf(ctx);
   const running = counts.get(address) ?? 0;
-  if (running >= PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS) throw new BizError(message, Codes.tooMany);
+  if (running >= PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS) throw refusal();
   const since = ctx.now() - FAILED_SIGN_IN_WINDOW_SECONDS;
-  if (signInFailuresRepo.count(ctx.db, address, since) >= FAILED_SIGN_INS_PER_ADDRESS) throw new BizError(message, Codes.tooMany);
+  if (signInFailuresRepo.count(ctx.db, address, since) >= FAILED_SIGN_INS_PER_ADDRESS) throw refusal();
   counts.set(address, running + 1);
   try {
     return await work();

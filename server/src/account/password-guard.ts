@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context.ts';
-import { BizError, Codes } from '../http/envelope.ts';
+import type { BizError } from '../http/envelope.ts';
+import { accountErrors as errors } from './errors.ts';
 import { hashPasswordSync, verifyPassword } from './passwords.ts';
 import { customersRepo, type CustomerRow } from './repository.ts';
 
@@ -14,7 +15,7 @@ export interface PasswordTry {
 
 function lockedError(ctx: ServiceContext, until: number): BizError {
   const minutes = Math.max(1, Math.ceil((until - ctx.now()) / 60));
-  return new BizError(`密码错误次数过多，请${minutes}分钟后再试`, Codes.tooMany);
+  return errors.passwordPaused(minutes);
 }
 
 // Password checks of one account in flight at once. At most as many run as wrong tries are left,
@@ -86,6 +87,7 @@ export async function spendPasswordCheck(password: string): Promise<void> {
   await verifyPassword(password, decoy);
 }
 
-export function wrongPasswordMessage(attempt: PasswordTry, what = '用户名或密码错误'): string {
-  return attempt.remaining > 0 ? `${what}，还可尝试${attempt.remaining}次` : `密码错误次数过多，请${SIGN_IN_PAUSE_SECONDS / 60}分钟后再试`;
+/** The refusal of a wrong password: the tries left as `triesLeft` words them, or the pause it started. */
+export function wrongPassword(attempt: PasswordTry, triesLeft: (left: number) => BizError): BizError {
+  return attempt.remaining > 0 ? triesLeft(attempt.remaining) : errors.passwordPausedNow(SIGN_IN_PAUSE_SECONDS / 60);
 }

@@ -38,5 +38,3 @@ export function meetsPasswordRule(password: string): boolean {
   const kinds = [/[a-z]/, /[A-Z]/, /[0-9]/, /\W/].filter((kind) => kind.test(password)).length;
   return kinds >= 3;
 }
-
-export const PASSWORD_RULE_MESSAGE = '密码须为8-18位，包含大写字母、小写字母、数字、特殊字符中的至少三种';

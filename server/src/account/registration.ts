@@ -1,7 +1,8 @@
 import type { ServiceContext } from '../context.ts';
-import { BizError } from '../http/envelope.ts';
+import type { BizError } from '../http/envelope.ts';
 import { keepPictures, ownsPicture, type PictureOwner } from '../content/index.ts';
-import { hashPassword, meetsPasswordRule, PASSWORD_RULE_MESSAGE } from './passwords.ts';
+import { accountErrors as errors } from './errors.ts';
+import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { customersRepo } from './repository.ts';
 import { PHONE } from './sign-in.ts';
 import { checkCode, useCode } from './sms-codes.ts';
@@ -34,12 +35,12 @@ export const CONTACT_NAME_MAX = 18;
 
 type TextField = Exclude<keyof Registration, 'is_agree' | 'upload_ticket'>;
 
-const REQUIRED_TEXTS: Array<[TextField, string]> = [
-  ['company_name', '请填写单位名称'],
-  ['company_office', '请填写所属办事处'],
-  ['company_area', '请选择公司地址'],
-  ['company_address', '请填写公司详细地址'],
-  ['legal_person_name', '请填写联系人姓名'],
+const REQUIRED_TEXTS: Array<[TextField, () => BizError]> = [
+  ['company_name', errors.companyNameMissing],
+  ['company_office', errors.officeMissing],
+  ['company_area', errors.companyAreaMissing],
+  ['company_address', errors.companyAddressMissing],
+  ['legal_person_name', errors.contactNameMissing],
 ];
 
 const COUNTS: Array<[TextField, string]> = [
@@ -59,28 +60,28 @@ const PICTURES: Array<[TextField, string, boolean]> = [
 function checkPictures(ctx: ServiceContext, r: Registration, owner: PictureOwner): void {
   for (const [field, label, required] of PICTURES) {
     const value = r[field];
-    if (!value && required) throw new BizError(`请上传${label}`);
-    if (value && !ownsPicture(ctx, owner, value)) throw new BizError(`${label}图片无效，请重新上传`);
+    if (!value && required) throw errors.pictureMissing(label);
+    if (value && !ownsPicture(ctx, owner, value)) throw errors.pictureInvalid(label);
   }
 }
 
 function validate(ctx: ServiceContext, r: Registration, owner: PictureOwner): void {
-  if (r.is_agree !== true) throw new BizError('请先阅读并同意注册协议');
-  if (!PHONE.test(r.login_name)) throw new BizError('请输入正确的手机号');
-  if (!r.sms_code) throw new BizError('请输入验证码');
-  if (!meetsPasswordRule(r.login_pwd)) throw new BizError(PASSWORD_RULE_MESSAGE);
-  for (const [field, message] of REQUIRED_TEXTS) if (!r[field].trim()) throw new BizError(message);
+  if (r.is_agree !== true) throw errors.agreementNotAccepted();
+  if (!PHONE.test(r.login_name)) throw errors.wrongPhone();
+  if (!r.sms_code) throw errors.codeMissing();
+  if (!meetsPasswordRule(r.login_pwd)) throw errors.passwordRule();
+  for (const [field, missing] of REQUIRED_TEXTS) if (!r[field].trim()) throw missing();
   const nameLength = [...r.legal_person_name.trim()].length;
-  if (nameLength < 2 || nameLength > CONTACT_NAME_MAX) throw new BizError(`联系人姓名须为2-${CONTACT_NAME_MAX}个字`);
-  if (!PHONE.test(r.contact_number)) throw new BizError('请输入正确的联系人手机号码');
+  if (nameLength < 2 || nameLength > CONTACT_NAME_MAX) throw errors.contactNameLength(CONTACT_NAME_MAX);
+  if (!PHONE.test(r.contact_number)) throw errors.wrongContactPhone();
   checkPictures(ctx, r, owner);
-  if (!r.shop_num) throw new BizError('请填写专卖店数量');
-  for (const [field, label] of COUNTS) if (!/^\d{0,9}$/.test(r[field])) throw new BizError(`${label}须为整数`);
+  if (!r.shop_num) throw errors.shopCountMissing();
+  for (const [field, label] of COUNTS) if (!/^\d{0,9}$/.test(r[field])) throw errors.countNotWhole(label);
 }
 
 /** Checks the registration's SMS code before the second step; the code stays usable for the end. */
 export function registrationCodeIsValid(ctx: ServiceContext, mobile: string, code: string): boolean {
-  if (!PHONE.test(mobile)) throw new BizError('请输入正确的手机号');
+  if (!PHONE.test(mobile)) throw errors.wrongPhone();
   if (!code) return false;
   return checkCode(ctx, mobile, 'REG', code) === 'ok';
 }
@@ -92,11 +93,11 @@ export function registrationCodeIsValid(ctx: ServiceContext, mobile: string, cod
  */
 export async function register(ctx: ServiceContext, r: Registration, uploaderId?: number): Promise<{ customer_id: number; status: string }> {
   const owner: PictureOwner = { ticket: r.upload_ticket, customerId: uploaderId };
-  if (customersRepo.mobileTaken(ctx.db, r.login_name)) throw new BizError('该手机号已注册，请直接登录');
+  if (customersRepo.mobileTaken(ctx.db, r.login_name)) throw errors.phoneTaken();
   validate(ctx, r, owner);
   const passwordHash = await hashPassword(r.login_pwd);
   // From here on nothing awaits, so no other request can take the phone number or the pictures in between.
-  if (customersRepo.mobileTaken(ctx.db, r.login_name)) throw new BizError('该手机号已注册，请直接登录');
+  if (customersRepo.mobileTaken(ctx.db, r.login_name)) throw errors.phoneTaken();
   checkPictures(ctx, r, owner);
   // Outside the transaction: a wrong code must count against the code's tries.
   useCode(ctx, r.login_name, 'REG', r.sms_code);

@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context.ts';
-import { BizError } from '../http/envelope.ts';
-import { tryPassword, wrongPasswordMessage } from './password-guard.ts';
-import { hashPassword, meetsPasswordRule, PASSWORD_RULE_MESSAGE } from './passwords.ts';
+import { accountErrors as errors } from './errors.ts';
+import { tryPassword, wrongPassword } from './password-guard.ts';
+import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { customersRepo, type CustomerRow } from './repository.ts';
 import { PHONE } from './sign-in.ts';
 import { sendCode, useCode, type SmsType } from './sms-codes.ts';
@@ -9,7 +9,7 @@ import { revokeAllTokens, revokeToken } from './tokens.ts';
 
 function liveCustomer(ctx: ServiceContext, id: number): CustomerRow {
   const customer = customersRepo.byId(ctx.db, id);
-  if (!customer || customer.status === 'CANCELLED') throw new BizError('账号不存在');
+  if (!customer || customer.status === 'CANCELLED') throw errors.accountMissing();
   return customer;
 }
 
@@ -24,29 +24,29 @@ function liveByMobile(ctx: ServiceContext, mobile: string): CustomerRow | undefi
  * since the code is what proves the customer holds that phone.
  */
 export async function requestCode(ctx: ServiceContext, mobile: string, type: SmsType, customerId?: number): Promise<void> {
-  if (!PHONE.test(mobile)) throw new BizError('请输入正确的手机号');
+  if (!PHONE.test(mobile)) throw errors.wrongPhone();
   if (type === 'LOGIN' || type === 'FORGET') {
-    if (!liveByMobile(ctx, mobile)) throw new BizError('该手机号未注册');
+    if (!liveByMobile(ctx, mobile)) throw errors.phoneUnknown();
   } else if (type === 'REG') {
-    if (customersRepo.mobileTaken(ctx.db, mobile)) throw new BizError('该手机号已注册，请直接登录');
+    if (customersRepo.mobileTaken(ctx.db, mobile)) throw errors.phoneTaken();
   } else if (customerId === undefined || liveCustomer(ctx, customerId).mobile !== mobile) {
-    throw new BizError('请输入当前账号绑定的手机号码');
+    throw errors.notOwnPhone();
   }
   await sendCode(ctx, mobile, type);
 }
 
 function assertNewPassword(password: string, confirmation: string): void {
-  if (password !== confirmation) throw new BizError('两次密码不一致');
-  if (!meetsPasswordRule(password)) throw new BizError(PASSWORD_RULE_MESSAGE);
+  if (password !== confirmation) throw errors.passwordsDiffer();
+  if (!meetsPasswordRule(password)) throw errors.passwordRule();
 }
 
 /** Resets a forgotten password with the code sent to the account's phone; every sign-in ends. */
 export async function resetPassword(ctx: ServiceContext, phone: string, code: string, newPassword: string): Promise<true> {
-  if (!PHONE.test(phone)) throw new BizError('请输入正确的手机号');
-  if (!meetsPasswordRule(newPassword)) throw new BizError(PASSWORD_RULE_MESSAGE);
+  if (!PHONE.test(phone)) throw errors.wrongPhone();
+  if (!meetsPasswordRule(newPassword)) throw errors.passwordRule();
   const hash = await hashPassword(newPassword);
   const customer = liveByMobile(ctx, phone);
-  if (!customer) throw new BizError('该手机号未注册');
+  if (!customer) throw errors.phoneUnknown();
   useCode(ctx, phone, 'FORGET', code);
   customersRepo.setPasswordHash(ctx.db, customer.id, hash);
   revokeAllTokens(ctx, customer.id);
@@ -61,11 +61,11 @@ export interface PasswordChange {
 
 /** Changes the sign-in password; other devices are signed out, this one stays. */
 export async function changePassword(ctx: ServiceContext, customerId: number, tokenHash: string, change: PasswordChange): Promise<true> {
-  if (!change.curr_pass || !change.new_pass || !change.password_confirmation) throw new BizError('请填写完整信息');
+  if (!change.curr_pass || !change.new_pass || !change.password_confirmation) throw errors.incomplete();
   assertNewPassword(change.new_pass, change.password_confirmation);
   const customer = liveCustomer(ctx, customerId);
   const attempt = await tryPassword(ctx, customer, change.curr_pass);
-  if (!attempt.ok) throw new BizError(wrongPasswordMessage(attempt, '旧密码不正确'));
+  if (!attempt.ok) throw wrongPassword(attempt, errors.wrongOldPasswordTriesLeft);
   customersRepo.setPasswordHash(ctx.db, customer.id, await hashPassword(change.new_pass));
   revokeAllTokens(ctx, customer.id, tokenHash);
   return true;
@@ -73,7 +73,7 @@ export async function changePassword(ctx: ServiceContext, customerId: number, to
 
 /** Sets the payment password, proven by the code sent to the account's phone. */
 export async function setPayPassword(ctx: ServiceContext, customerId: number, password: string, confirmation: string, code: string): Promise<true> {
-  if (!password || !confirmation || !code) throw new BizError('请填写完整信息');
+  if (!password || !confirmation || !code) throw errors.incomplete();
   assertNewPassword(password, confirmation);
   const hash = await hashPassword(password);
   const customer = liveCustomer(ctx, customerId);

@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context.ts';
-import { BizError } from '../http/envelope.ts';
 import { countFailure, fromAddress } from './address-guard.ts';
-import { spendPasswordCheck, tryPassword, wrongPasswordMessage } from './password-guard.ts';
+import { accountErrors as errors } from './errors.ts';
+import { spendPasswordCheck, tryPassword, wrongPassword } from './password-guard.ts';
 import { customersRepo, type CustomerRow } from './repository.ts';
 import { useCode } from './sms-codes.ts';
 import { issueToken } from './tokens.ts';
@@ -37,14 +37,14 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 
 /** The app sends the password as Base64 of its UTF-8 bytes. */
 function decodePassword(encoded: string): string {
-  if (!BASE64.test(encoded)) throw new BizError('密码格式不正确');
+  if (!BASE64.test(encoded)) throw errors.passwordMalformed();
   return Buffer.from(encoded, 'base64').toString('utf8');
 }
 
 function assertMaySignIn(customer: CustomerRow): void {
-  if (customer.status === 'PENDING') throw new BizError('账号正在审核中，审核通过后即可登录');
-  if (customer.status === 'DISABLED') throw new BizError('账号未启用，请联系管理员');
-  if (customer.status !== 'ACTIVE') throw new BizError('账号不存在');
+  if (customer.status === 'PENDING') throw errors.accountPending();
+  if (customer.status === 'DISABLED') throw errors.accountDisabled();
+  if (customer.status !== 'ACTIVE') throw errors.accountMissing();
 }
 
 function signIn(ctx: ServiceContext, customer: CustomerRow): UserRecord {
@@ -65,22 +65,22 @@ function signIn(ctx: ServiceContext, customer: CustomerRow): UserRecord {
 }
 
 async function passwordLogin(ctx: ServiceContext, input: LoginInput, address: string): Promise<UserRecord> {
-  if (!input.username || !input.password) throw new BizError('请输入用户名和密码');
+  if (!input.username || !input.password) throw errors.signInIncomplete();
   const password = decodePassword(input.password);
   const customer = customersRepo.bySignIn(ctx.db, input.username);
   if (!customer) {
     await spendPasswordCheck(password);
     countFailure(ctx, address);
-    throw new BizError('用户名或密码错误');
+    throw errors.wrongSignIn();
   }
   const attempt = await tryPassword(ctx, customer, password);
   if (!attempt.ok) {
     countFailure(ctx, address);
-    throw new BizError(wrongPasswordMessage(attempt));
+    throw wrongPassword(attempt, errors.wrongSignInTriesLeft);
   }
   assertMaySignIn(customer);
   if (customer.need_vcode) {
-    if (!input.vcode) throw new BizError('该账号需要短信验证码，请输入验证码');
+    if (!input.vcode) throw errors.codeRequired();
     useCode(ctx, customer.mobile, 'LOGIN', input.vcode);
   }
   return signIn(ctx, customer);
@@ -88,12 +88,12 @@ async function passwordLogin(ctx: ServiceContext, input: LoginInput, address: st
 
 function codeLogin(ctx: ServiceContext, input: LoginInput): UserRecord {
   const mobile = input.username;
-  if (!mobile) throw new BizError('请输入手机号');
-  if (!PHONE.test(mobile)) throw new BizError('请输入正确的手机号');
-  if (!input.vcode) throw new BizError('请输入验证码');
+  if (!mobile) throw errors.phoneMissing();
+  if (!PHONE.test(mobile)) throw errors.wrongPhone();
+  if (!input.vcode) throw errors.codeMissing();
   useCode(ctx, mobile, 'LOGIN', input.vcode);
   const customer = customersRepo.bySignIn(ctx.db, mobile);
-  if (!customer || customer.mobile !== mobile) throw new BizError('该手机号未注册');
+  if (!customer || customer.mobile !== mobile) throw errors.phoneUnknown();
   assertMaySignIn(customer);
   return signIn(ctx, customer);
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { ServiceContext } from '../context.ts';
-import { BizError, Codes } from '../http/envelope.ts';
+import { accountErrors as errors } from './errors.ts';
 import { smsCodesRepo } from './repository.ts';
 
 export const SMS_TYPES = ['LOGIN', 'REG', 'FORGET', 'SETPAYPWD'] as const;
@@ -19,7 +19,7 @@ export async function sendCode(ctx: ServiceContext, mobile: string, type: SmsTyp
   const last = smsCodesRepo.get(ctx.db, mobile, type);
   if (last && now - last.sent_at < SMS_RESEND_SECONDS) {
     const wait = SMS_RESEND_SECONDS - (now - last.sent_at);
-    throw new BizError(`验证码发送过于频繁，请${wait}秒后再试`, Codes.tooMany);
+    throw errors.codeSentTooOften(wait);
   }
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   smsCodesRepo.put(ctx.db, mobile, type, hashCode(mobile, type, code), now + SMS_CODE_TTL_SECONDS, now);
@@ -27,7 +27,7 @@ export async function sendCode(ctx: ServiceContext, mobile: string, type: SmsTyp
     await ctx.sms.send(mobile, `【岚拓优采】您的验证码是${code}，${SMS_CODE_TTL_SECONDS / 60}分钟内有效，请勿泄露给他人。`);
   } catch {
     smsCodesRepo.remove(ctx.db, mobile, type);
-    throw new BizError('短信发送失败，请稍后重试');
+    throw errors.smsFailed();
   }
 }
 
@@ -39,9 +39,9 @@ export type CodeCheck = 'ok' | 'wrong';
  */
 export function checkCode(ctx: ServiceContext, mobile: string, type: SmsType, code: string): CodeCheck {
   const row = smsCodesRepo.get(ctx.db, mobile, type);
-  if (!row || row.used) throw new BizError('请先获取验证码');
-  if (row.expired_at <= ctx.now()) throw new BizError('验证码已过期，请重新获取');
-  if (row.wrong_tries >= SMS_MAX_WRONG_TRIES) throw new BizError('验证码错误次数过多，请重新获取');
+  if (!row || row.used) throw errors.codeNotRequested();
+  if (row.expired_at <= ctx.now()) throw errors.codeExpired();
+  if (row.wrong_tries >= SMS_MAX_WRONG_TRIES) throw errors.codeTriedTooOften();
   const given = Buffer.from(hashCode(mobile, type, code));
   if (crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
     smsCodesRepo.markVerified(ctx.db, mobile, type);
@@ -49,14 +49,14 @@ export function checkCode(ctx: ServiceContext, mobile: string, type: SmsType, co
   }
   const tries = row.wrong_tries + 1;
   smsCodesRepo.setWrongTries(ctx.db, mobile, type, tries);
-  if (tries >= SMS_MAX_WRONG_TRIES) throw new BizError('验证码错误次数过多，请重新获取');
+  if (tries >= SMS_MAX_WRONG_TRIES) throw errors.codeTriedTooOften();
   return 'wrong';
 }
 
 /** Checks a code and uses it up; any failure throws a message for the user. */
 export function useCode(ctx: ServiceContext, mobile: string, type: SmsType, code: string): void {
-  if (!code) throw new BizError('请输入验证码');
-  if (checkCode(ctx, mobile, type, code) === 'wrong') throw new BizError('验证码不正确');
+  if (!code) throw errors.codeMissing();
+  if (checkCode(ctx, mobile, type, code) === 'wrong') throw errors.codeWrong();
   smsCodesRepo.markUsed(ctx.db, mobile, type);
 }
 

@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context.ts';
-import { BizError } from '../http/envelope.ts';
 import { findSkus } from '../catalogue/index.ts';
 import { toYuan } from '../shared/money.ts';
+import { cartErrors as errors } from './errors.ts';
 import { cartsRepo, type CartKind } from './repository.ts';
 import { checkQuantity, MAX_LINE_QTY, orderableSku } from './quantity.ts';
 import { isOrderable, lineRecord, linesTotalCents, loadLines, type CartLine } from './lines.ts';
@@ -31,10 +31,10 @@ function sameLength(...lists: unknown[][]): boolean {
  */
 export function addCart(ctx: ServiceContext, customerId: number, input: AddCartInput): { count: number; quote_id: number } {
   const { sku: codes, qty } = input;
-  if (codes.length === 0) throw new BizError('请选择要购买的商品');
-  if (!sameLength(codes, qty)) throw new BizError('商品与数量的个数不一致');
-  if (input.noStockIds.length > 0 && !sameLength(codes, input.noStockIds)) throw new BizError('商品与欠货记录的个数不一致');
-  if (codes.length > MAX_LINES) throw new BizError(`一次最多加入 ${MAX_LINES} 种商品`);
+  if (codes.length === 0) throw errors.nothingChosen();
+  if (!sameLength(codes, qty)) throw errors.countsDiffer();
+  if (input.noStockIds.length > 0 && !sameLength(codes, input.noStockIds)) throw errors.owedCountsDiffer();
+  if (codes.length > MAX_LINES) throw errors.tooManyLines(MAX_LINES);
 
   const wanted = new Map<string, { qty: number; noStockId: number | null }>();
   codes.forEach((code, i) => {
@@ -42,7 +42,7 @@ export function addCart(ctx: ServiceContext, customerId: number, input: AddCartI
     wanted.set(code, { qty: (previous?.qty ?? 0) + qty[i], noStockId: input.noStockIds[i] ?? previous?.noStockId ?? null });
   });
   qty.forEach((value, i) => {
-    if (!Number.isInteger(value) || value < 1) throw new BizError(`商品 ${codes[i]} 的数量须为不小于 1 的整数`);
+    if (!Number.isInteger(value) || value < 1) throw errors.qtyNotWhole(codes[i]);
   });
 
   const kind: CartKind = input.isFastBuy ? 'fastbuy' : 'cart';
@@ -100,19 +100,19 @@ export interface CartUpdateInput {
 
 /** Writes quantities and the selection of some lines of one of the customer's carts. */
 export function cartUpdate(ctx: ServiceContext, customerId: number, input: CartUpdateInput): true {
-  if (input.itemIds.length === 0) throw new BizError('请选择要修改的商品');
+  if (input.itemIds.length === 0) throw errors.nothingToChange();
   if (!sameLength(input.itemIds, input.qty) || (input.sku.length > 0 && !sameLength(input.itemIds, input.sku))) {
-    throw new BizError('商品与数量的个数不一致');
+    throw errors.countsDiffer();
   }
-  if (!cartsRepo.kindOf(ctx.db, customerId, input.quoteId)) throw new BizError('购物车不存在');
+  if (!cartsRepo.kindOf(ctx.db, customerId, input.quoteId)) throw errors.cartMissing();
   ctx.db.transaction(() => {
     const lines = new Map(loadLines(ctx.db, input.quoteId).map((line) => [line.row.item_id, line]));
     input.itemIds.forEach((itemId, i) => {
       const line = lines.get(itemId);
-      if (!line || (input.sku.length > 0 && input.sku[i] !== line.row.sku)) throw new BizError('购物车中没有这件商品，请刷新后重试');
+      if (!line || (input.sku.length > 0 && input.sku[i] !== line.row.sku)) throw errors.lineMissing();
       if (line.sku) checkQuantity(line.sku, input.qty[i]);
       else if (!Number.isInteger(input.qty[i]) || input.qty[i] < 1 || input.qty[i] > MAX_LINE_QTY) {
-        throw new BizError(`数量须为 1 到 ${MAX_LINE_QTY} 的整数`);
+        throw errors.lineQtyOutOfRange(MAX_LINE_QTY);
       }
       cartsRepo.update(ctx.db, input.quoteId, itemId, input.qty[i], input.selected ? 1 : 0, ctx.now());
     });
@@ -122,16 +122,16 @@ export function cartUpdate(ctx: ServiceContext, customerId: number, input: CartU
 
 /** Line ids from the pieces of the app's "12,13," (or a list); each must be a whole number. */
 export function parseItemIds(pieces: readonly string[]): number[] {
-  if (pieces.length === 0 || pieces.some((piece) => !/^\d{1,15}$/.test(piece))) throw new BizError('参数 itemId 格式不正确');
+  if (pieces.length === 0 || pieces.some((piece) => !/^\d{1,15}$/.test(piece))) throw errors.badItemIds();
   return [...new Set(pieces.map(Number))];
 }
 
 /** Removes lines from the customer's carts; lines of other customers are never touched. */
 export function delCart(ctx: ServiceContext, customerId: number, cartId: number | undefined, itemIds: number[]): { removed: number } {
-  if (cartId !== undefined && !cartsRepo.kindOf(ctx.db, customerId, cartId)) throw new BizError('购物车不存在');
+  if (cartId !== undefined && !cartsRepo.kindOf(ctx.db, customerId, cartId)) throw errors.cartMissing();
   const removed = ctx.db.transaction(() =>
     cartId !== undefined ? cartsRepo.removeExact(ctx.db, cartId, itemIds) : cartsRepo.remove(ctx.db, customerId, itemIds),
   )();
-  if (removed === 0) throw new BizError('购物车中没有这件商品，请刷新后重试');
+  if (removed === 0) throw errors.lineMissing();
   return { removed };
 }

@@ -1,9 +1,9 @@
 import type { ServiceContext } from '../context.ts';
-import { BizError } from '../http/envelope.ts';
 import { allAddresses, customerAddress } from '../member/index.ts';
 import { toYuan } from '../shared/money.ts';
 import { cartLines, lineRecords, CART_GROUP_NAME } from './cart.ts';
-import { checkQuantity, MAX_ORDER_CENTS, ORDER_TOO_LARGE_MESSAGE } from './quantity.ts';
+import { cartErrors as errors } from './errors.ts';
+import { checkQuantity, MAX_ORDER_CENTS } from './quantity.ts';
 import { cartFingerprint, isOrderable, lineName, linesTotalCents, type CartLine } from './lines.ts';
 import type { CartKind } from './repository.ts';
 import { orderAmounts } from './totals.ts';
@@ -19,10 +19,10 @@ export function selectedLines(ctx: ServiceContext, customerId: number, kind: Car
   const { quoteId, lines } = cartLines(ctx, customerId, kind);
   const selected = lines.filter((line) => line.row.is_selection === 1);
   for (const line of selected) {
-    if (!isOrderable(line)) throw new BizError(`商品「${lineName(line)}」已下架，请从购物车移除后再结算`);
+    if (!isOrderable(line)) throw errors.goodsGoneFromCart(lineName(line));
     if (line.sku) checkQuantity(line.sku, line.row.qty);
   }
-  if (linesTotalCents(selected) > MAX_ORDER_CENTS) throw new BizError(ORDER_TOO_LARGE_MESSAGE);
+  if (linesTotalCents(selected) > MAX_ORDER_CENTS) throw errors.orderTooLarge();
   return { quoteId, lines: selected, fingerprint: cartFingerprint(quoteId, selected) };
 }
 
@@ -43,7 +43,7 @@ export function checkout(ctx: ServiceContext, customerId: number, kind: CartKind
 
 /** The amounts of an order from the selected lines, delivered to one of the customer's addresses. */
 export function checkoutTotal(ctx: ServiceContext, customerId: number, kind: CartKind, addressId: number) {
-  if (!customerAddress(ctx, customerId, addressId)) throw new BizError('收货地址不存在，请重新选择');
+  if (!customerAddress(ctx, customerId, addressId)) throw errors.addressMissing();
   const { lines } = selectedLines(ctx, customerId, kind);
   const amounts = orderAmounts(linesTotalCents(lines));
   const shop = {

@@ -1,5 +1,5 @@
-import { BizError } from '../http/envelope.ts';
 import type { SkuRecord } from '../catalogue/index.ts';
+import { cartErrors as errors } from './errors.ts';
 
 /** Most pieces on one cart line, whatever the goods allow. */
 export const MAX_LINE_QTY = 99_999;
@@ -9,12 +9,11 @@ export const MAX_LINE_QTY = 99_999;
  * whole cents stay exact however the lines add up.
  */
 export const MAX_ORDER_CENTS = 10_000_000_000;
-export const ORDER_TOO_LARGE_MESSAGE = '单笔订单金额不能超过1亿元，请分批下单';
 
 /** Refuses a SKU that cannot be bought: unknown, or the goods or the SKU disabled. */
 export function orderableSku(code: string, sku: SkuRecord | undefined): SkuRecord {
-  if (!sku) throw new BizError(`商品 ${code} 不存在`);
-  if (sku.is_enabled !== 1) throw new BizError(`商品「${sku.title}」已下架，不能购买`);
+  if (!sku) throw errors.skuUnknown(code);
+  if (sku.is_enabled !== 1) throw errors.goodsGone(sku.title);
   return sku;
 }
 
@@ -23,10 +22,10 @@ const lineMaximum = (sku: SkuRecord) => (sku.max_sale_qty > 0 ? Math.min(sku.max
 
 /** Refuses a quantity that is not a whole number from 1, or outside the goods' limits (0: no limit). */
 export function checkQuantity(sku: SkuRecord, qty: number): void {
-  if (!Number.isInteger(qty) || qty < 1) throw new BizError(`商品「${sku.title}」的数量须为不小于 1 的整数`);
+  if (!Number.isInteger(qty) || qty < 1) throw errors.goodsQtyNotWhole(sku.title);
   if (sku.min_sale_qty > 0 && qty < sku.min_sale_qty) {
-    throw new BizError(`商品「${sku.title}」最少购买 ${sku.min_sale_qty}${sku.unit || '个'}`);
+    throw errors.belowMinimum(sku.title, sku.min_sale_qty, sku.unit || '个');
   }
   const most = lineMaximum(sku);
-  if (qty > most) throw new BizError(`商品「${sku.title}」最多购买 ${most}${sku.unit || '个'}`);
+  if (qty > most) throw errors.aboveMaximum(sku.title, most, sku.unit || '个');
 }

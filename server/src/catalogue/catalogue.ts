@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { BizError } from '../http/envelope.ts';
 import { categoryPath } from './categories.ts';
+import { catalogueErrors as errors } from './errors.ts';
 import { addToList, removeFromList, type CustomerList } from './customer-lists.ts';
 import { findGoods, type GoodsQuery } from './goods-query.ts';
 import { goodsRecords, goodsRecordsJson, type GoodsRecord } from './goods-records.ts';
@@ -40,7 +40,7 @@ export interface GoodsDetail extends GoodsRecord {
 
 export function goodsDetail(db: Db, viewer: Viewer, productId: number): { item: GoodsDetail } {
   const row = findProduct(db, productId);
-  if (!row) throw new BizError('商品不存在或已下架');
+  if (!row) throw errors.goodsMissing();
   const [record] = goodsRecords(db, [row.product_id], priceFor(viewer), viewer.customerId);
   return {
     item: {
@@ -56,9 +56,9 @@ export function goodsDetail(db: Db, viewer: Viewer, productId: number): { item: 
 /** Puts goods on a customer's favourites or often-bought list; doing it twice changes nothing. */
 export function markGoods(db: Db, list: CustomerList, customerId: number, productId: number, now: number): void {
   const row = findProduct(db, productId);
-  if (!row) throw new BizError('商品不存在或已下架');
-  if (row.is_enabled !== 1) throw new BizError('此商品不可用');
-  if (list === 'often_goods' && row.is_presale === 1) throw new BizError('预售商品不能加入常购清单');
+  if (!row) throw errors.goodsMissing();
+  if (row.is_enabled !== 1) throw errors.goodsUnavailable();
+  if (list === 'often_goods' && row.is_presale === 1) throw errors.presaleNotOften();
   addToList(db, list, customerId, productId, now);
 }
 

@@ -1,6 +1,7 @@
-import { BizError } from '../http/envelope.ts';
+import type { BizError } from '../http/envelope.ts';
 import type { Db } from '../db/database.ts';
 import { findCategory } from './categories.ts';
+import { catalogueErrors as errors } from './errors.ts';
 import type { GoodsOrder, GoodsQuery } from './goods-query.ts';
 import { keywordTerms } from './search-text.ts';
 
@@ -17,11 +18,11 @@ export interface GoodsListParams {
   tag_ids?: string;
 }
 
-function parseJson(text: string, message: string): unknown {
+function parseJson(text: string, refusal: () => BizError): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new BizError(message);
+    throw refusal();
   }
 }
 
@@ -29,13 +30,13 @@ function parseJson(text: string, message: string): unknown {
 export function parseFilters(text: string | undefined): Map<string, string[]> {
   const filters = new Map<string, string[]>();
   if (text === undefined || text.trim() === '') return filters;
-  const parsed = parseJson(text, '筛选条件格式不正确');
-  if (!Array.isArray(parsed) || parsed.length > 50) throw new BizError('筛选条件格式不正确');
+  const parsed = parseJson(text, errors.badFilters);
+  if (!Array.isArray(parsed) || parsed.length > 50) throw errors.badFilters();
   for (const entry of parsed) {
     const { key, value } = (entry ?? {}) as { key?: unknown; value?: unknown };
     const ok = typeof key === 'string' && key !== '' && key.length <= 40;
     const valueOk = (typeof value === 'string' && value.length <= 100) || typeof value === 'number';
-    if (!ok || !valueOk) throw new BizError('筛选条件格式不正确');
+    if (!ok || !valueOk) throw errors.badFilters();
     filters.set(key, [...(filters.get(key) ?? []), String(value)]);
   }
   return filters;
@@ -45,11 +46,11 @@ export function parseFilters(text: string | undefined): Map<string, string[]> {
 export function parseTagIds(text: string | undefined): number[] {
   if (text === undefined || text.trim() === '') return [];
   const trimmed = text.trim();
-  const parts = trimmed.startsWith('[') ? parseJson(trimmed, '标签参数格式不正确') : trimmed.split(',');
-  if (!Array.isArray(parts) || parts.length > 50) throw new BizError('标签参数格式不正确');
+  const parts = trimmed.startsWith('[') ? parseJson(trimmed, errors.badTagIds) : trimmed.split(',');
+  if (!Array.isArray(parts) || parts.length > 50) throw errors.badTagIds();
   return parts.map((part) => {
     const id = Number(typeof part === 'string' ? part.trim() : part);
-    if (!Number.isInteger(id) || id <= 0) throw new BizError('标签参数格式不正确');
+    if (!Number.isInteger(id) || id <= 0) throw errors.badTagIds();
     return id;
   });
 }

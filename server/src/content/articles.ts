@@ -1,5 +1,5 @@
 import type { ServiceContext } from '../context.ts';
-import { BizError } from '../http/envelope.ts';
+import { contentErrors as errors } from './errors.ts';
 import { articlesRepo, type ArticleRow } from './repository.ts';
 import { dateTimeText } from '../shared/time.ts';
 
@@ -17,7 +17,7 @@ export function articleCategories(ctx: ServiceContext) {
 
 export function articlesOfNode(ctx: ServiceContext, nodeId: number) {
   const node = articlesRepo.node(ctx.db, nodeId);
-  if (!node) throw new BizError('文章栏目不存在');
+  if (!node) throw errors.nodeMissing();
   return {
     items: articlesRepo.inNode(ctx.db, nodeId).map((a) => ({ article_id: a.id, title: a.title })),
     nodeInfo: { nodes_id: node.id, node_name: node.node_name },
@@ -37,8 +37,8 @@ function present(article: ArticleRow) {
 
 /** One article by id, or by key when no id is given. */
 export function findArticle(ctx: ServiceContext, by: { article_id?: number; article_key?: string }) {
-  if (by.article_id === undefined && !by.article_key) throw new BizError('缺少参数 article_id 或 article_key');
+  if (by.article_id === undefined && !by.article_key) throw errors.articleNotNamed();
   const article = by.article_id !== undefined ? articlesRepo.byId(ctx.db, by.article_id) : articlesRepo.byKey(ctx.db, by.article_key ?? '');
-  if (!article) throw new BizError('文章不存在或已下线');
+  if (!article) throw errors.articleMissing();
   return present(article);
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { ServiceContext } from '../context.ts';
 import { hashToken, newToken } from '../http/auth.ts';
-import { BizError, Codes } from '../http/envelope.ts';
+import { contentErrors as errors } from './errors.ts';
 import { uploadsRepo, uploadTicketsRepo } from './repository.ts';
 import { uploadStore } from './upload-store.ts';
 
@@ -42,19 +42,19 @@ export interface Picture {
 /** Reads a data URL of a picture, refusing anything whose bytes are not what its media type says. */
 export function parsePictureDataUrl(dataUrl: string): Picture {
   const match = DATA_URL.exec(dataUrl.trim());
-  if (!match) throw new BizError('图片格式不正确，请上传图片的 data URL');
+  if (!match) throw errors.notDataUrl();
   const declared = match[1].toLowerCase();
   const kind = KINDS[ALIASES[declared] ?? declared];
-  if (!kind) throw new BizError('仅支持 png、jpg、gif、bmp、webp 格式的图片');
+  if (!kind) throw errors.formatUnsupported();
   const base64 = match[3].replace(/\s+/g, '');
-  if (!BASE64.test(base64) || base64.length % 4 === 1) throw new BizError('图片内容不正确');
+  if (!BASE64.test(base64) || base64.length % 4 === 1) throw errors.badPictureData();
   if (Math.floor((base64.length * 3) / 4) - (base64.match(/=+$/)?.[0].length ?? 0) > MAX_PICTURE_BYTES) {
-    throw new BizError('图片不能超过5M');
+    throw errors.pictureTooLarge();
   }
   const bytes = Buffer.from(base64, 'base64');
-  if (bytes.length === 0) throw new BizError('图片内容为空');
-  if (bytes.length > MAX_PICTURE_BYTES) throw new BizError('图片不能超过5M');
-  if (!kind.matches(bytes)) throw new BizError('图片内容与格式不符');
+  if (bytes.length === 0) throw errors.pictureEmpty();
+  if (bytes.length > MAX_PICTURE_BYTES) throw errors.pictureTooLarge();
+  if (!kind.matches(bytes)) throw errors.pictureMismatch();
   return { kind, bytes };
 }
 
@@ -69,18 +69,16 @@ interface Uploader {
 /** How long a visitor's upload ticket binds pictures to the visitor. */
 export const UPLOAD_TICKET_TTL_SECONDS = 2 * 3600;
 
-const TOO_OFTEN = '上传过于频繁，请稍后再试';
-
 function checkUploadLimits(ctx: ServiceContext, who: Uploader): void {
   const { config, db } = ctx;
   const since = ctx.now() - config.uploadWindowSeconds;
   const visitor = who.customerId === null;
-  if (uploadsRepo.countFromAddress(db, who.address, since, false) >= config.uploadsPerAddress) throw new BizError(TOO_OFTEN, Codes.tooMany);
+  if (uploadsRepo.countFromAddress(db, who.address, since, false) >= config.uploadsPerAddress) throw errors.uploadsTooOften();
   if (visitor && uploadsRepo.countFromAddress(db, who.address, since, true) >= config.visitorUploadsPerAddress) {
-    throw new BizError(TOO_OFTEN, Codes.tooMany);
+    throw errors.uploadsTooOften();
   }
   if (!visitor && uploadsRepo.countOfCustomer(db, who.customerId!, since) >= config.uploadsPerCustomer) {
-    throw new BizError(TOO_OFTEN, Codes.tooMany);
+    throw errors.uploadsTooOften();
   }
 }
 
@@ -104,7 +102,7 @@ function visitorTicket(ctx: ServiceContext, sent: string): { ticket: string; has
 export function savePicture(ctx: ServiceContext, dataUrl: string, uploadType: string, who: Uploader): { path: string; ticket?: string } {
   checkUploadLimits(ctx, who);
   const { kind, bytes } = parsePictureDataUrl(dataUrl);
-  if (uploadsRepo.totalBytes(ctx.db) + bytes.length > ctx.config.uploadQuotaBytes) throw new BizError('图片存储空间已满，请稍后再试');
+  if (uploadsRepo.totalBytes(ctx.db) + bytes.length > ctx.config.uploadQuotaBytes) throw errors.storageFull();
   const ticket = who.customerId === null ? visitorTicket(ctx, who.ticket) : undefined;
   const name = `${crypto.randomBytes(18).toString('base64url')}.${kind.extension}`;
   uploadStore(ctx).write(name, bytes);

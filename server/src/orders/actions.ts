@@ -1,30 +1,27 @@
 import type { ServiceContext } from '../context.ts';
-import { BizError } from '../http/envelope.ts';
 import { findSkus } from '../catalogue/index.ts';
 import { cartCount, cartsRepo } from '../cart/index.ts';
 import { paymentsRepo } from '../payment/index.ts';
+import { orderErrors as errors } from './errors.ts';
 import { ordersRepo, type OrderRow } from './repository.ts';
 import { ownOrder } from './records.ts';
-import { CANCELLABLE, CONFIRMABLE, REFUNDABLE, RENEWABLE, STATUS_TEXT, type OrderStatus } from './status.ts';
+import { CANCELLABLE, CONFIRMABLE, REFUNDABLE, RENEWABLE, refusedInState, type OrderStatus } from './status.ts';
 
 export const RENEW_REASON = '修改订单';
 const REASON_MAX = 100;
-
-function wrongState(order: OrderRow, action: string): BizError {
-  return new BizError(`当前订单状态为“${STATUS_TEXT[order.status] ?? order.status}”，不能${action}`);
-}
+const REFUND_NOTE_MAX = 200;
 
 function checkReason(reason: string): string {
   const text = reason.trim();
-  if (!text) throw new BizError('请先选择原因');
-  if ([...text].length > REASON_MAX) throw new BizError(`原因最多 ${REASON_MAX} 个字`);
+  if (!text) throw errors.reasonMissing();
+  if ([...text].length > REASON_MAX) throw errors.reasonTooLong(REASON_MAX);
   return text;
 }
 
 /** Moves the order or refuses: the state is checked in the update itself, so a racing request loses cleanly. */
 function moveOrRefuse(ctx: ServiceContext, order: OrderRow, from: readonly OrderStatus[], to: OrderStatus, action: string, note = ''): void {
   if (!ordersRepo.move(ctx.db, order.order_id, from, to, ctx.now(), note)) {
-    throw wrongState(ordersRepo.byId(ctx.db, order.order_id) ?? order, action);
+    throw refusedInState((ordersRepo.byId(ctx.db, order.order_id) ?? order).status, action);
   }
 }
 
@@ -32,7 +29,7 @@ function moveOrRefuse(ctx: ServiceContext, order: OrderRow, from: readonly Order
 export function cancelOrder(ctx: ServiceContext, customerId: number, orderBn: string, reason: string): true {
   const order = ownOrder(customerId, ordersRepo.byBn(ctx.db, orderBn));
   const text = checkReason(reason);
-  if (REFUNDABLE.includes(order.status)) throw new BizError('订单已支付，请申请退款');
+  if (REFUNDABLE.includes(order.status)) throw errors.paidAskRefund();
   ctx.db.transaction(() => {
     moveOrRefuse(ctx, order, CANCELLABLE, 'ORDER_CANCELED', '取消', text);
     ordersRepo.setCancelReason(ctx.db, order.order_id, text);
@@ -62,8 +59,8 @@ function cancelWithRefund(ctx: ServiceContext, order: OrderRow, reason: string, 
 export function applyRefund(ctx: ServiceContext, customerId: number, orderBn: string, reason: string, desc: string) {
   const order = ownOrder(customerId, ordersRepo.byBn(ctx.db, orderBn));
   const text = checkReason(reason);
-  if ([...desc].length > 200) throw new BizError('备注最多 200 个字');
-  if (CANCELLABLE.includes(order.status)) throw new BizError('订单尚未支付，请直接取消订单');
+  if ([...desc].length > REFUND_NOTE_MAX) throw errors.noteTooLong(REFUND_NOTE_MAX);
+  if (CANCELLABLE.includes(order.status)) throw errors.unpaidCancelInstead();
   const refundId = ctx.db.transaction(() => cancelWithRefund(ctx, order, text, desc.trim(), '申请退款'))();
   return { refund_id: refundId };
 }
@@ -74,7 +71,7 @@ export function applyRefund(ctx: ServiceContext, customerId: number, orderBn: st
  */
 export function renewOrder(ctx: ServiceContext, customerId: number, orderBn: string) {
   const order = ownOrder(customerId, ordersRepo.byBn(ctx.db, orderBn));
-  if (!RENEWABLE.includes(order.status)) throw wrongState(order, '修改');
+  if (!RENEWABLE.includes(order.status)) throw refusedInState(order.status, '修改');
   return ctx.db.transaction(() => {
     if (REFUNDABLE.includes(order.status)) cancelWithRefund(ctx, order, RENEW_REASON, '', '修改');
     else {
@@ -100,7 +97,7 @@ export function renewOrder(ctx: ServiceContext, customerId: number, orderBn: str
       if (total > present) cartsRepo.addQty(ctx.db, quoteId, { sku: item.sku, qty: total - present, no_stock_id: null }, ctx.now());
       inCart.set(item.sku, total);
     }
-    if (skipped.length === items.length) throw new BizError('订单中的商品均已下架，不能修改');
+    if (skipped.length === items.length) throw errors.nothingLeftToRenew();
     return { count: cartCount(ctx, customerId), skipped };
   })();
 }

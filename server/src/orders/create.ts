@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
 import type { ServiceContext } from '../context.ts';
-import { BizError } from '../http/envelope.ts';
 import { cartsRepo, orderAmounts, selectedLines, type CartKind } from '../cart/index.ts';
 import { customerAddress, type AddressRow } from '../member/index.ts';
 import type { SkuRecord } from '../catalogue/index.ts';
 import type { Db } from '../db/database.ts';
 import { toYuan } from '../shared/money.ts';
+import { orderErrors as errors } from './errors.ts';
 import { ordersRepo, type OrderRow } from './repository.ts';
 import { compactDate } from '../shared/time.ts';
 
@@ -41,17 +41,17 @@ const created = (order: OrderRow): CreatedOrder => ({
  * with the fingerprint of an order already made answers that order.
  */
 export function createOrder(ctx: ServiceContext, customerId: number, input: CreateOrderInput): CreatedOrder {
-  if (!input.md5) throw new BizError('订单信息已失效，请返回购物车重新结算');
-  if ([...input.remark].length > REMARK_MAX) throw new BizError(`买家留言最多 ${REMARK_MAX} 个字`);
+  if (!input.md5) throw errors.checkoutStale();
+  if ([...input.remark].length > REMARK_MAX) throw errors.remarkTooLong(REMARK_MAX);
   return ctx.db.transaction(() => {
     const existing = ordersRepo.byCart(ctx.db, customerId, input.md5);
     if (existing) return created(existing);
 
     const address = customerAddress(ctx, customerId, input.addressId);
-    if (!address) throw new BizError('请添加收货地址');
+    if (!address) throw errors.addressMissing();
     const { quoteId, lines, fingerprint } = selectedLines(ctx, customerId, input.kind);
-    if (lines.length === 0) throw new BizError('暂无结算商品');
-    if (fingerprint !== input.md5) throw new BizError('购物车商品已变化，请重新确认订单');
+    if (lines.length === 0) throw errors.nothingToOrder();
+    if (fingerprint !== input.md5) throw errors.cartChanged();
 
     const orderId = writeOrder(ctx.db, {
       customerId,

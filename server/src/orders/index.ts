@@ -9,4 +9,4 @@ export { ownOrder } from './records.ts';
 export { ordersRepo, type OrderRow } from './repository.ts';
 export { auditOrder, auditPayment, type Desk } from './seller.ts';
 export { catalogueSkus, pickSkus, seedQty } from './seed-goods.ts';
-export { PAYABLE, STATUS_TEXT } from './status.ts';
+export { PAYABLE, refusedInState } from './status.ts';

@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context.ts';
-import { BizError } from '../http/envelope.ts';
 import { priceFor, viewerOf, type PriceRule } from '../catalogue/index.ts';
 import { toYuan } from '../shared/money.ts';
+import { orderErrors as errors } from './errors.ts';
 import { ordersRepo, type OrderItemRow, type OrderRow, type ShipmentRow } from './repository.ts';
 import { STATUS_TEXT, TAB_STATES, isOrderStatus } from './status.ts';
 import { dateTimeText } from '../shared/time.ts';
@@ -12,7 +12,7 @@ const SIGNED_STATES = new Set(['ORDER_SIGNED', 'ORDER_FINISHED']);
 
 /** The customer's own order; other customers' orders are reported as missing. */
 export function ownOrder(customerId: number, order: OrderRow | undefined): OrderRow {
-  if (!order || order.customer_id !== customerId) throw new BizError('订单不存在');
+  if (!order || order.customer_id !== customerId) throw errors.orderMissing();
   return order;
 }
 
@@ -20,7 +20,7 @@ export function ownOrder(customerId: number, order: OrderRow | undefined): Order
 export function readableOrder(ctx: ServiceContext, customerId: number, orderId: number): OrderRow {
   const order = ordersRepo.byId(ctx.db, orderId);
   if (order && (order.customer_id === customerId || ordersRepo.parentOf(ctx.db, order.customer_id) === customerId)) return order;
-  throw new BizError('订单不存在');
+  throw errors.orderMissing();
 }
 
 const money = (rule: PriceRule, cents: number) => rule.price(toYuan(cents));

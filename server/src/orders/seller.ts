@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { BizError } from '../http/envelope.ts';
 import { paymentsRepo } from '../payment/index.ts';
+import { orderErrors as errors } from './errors.ts';
 import { ordersRepo } from './repository.ts';
 import type { OrderStatus } from './status.ts';
 
@@ -14,7 +14,7 @@ export interface Desk {
 }
 
 function step(desk: Desk, orderId: number, from: readonly OrderStatus[], to: OrderStatus, note = ''): void {
-  if (!ordersRepo.move(desk.db, orderId, from, to, desk.now(), note)) throw new BizError('订单状态已变化');
+  if (!ordersRepo.move(desk.db, orderId, from, to, desk.now(), note)) throw errors.stateChanged();
 }
 
 export function auditOrder(desk: Desk, orderId: number, approve: boolean, note = ''): void {
@@ -54,12 +54,12 @@ export interface ShipmentInput {
 export function ship(desk: Desk, orderId: number, input: ShipmentInput): number {
   return desk.db.transaction(() => {
     const order = ordersRepo.byId(desk.db, orderId);
-    if (!order || (order.status !== 'ORDER_PICKING' && order.status !== 'ORDER_PART_SHIPPED')) throw new BizError('订单不能发货');
+    if (!order || (order.status !== 'ORDER_PICKING' && order.status !== 'ORDER_PART_SHIPPED')) throw errors.cannotShip();
     const items = new Map(ordersRepo.items(desk.db, [orderId]).map((item) => [item.item_id, item]));
     let shipped = 0;
     for (const [itemId, qty] of input.lines) {
       const item = items.get(itemId);
-      if (!item || qty < 1 || item.shipped_qty + qty > item.qty) throw new BizError('发货数量不正确');
+      if (!item || qty < 1 || item.shipped_qty + qty > item.qty) throw errors.wrongShippedQty();
       shipped += qty;
     }
     const shipmentId = ordersRepo.insertShipment(desk.db, {
@@ -94,7 +94,7 @@ export function sign(desk: Desk, orderId: number): void {
 export function approveRefund(desk: Desk, refundId: number): void {
   desk.db.transaction(() => {
     const refund = ordersRepo.settleRefund(desk.db, refundId, 'AFTERSALE_APPROVED', desk.now());
-    if (!refund) throw new BizError('退款申请已处理');
+    if (!refund) throw errors.refundSettled();
     const order = ordersRepo.byId(desk.db, refund.order_id);
     if (order && refund.amount_cents > 0) paymentsRepo.credit(desk.db, order.customer_id, order.payment_key, refund.amount_cents);
   })();

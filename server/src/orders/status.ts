@@ -1,3 +1,6 @@
+import type { BizError } from '../http/envelope.ts';
+import { orderErrors as errors } from './errors.ts';
+
 /** Order states in the order of their course. */
 export const ORDER_STATUSES = [
   'ORDER_WAIT_AUDITING',
@@ -69,6 +72,11 @@ export const TAB_STATES: Partial<Record<OrderStatus, readonly OrderStatus[]>> = 
   ORDER_WAIT_SHIPPING: ['ORDER_WAIT_SHIPPING', 'ORDER_PICKING', 'ORDER_PART_SHIPPED'],
   ORDER_ALL_SHIPPED: ['ORDER_ALL_SHIPPED', 'ORDER_SIGNED'],
 };
+
+/** The refusal of a step that the order's present state does not allow ("不能支付"). */
+export function refusedInState(status: string, action: string): BizError {
+  return errors.wrongState(STATUS_TEXT[status as OrderStatus] ?? status, action);
+}
 
 export const isOrderStatus = (value: string): value is OrderStatus => (ORDER_STATUSES as readonly string[]).includes(value);
 

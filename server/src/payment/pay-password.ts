@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context.ts';
-import { BizError, Codes } from '../http/envelope.ts';
 import { payPasswordHash, verifyPassword } from '../account/index.ts';
+import { paymentErrors as errors } from './errors.ts';
 import { paymentsRepo } from './repository.ts';
 
 const MAX_WRONG = 5;
@@ -11,13 +11,13 @@ const PAUSE_SECONDS = 15 * 60;
  * minutes, so that a short numeric password cannot be guessed by trying.
  */
 export async function checkPayPassword(ctx: ServiceContext, customerId: number, password: string): Promise<void> {
-  if (!password) throw new BizError('请输入支付密码');
+  if (!password) throw errors.payPasswordMissing();
   const hash = payPasswordHash(ctx.db, customerId);
-  if (!hash) throw new BizError('请先设置支付密码');
+  if (!hash) throw errors.payPasswordNotSet();
   const tries = paymentsRepo.passwordTries(ctx.db, customerId);
   if (tries.locked_until > ctx.now()) {
     const minutes = Math.max(1, Math.ceil((tries.locked_until - ctx.now()) / 60));
-    throw new BizError(`支付密码错误次数过多，请${minutes}分钟后再试`, Codes.tooMany);
+    throw errors.payPasswordPaused(minutes);
   }
   // Counted before the slow check, so that parallel wrong tries cannot outrun the limit.
   const failed = paymentsRepo.countWrongPassword(ctx.db, customerId);
@@ -27,7 +27,7 @@ export async function checkPayPassword(ctx: ServiceContext, customerId: number, 
   }
   if (failed >= MAX_WRONG) {
     paymentsRepo.lockPassword(ctx.db, customerId, ctx.now() + PAUSE_SECONDS);
-    throw new BizError('支付密码错误次数过多，请15分钟后再试', Codes.tooMany);
+    throw errors.payPasswordPaused(PAUSE_SECONDS / 60);
   }
-  throw new BizError(`支付密码错误，还可尝试${MAX_WRONG - failed}次`);
+  throw errors.payPasswordWrong(MAX_WRONG - failed);
 }

@@ -1,8 +1,8 @@
 import type { ServiceContext } from '../context.ts';
-import { BizError } from '../http/envelope.ts';
 import { keepPictures, ownsPicture } from '../content/index.ts';
-import { ordersRepo, ownOrder, PAYABLE, STATUS_TEXT, type OrderRow } from '../orders/index.ts';
+import { ordersRepo, ownOrder, PAYABLE, refusedInState, type OrderRow } from '../orders/index.ts';
 import { toCents, toYuan } from '../shared/money.ts';
+import { paymentErrors as errors } from './errors.ts';
 import { checkPayPassword } from './pay-password.ts';
 import { OFFLINE, ON_ACCOUNT } from './methods.ts';
 import { paymentsRepo, type OfflineTransfer } from './repository.ts';
@@ -23,11 +23,9 @@ export interface ConfirmPayInput {
   offline: OfflineForm;
 }
 
-const PAID_MESSAGE = '订单已支付，请勿重复支付';
-
 function refusePayment(ctx: ServiceContext, order: OrderRow): never {
-  if (paymentsRepo.livePayment(ctx.db, order.order_id)) throw new BizError(PAID_MESSAGE);
-  throw new BizError(`当前订单状态为“${STATUS_TEXT[order.status] ?? order.status}”，不能支付`);
+  if (paymentsRepo.livePayment(ctx.db, order.order_id)) throw errors.alreadyPaid();
+  throw refusedInState(order.status, '支付');
 }
 
 /** A payment on account carries no transfer. */
@@ -37,13 +35,13 @@ const NO_TRANSFER: OfflineTransfer = { account_name: '', bank: '', pay_account: 
 function offlineTransfer(ctx: ServiceContext, customerId: number, form: OfflineForm): OfflineTransfer {
   const proof = form.proof_image ?? '';
   // The proof must be a picture this customer uploaded, not any stored name.
-  if (proof && !ownsPicture(ctx, { customerId }, proof)) throw new BizError('支付凭证图片无效，请重新上传');
+  if (proof && !ownsPicture(ctx, { customerId }, proof)) throw errors.proofInvalid();
   const account = form.account?.trim() ?? '';
   const bank = form.bank?.trim() ?? '';
   const payAccount = form.payAccount?.trim() ?? '';
   const payDate = form.payDate?.trim() ?? '';
-  if (!account || !bank || !payAccount || !payDate || form.payMoney === undefined) throw new BizError('请填写完整的转账信息');
-  if (!proof) throw new BizError('请上传支付凭证');
+  if (!account || !bank || !payAccount || !payDate || form.payMoney === undefined) throw errors.transferIncomplete();
+  if (!proof) throw errors.proofMissing();
   return {
     account_name: account,
     bank,
@@ -76,7 +74,7 @@ export async function confirmPay(ctx: ServiceContext, customerId: number, input:
   if (!PAYABLE.includes(order.status)) refusePayment(ctx, order);
   const account = paymentsRepo.account(ctx.db, customerId, input.paymentKey);
   const onAccount = ON_ACCOUNT.has(input.paymentKey);
-  if (!account || (!onAccount && input.paymentKey !== OFFLINE)) throw new BizError('暂不支持该支付方式');
+  if (!account || (!onAccount && input.paymentKey !== OFFLINE)) throw errors.methodUnsupported();
   const transfer = onAccount ? undefined : offlineTransfer(ctx, customerId, input.offline);
   if (account.is_need_passwd === 1) await checkPayPassword(ctx, customerId, input.payPassword);
 
@@ -87,7 +85,7 @@ export async function confirmPay(ctx: ServiceContext, customerId: number, input:
     if (!ordersRepo.move(ctx.db, current.order_id, PAYABLE, next, ctx.now(), account.payment_name)) refusePayment(ctx, current);
     if (onAccount) {
       if (account.balance_cents === null || !paymentsRepo.debit(ctx.db, account.account_id, amount)) {
-        throw new BizError(`${account.payment_name}可用额度不足`);
+        throw errors.creditShort(account.payment_name);
       }
       ordersRepo.setPaid(ctx.db, current.order_id, amount, account.payment_key, account.payment_name, ctx.now());
     } else {

@@ -1,4 +1,7 @@
 import { BizError, Codes } from '../http/envelope.ts';
+import { fault } from './errors.ts';
+
+const badParam = fault((name: string) => `参数 ${name} 格式不正确`, Codes.badRequest);
 
 /** Schema of an id that clients send as a number or as text (the empty text for none); numbers arrive as text. */
 export const optionalIdParam = { type: 'string', maxLength: 20 } as const;
@@ -7,7 +10,7 @@ export const optionalIdParam = { type: 'string', maxLength: 20 } as const;
 export function idFrom(value: unknown, name: string): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   const n = typeof value === 'number' ? value : /^\d{1,15}$/.test(String(value).trim()) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(n) || n < 1) throw new BizError(`参数 ${name} 格式不正确`, Codes.badRequest);
+  if (!Number.isSafeInteger(n) || n < 1) throw badParam(name);
   return n;
 }
 
