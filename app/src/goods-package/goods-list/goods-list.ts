@@ -1,10 +1,11 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef, toRefs } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url } from '@/utils/api';
 import { formatPrice } from '@/utils/format';
 import { HOME_TAB, LOGIN_ADDRESS } from '@/screens';
 import { shownPrice } from '@/components/shown-price/shownPrice';
 import { createDialogSequence, type DialogState } from '@/components/dialog-sequence/dialogSequence';
+import { createPagedList } from '@/components/paged-list/pagedList';
 import {
   OPEN_DELAY_MS,
   cloneFilters,
@@ -22,7 +23,6 @@ import {
   readPage,
   splitTags,
   type GoodsEntry,
-  type LoadingType,
   type SortEntry,
   type SortInfo,
 } from './goods-list.rules';
@@ -40,11 +40,7 @@ const goodsListScreen = defineScreen((ctx) => {
   const tag = ref('');
   const order_by = ref('default');
   const sortInfo = ref<SortInfo>('default');
-  const goodsList = ref<GoodsEntry[]>([]);
-  const currentPage = ref(1);
   const pageSize = ref(PAGE_SIZE);
-  const total = ref(0);
-  const loadingType = ref<LoadingType>('more');
   const listStyle = ref<'' | 'list'>('');
   const historyList = ref<string[]>([]);
   const filterList = ref<FilterGroup[]>([]);
@@ -59,49 +55,27 @@ const goodsListScreen = defineScreen((ctx) => {
 
   const specSequence = createDialogSequence(clock);
   const filterSequence = createDialogSequence(clock, { open: OPEN_DELAY_MS });
-  // Each restart starts a new generation; answers of an older one no longer belong to the list.
-  let generation = 0;
-
-  function getList(): void {
-    if (loadingType.value === 'loading' || loadingType.value === 'nomore') return;
-    loadingType.value = 'loading';
-    const mine = generation;
-    const params: Record<string, unknown> = {
-      keyword: searchKey.value,
-      filters: filtersParam(checkedFilterList.value),
-      order_by: order_by.value,
-      page_no: currentPage.value,
-      page_size: PAGE_SIZE,
-    };
-    if (cate_id.value) params.cat_id = cate_id.value;
-    if (tag.value) params.tag_ids = JSON.stringify(splitTags(tag.value));
-    api.get(url.goodsList, params).then(
-      (answer) => {
-        if (mine !== generation) return;
-        const page = readPage(answer);
-        goodsList.value.push(...page.list);
-        total.value = page.count;
-        if (page.list.length < PAGE_SIZE || goodsList.value.length >= total.value) {
-          loadingType.value = 'nomore';
-        } else {
-          currentPage.value += 1;
-          loadingType.value = 'more';
-        }
-      },
-      () => {
-        if (mine === generation) loadingType.value = 'more';
-      },
-    );
-  }
-
-  function restart(): void {
-    generation += 1;
-    goodsList.value = [];
-    total.value = 0;
-    currentPage.value = 1;
-    loadingType.value = 'more';
-    getList();
-  }
+  const paged = createPagedList<GoodsEntry>({
+    pageSize: PAGE_SIZE,
+    fetch(page) {
+      const params: Record<string, unknown> = {
+        keyword: searchKey.value,
+        filters: filtersParam(checkedFilterList.value),
+        order_by: order_by.value,
+        page_no: page,
+        page_size: PAGE_SIZE,
+      };
+      if (cate_id.value) params.cat_id = cate_id.value;
+      if (tag.value) params.tag_ids = JSON.stringify(splitTags(tag.value));
+      return api.get(url.goodsList, params).then((answer) => {
+        const { list, count } = readPage(answer);
+        return { items: list, count };
+      });
+    },
+  });
+  const { list: goodsList, page: currentPage, total, loadingType } = toRefs(paged.state);
+  const getList = paged.load;
+  const restart = paged.restart;
 
   function getFilter(): void {
     const params: Record<string, unknown> = {};

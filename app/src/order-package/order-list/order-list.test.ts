@@ -105,9 +105,7 @@ describe('order list loading', () => {
     h.http.once('GET', url.ordersList, ok({ list: orders(11, 10), count: 30 }));
     screen.reachBottom();
     await h.settle();
-    screen.pull.refreshStart(0, true);
-    screen.pull.refreshMove(300);
-    expect(screen.pull.refreshEnd()).toBe(true);
+    expect(screen.pull.begin()).toBe(true);
     h.http.once('GET', url.ordersList, ok({ list: orders(100, 2), count: 2 }));
     screen.onRefresh();
     await h.settle();

@@ -1,14 +1,12 @@
-import { reactive, ref } from 'vue';
+import { ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url } from '@/utils/api';
 import { status as statusTable, statusText } from '@/utils/status';
 import { createPullRefresh } from '@/components/refresh/refresh';
+import { createPagedTabs } from '@/components/paged-list/pagedList';
 import { ORDER_TABS, tabOfQuery } from './orderTabs';
 import { footerText, shownItems, totalQtyOf, wholeCount, type Order } from './orderCard';
 import { ORDER_CANCELED, canPay, canRenew, cancelTypeOf, useOrderActions } from './orderActions';
-
-import type { LoadingType } from '@/components/load-more/loadMore';
-export type { LoadingType };
 
 export const ORDER_DETAIL = '/order-package/order-detail/order-detail';
 export const MEMBER_TAB = 'pages/member/member';
@@ -23,14 +21,20 @@ const orderList = defineScreen((ctx) => {
   const { api, nav, store } = ctx;
   const tabs = ORDER_TABS.map((tab) => tab.title);
   const currentTab = ref(0);
-  const pages = reactive(ORDER_TABS.map(() => 1));
-  const list = reactive(ORDER_TABS.map((): Order[] => []));
-  const total = reactive(ORDER_TABS.map(() => 0));
-  const loadingType = reactive(ORDER_TABS.map((): LoadingType => 'more'));
   const scrollTop = ref(0);
   const pull = createPullRefresh();
-  // The newest request of each tab; an older answer (overtaken by a refresh) is dropped.
-  const latest = ORDER_TABS.map(() => 0);
+  const paged = createPagedTabs<Order>(ORDER_TABS.length, {
+    pageSize: PAGE_SIZE,
+    pull,
+    fetch: (tab, page) =>
+      api
+        .get<OrdersPage>(url.ordersList, { customerId: store.customerId, status: ORDER_TABS[tab].status, page, pageSize: PAGE_SIZE })
+        .then((answer) => ({
+          items: (Array.isArray(answer?.list) ? answer.list : []).map((order) => ({ ...order, totalQty: totalQtyOf(order) })),
+          count: wholeCount(answer?.count),
+        })),
+  });
+  const { pages, list, total, loadingType } = paged;
 
   const actions = useOrderActions<Order>(ctx, {
     reasonFrom: 'chosen',
@@ -39,39 +43,9 @@ const orderList = defineScreen((ctx) => {
     },
   });
 
+  /** The next page of the current tab. */
   function getList(): void {
-    const tab = currentTab.value;
-    if (loadingType[tab] === 'loading' || loadingType[tab] === 'nomore') return;
-    loadingType[tab] = 'loading';
-    const page = pages[tab];
-    const ticket = ++latest[tab];
-    api
-      .get<OrdersPage>(url.ordersList, {
-        customerId: store.customerId,
-        status: ORDER_TABS[tab].status,
-        page,
-        pageSize: PAGE_SIZE,
-      })
-      .then((answer) => {
-        if (ticket !== latest[tab]) return;
-        const orders = (Array.isArray(answer?.list) ? answer.list : []).map((order) => ({ ...order, totalQty: totalQtyOf(order) }));
-        if (page === 1) {
-          list[tab] = [];
-          pull.endAfter();
-        }
-        list[tab].push(...orders);
-        total[tab] = wholeCount(answer?.count);
-        if (orders.length < PAGE_SIZE || list[tab].length >= total[tab]) loadingType[tab] = 'nomore';
-        else {
-          pages[tab] = page + 1;
-          loadingType[tab] = 'more';
-        }
-      })
-      .catch(() => {
-        if (ticket !== latest[tab]) return;
-        loadingType[tab] = 'more';
-        pull.endAfter();
-      });
+    paged.tabs[currentTab.value].load();
   }
 
   /** The pages settled on `index` (a tap on the strip or a swipe): an empty tab loads its first page. */
@@ -85,10 +59,7 @@ const orderList = defineScreen((ctx) => {
   }
 
   function onRefresh(): void {
-    const tab = currentTab.value;
-    pages[tab] = 1;
-    loadingType[tab] = 'more';
-    getList();
+    paged.tabs[currentTab.value].refresh();
   }
 
   function onScroll(offset: number): void {

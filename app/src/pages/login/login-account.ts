@@ -3,14 +3,12 @@
 import { computed, ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url } from '@/utils/api';
+import { createCountdown } from '@/components/countdown/countdown';
 import { signIn } from './sign-in';
 
 export const PHONE_PATTERN = /^1[0-9]{10}$/;
 export const AGREE_KEY = 'isAgree';
 export const DEFAULT_LOGO = '/static/logo.png';
-/** Seconds between two code requests; `leftTime` at this value means no countdown runs. */
-export const CODE_WAIT = 60;
-
 export const ARTICLE_SCREEN = '/member-package/article/article';
 export type ArticleKey = 'REG_POLICY' | 'PRIVATE_POLICY';
 
@@ -29,8 +27,6 @@ export function logoOf(baseInfo: unknown): string {
   return typeof logo === 'string' && logo !== '' ? logo : DEFAULT_LOGO;
 }
 
-export const codeButtonText = (leftTime: number) => (leftTime === CODE_WAIT ? '获取验证码' : `${leftTime}s`);
-
 const loginAccount = defineScreen((ctx) => {
   const { api, store, msg, nav, ui, storage, clock } = ctx;
 
@@ -38,12 +34,11 @@ const loginAccount = defineScreen((ctx) => {
   const pwd = ref('');
   const needCode = ref(false);
   const code = ref('');
-  const leftTime = ref(CODE_WAIT);
+  const countdown = createCountdown(clock);
   const historyLen = ref(0);
   const showAgree = ref(false);
   const logo = ref(DEFAULT_LOGO);
 
-  const codeText = computed(() => codeButtonText(leftTime.value));
   const codeActive = computed(() => phone.value.length === 11);
 
   ctx.onLoad(() => {
@@ -84,16 +79,6 @@ const loginAccount = defineScreen((ctx) => {
       .catch(() => undefined);
   }
 
-  function startCountdown(): void {
-    const timer = clock.setInterval(() => {
-      leftTime.value -= 1;
-      if (leftTime.value <= 0) {
-        clock.clearInterval(timer);
-        leftTime.value = CODE_WAIT;
-      }
-    }, 1000);
-  }
-
   async function passwordIsRight(): Promise<boolean> {
     try {
       const answer = await api.post<{ is_valid?: unknown }>(url.checkPwd, { username: phone.value, password: pwd.value });
@@ -112,7 +97,7 @@ const loginAccount = defineScreen((ctx) => {
       msg('请先填写密码');
       return;
     }
-    if (leftTime.value < CODE_WAIT) return;
+    if (countdown.running.value) return;
     ui.showLoading('加载中', true);
     if (!(await passwordIsRight())) {
       ui.hideLoading();
@@ -123,12 +108,12 @@ const loginAccount = defineScreen((ctx) => {
       await api.post(url.sendSms, { mobile: phone.value, type: 'LOGIN' });
     } catch {
       ui.hideLoading();
-      leftTime.value = CODE_WAIT;
+      countdown.reset();
       return;
     }
     ui.hideLoading();
     msg('发送成功');
-    startCountdown();
+    countdown.start();
   }
 
   async function login(): Promise<void> {
@@ -155,11 +140,11 @@ const loginAccount = defineScreen((ctx) => {
     pwd,
     needCode,
     code,
-    leftTime,
+    leftTime: countdown.leftTime,
     historyLen,
     showAgree,
     logo,
-    codeText,
+    codeText: countdown.text,
     codeActive,
     agree,
     refuse,

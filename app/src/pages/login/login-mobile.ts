@@ -2,24 +2,22 @@
 // decides.
 import { computed, ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
-import type { TimerId } from '@/platform/types';
 import { url } from '@/utils/api';
 import { LOGIN_ADDRESS } from '@/screens';
+import { createCountdown } from '@/components/countdown/countdown';
 import { signIn } from './sign-in';
-import { CODE_WAIT, DEFAULT_LOGO, codeButtonText, logoOf } from './login-account';
+import { DEFAULT_LOGO, logoOf } from './login-account';
 
 const loginMobile = defineScreen((ctx) => {
   const { api, store, msg, nav, ui, clock } = ctx;
 
   const phone = ref('');
   const code = ref('');
-  const leftTime = ref(CODE_WAIT);
+  const countdown = createCountdown(clock);
   const isSend = ref(false);
-  const timer = ref<TimerId | undefined>(undefined);
   const historyLen = ref(0);
   const logo = ref(DEFAULT_LOGO);
 
-  const codeText = computed(() => codeButtonText(leftTime.value));
   const codeActive = computed(() => phone.value.length === 11);
 
   ctx.onLoad(() => {
@@ -27,45 +25,29 @@ const loginMobile = defineScreen((ctx) => {
     logo.value = logoOf(store.state.baseInfo);
   });
 
-  function stopCountdown(): void {
-    clock.clearInterval(timer.value);
-    timer.value = undefined;
-  }
-
-  ctx.onUnload(stopCountdown);
-
-  function startCountdown(): void {
-    stopCountdown();
-    timer.value = clock.setInterval(() => {
-      leftTime.value -= 1;
-      if (leftTime.value <= 0) {
-        stopCountdown();
-        leftTime.value = CODE_WAIT;
-      }
-    }, 1000);
-  }
+  ctx.onUnload(countdown.stop);
 
   async function getCode(): Promise<void> {
     if (phone.value.length !== 11) {
       msg('请先填写手机号');
       return;
     }
-    if (isSend.value || leftTime.value < CODE_WAIT) return;
+    if (isSend.value || countdown.running.value) return;
     isSend.value = true;
     ui.showLoading('发送中', true);
     try {
       await api.post(url.sendSms, { mobile: phone.value, type: 'LOGIN' });
     } catch {
       ui.hideLoading();
-      leftTime.value = CODE_WAIT;
+      countdown.reset();
       isSend.value = false;
       return;
     }
     ui.hideLoading();
     msg('发送成功');
-    leftTime.value -= 1;
     isSend.value = false;
-    startCountdown();
+    // The button shows 59s at once.
+    countdown.start({ tickNow: true });
   }
 
   async function login(): Promise<void> {
@@ -75,12 +57,12 @@ const loginMobile = defineScreen((ctx) => {
   return {
     phone,
     code,
-    leftTime,
+    leftTime: countdown.leftTime,
     isSend,
-    timer,
+    timer: countdown.timer,
     historyLen,
     logo,
-    codeText,
+    codeText: countdown.text,
     codeActive,
     getCode,
     login,
