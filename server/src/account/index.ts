@@ -1,9 +1,8 @@
 import type { Domain } from '../domain.ts';
-import { accountSchema } from './schema.ts';
 import { accountRoutes } from './routes.ts';
 import { seedAccounts } from './seed.ts';
 
-export const account: Domain = { name: 'account', schema: accountSchema, routes: accountRoutes, seed: seedAccounts };
+export const account: Domain = { name: 'account', routes: accountRoutes, seed: seedAccounts };
 
 export {
   findCustomer,

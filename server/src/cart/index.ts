@@ -1,9 +1,8 @@
 import type { Domain } from '../domain.ts';
-import { cartSchema } from './schema.ts';
 import { cartRoutes } from './routes.ts';
 import { seedCarts } from './seed.ts';
 
-export const cart: Domain = { name: 'cart', schema: cartSchema, routes: cartRoutes, seed: seedCarts };
+export const cart: Domain = { name: 'cart', routes: cartRoutes, seed: seedCarts };
 
 export { cartCount } from './cart.ts';
 export { selectedLines } from './checkout.ts';

@@ -1,11 +1,9 @@
 import type { Domain } from '../domain.ts';
-import { contentSchema } from './schema.ts';
 import { contentPublicRoutes, contentRoutes } from './routes.ts';
 import { seedContent } from './seed.ts';
 
 export const content: Domain = {
   name: 'content',
-  schema: contentSchema,
   routes: contentRoutes,
   publicRoutes: contentPublicRoutes,
   seed: seedContent,

@@ -1,12 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { domains } from '../domains.ts';
-import { migrate } from './migrations.ts';
+import { migrate } from './migrate.ts';
+import { migrations } from './migrations/index.ts';
 
 export type Db = Database.Database;
 
-/** Opens (and creates when new) the shop database; ':memory:' or an empty path gives a fresh one. */
+/**
+ * Opens (and creates when new) the shop database, brought to the newest schema version; ':memory:'
+ * or an empty path gives a fresh one.
+ */
 export function openDatabase(file: string): Db {
   const memory = !file || file === ':memory:';
   if (!memory) fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -15,10 +18,7 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  for (const domain of domains) {
-    if (domain.schema) db.exec(domain.schema);
-  }
-  migrate(db);
+  migrate(db, migrations);
   return db;
 }
 

@@ -1,9 +1,8 @@
 import type { Domain } from '../domain.ts';
-import { memberSchema } from './schema.ts';
 import { memberRoutes } from './routes.ts';
 import { seedAddresses } from './seed.ts';
 
-export const member: Domain = { name: 'member', schema: memberSchema, routes: memberRoutes, seed: seedAddresses };
+export const member: Domain = { name: 'member', routes: memberRoutes, seed: seedAddresses };
 
 export { allAddresses, customerAddress } from './addresses.ts';
 export { addressesRepo, type AddressRow } from './repository.ts';

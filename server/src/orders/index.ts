@@ -1,9 +1,8 @@
 import type { Domain } from '../domain.ts';
-import { ordersSchema } from './schema.ts';
 import { ordersRoutes } from './routes.ts';
 import { seedOrders } from './seed.ts';
 
-export const orders: Domain = { name: 'orders', schema: ordersSchema, routes: ordersRoutes, seed: seedOrders };
+export const orders: Domain = { name: 'orders', routes: ordersRoutes, seed: seedOrders };
 
 export { ownOrder } from './records.ts';
 export { ordersRepo, type OrderRow } from './repository.ts';
