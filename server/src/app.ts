@@ -51,6 +51,8 @@ function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
+  /** Installs hooks on the API routes before they are registered (tests check every answer this way). */
+  apiHooks?: (api: FastifyInstance) => void;
 }
 
 // Logs name the method and the path only: query strings, headers and bodies can carry
@@ -135,6 +137,7 @@ export async function buildApp(ctx: ServiceContext, options: BuildOptions = {}):
         request.identity = identify(ctx, request);
       });
       api.addHook('preHandler', refuseNonFiniteNumbers);
+      options.apiHooks?.(api);
       for (const domain of domains) {
         if (domain.routes) await domain.routes(api, ctx);
       }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import { buildApp } from './app.ts';
+import { buildApp, type BuildOptions } from './app.ts';
 import { databaseFile, type Config } from './config.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase, type Db } from './db/database.ts';
@@ -19,6 +19,7 @@ export interface ShopOptions {
   sms?: SmsGateway;
   /** Seed a fresh database (default true). */
   seed?: boolean;
+  apiHooks?: BuildOptions['apiHooks'];
 }
 
 /** Opens the database (in memory when `dataDir` is empty), seeds it when new and builds the service. */
@@ -27,7 +28,7 @@ export async function createShop(config: Config, options: ShopOptions = {}): Pro
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
   const ctx: ServiceContext = { db, config, now, sms: options.sms ?? gatewayByName(config.smsGateway, console) };
   if (options.seed !== false) seedIfEmpty(db, config, now());
-  const app = await buildApp(ctx, { logger: options.logger });
+  const app = await buildApp(ctx, { logger: options.logger, apiHooks: options.apiHooks });
   if (!options.sms) ctx.sms = gatewayByName(config.smsGateway, app.log);
   app.addHook('onClose', async () => db.close());
   return { app, ctx, db };

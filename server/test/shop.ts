@@ -3,6 +3,7 @@ import { testConfig, type Config } from '../src/config.ts';
 import { createShop, type Shop } from '../src/server.ts';
 import type { SmsGateway } from '../src/account/sms-gateway.ts';
 import { demoAccount, type DemoKey } from '../src/account/demo-accounts.ts';
+import { checkAnswersAgainstSchemas } from './answer-check.ts';
 
 export interface TestShop extends Shop {
   /** Moves the service clock (epoch seconds). */
@@ -45,7 +46,8 @@ export async function testShop(overrides: Partial<Config> = {}): Promise<TestSho
       sms.push({ mobile, text });
     },
   };
-  const shop = await createShop(testConfig(overrides), { now: () => clock.now, sms: gateway });
+  // Every answer of every service test is checked against its schema.
+  const shop = await createShop(testConfig(overrides), { now: () => clock.now, sms: gateway, apiHooks: checkAnswersAgainstSchemas });
   const call: TestShop['call'] = async (method, path, options = {}) => {
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
     if (options.token) headers.authorization = `Bearer ${options.token}`;

@@ -1,7 +1,8 @@
+import type { Answer } from '@lantuo/contract';
 import type { Config } from '../config.ts';
 
 /** The server configuration record the app keeps as `baseInfo`. */
-export function appConfig(config: Config) {
+export function appConfig(config: Config): Answer<'getConfig'> {
   return {
     logo: '/static/logo.png',
     // 1: the invoice screens are offered
@@ -23,7 +24,7 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-export function updateCheck(config: Config, currentVersion: string) {
+export function updateCheck(config: Config, currentVersion: string): Answer<'updateApp'> {
   const isNeed = compareVersions(config.appLatestVersion, currentVersion) > 0;
   const url = isNeed ? config.appUpdateUrl : '';
   return {

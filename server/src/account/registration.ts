@@ -1,37 +1,14 @@
+import { CONTACT_NAME_MAX, PHONE_PATTERN, type Body } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import type { BizError } from '../http/envelope.ts';
 import { keepPictures, ownsPicture, type PictureOwner } from '../content/index.ts';
 import { accountErrors as errors } from './errors.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { customersRepo } from './repository.ts';
-import { PHONE } from './sign-in.ts';
 import { checkCode, useCode } from './sms-codes.ts';
 
 /** The fields of the three registration steps, by the names the app sends. */
-export interface Registration {
-  is_agree: boolean;
-  login_name: string;
-  sms_code: string;
-  login_pwd: string;
-  company_name: string;
-  company_office: string;
-  company_area: string;
-  company_address: string;
-  legal_person_name: string;
-  contact_number: string;
-  license_pic: string;
-  id_card_front: string;
-  id_card_back: string;
-  warehouse_area: string;
-  exhibition_area: string;
-  shop_num: string;
-  car_num: string;
-  people_num: string;
-  /** The upload ticket of the visitor's document pictures. */
-  upload_ticket: string;
-}
-
-export const CONTACT_NAME_MAX = 18;
+export type Registration = Body<'fastRegister'>['register'];
 
 type TextField = Exclude<keyof Registration, 'is_agree' | 'upload_ticket'>;
 
@@ -67,13 +44,13 @@ function checkPictures(ctx: ServiceContext, r: Registration, owner: PictureOwner
 
 function validate(ctx: ServiceContext, r: Registration, owner: PictureOwner): void {
   if (r.is_agree !== true) throw errors.agreementNotAccepted();
-  if (!PHONE.test(r.login_name)) throw errors.wrongPhone();
+  if (!PHONE_PATTERN.test(r.login_name)) throw errors.wrongPhone();
   if (!r.sms_code) throw errors.codeMissing();
   if (!meetsPasswordRule(r.login_pwd)) throw errors.passwordRule();
   for (const [field, missing] of REQUIRED_TEXTS) if (!r[field].trim()) throw missing();
   const nameLength = [...r.legal_person_name.trim()].length;
   if (nameLength < 2 || nameLength > CONTACT_NAME_MAX) throw errors.contactNameLength(CONTACT_NAME_MAX);
-  if (!PHONE.test(r.contact_number)) throw errors.wrongContactPhone();
+  if (!PHONE_PATTERN.test(r.contact_number)) throw errors.wrongContactPhone();
   checkPictures(ctx, r, owner);
   if (!r.shop_num) throw errors.shopCountMissing();
   for (const [field, label] of COUNTS) if (!/^\d{0,9}$/.test(r[field])) throw errors.countNotWhole(label);
@@ -81,7 +58,7 @@ function validate(ctx: ServiceContext, r: Registration, owner: PictureOwner): vo
 
 /** Checks the registration's SMS code before the second step; the code stays usable for the end. */
 export function registrationCodeIsValid(ctx: ServiceContext, mobile: string, code: string): boolean {
-  if (!PHONE.test(mobile)) throw errors.wrongPhone();
+  if (!PHONE_PATTERN.test(mobile)) throw errors.wrongPhone();
   if (!code) return false;
   return checkCode(ctx, mobile, 'REG', code) === 'ok';
 }

@@ -1,9 +1,9 @@
+import { PHONE_PATTERN, type Body } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { accountErrors as errors } from './errors.ts';
 import { tryPassword, wrongPassword } from './password-guard.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { customersRepo, type CustomerRow } from './repository.ts';
-import { PHONE } from './sign-in.ts';
 import { sendCode, useCode, type SmsType } from './sms-codes.ts';
 import { revokeAllTokens, revokeToken } from './tokens.ts';
 
@@ -24,7 +24,7 @@ function liveByMobile(ctx: ServiceContext, mobile: string): CustomerRow | undefi
  * since the code is what proves the customer holds that phone.
  */
 export async function requestCode(ctx: ServiceContext, mobile: string, type: SmsType, customerId?: number): Promise<void> {
-  if (!PHONE.test(mobile)) throw errors.wrongPhone();
+  if (!PHONE_PATTERN.test(mobile)) throw errors.wrongPhone();
   if (type === 'LOGIN' || type === 'FORGET') {
     if (!liveByMobile(ctx, mobile)) throw errors.phoneUnknown();
   } else if (type === 'REG') {
@@ -42,7 +42,7 @@ function assertNewPassword(password: string, confirmation: string): void {
 
 /** Resets a forgotten password with the code sent to the account's phone; every sign-in ends. */
 export async function resetPassword(ctx: ServiceContext, phone: string, code: string, newPassword: string): Promise<true> {
-  if (!PHONE.test(phone)) throw errors.wrongPhone();
+  if (!PHONE_PATTERN.test(phone)) throw errors.wrongPhone();
   if (!meetsPasswordRule(newPassword)) throw errors.passwordRule();
   const hash = await hashPassword(newPassword);
   const customer = liveByMobile(ctx, phone);
@@ -53,11 +53,7 @@ export async function resetPassword(ctx: ServiceContext, phone: string, code: st
   return true;
 }
 
-export interface PasswordChange {
-  curr_pass: string;
-  new_pass: string;
-  password_confirmation: string;
-}
+export type PasswordChange = Body<'updataPwd'>['changePasswd'];
 
 /** Changes the sign-in password; other devices are signed out, this one stays. */
 export async function changePassword(ctx: ServiceContext, customerId: number, tokenHash: string, change: PasswordChange): Promise<true> {

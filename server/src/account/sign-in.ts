@@ -1,3 +1,4 @@
+import { PHONE_PATTERN, type Answer, type Body } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { countFailure, fromAddress } from './address-guard.ts';
 import { accountErrors as errors } from './errors.ts';
@@ -6,32 +7,10 @@ import { customersRepo, type CustomerRow } from './repository.ts';
 import { useCode } from './sms-codes.ts';
 import { issueToken } from './tokens.ts';
 
-export const PHONE = /^1[0-9]{10}$/;
-
 /** The `login` answer, which the app keeps whole as its user record. */
-export interface UserRecord {
-  token: string;
-  /** Epoch seconds. */
-  expired_at: number;
-  customer_id: number;
-  customer_type: string;
-  permission: string;
-  mobile: string;
-  username: string;
-  /** The contact person. */
-  name: string;
-  company: string;
-  /** The employer of an employee account, else null. */
-  parent_id: number | null;
-  has_pay_password: boolean;
-}
+export type UserRecord = Answer<'login'>;
 
-export interface LoginInput {
-  username: string;
-  login_type: 'PASSWD' | 'VCODE';
-  password?: string;
-  vcode?: string;
-}
+export type LoginInput = Body<'login'>;
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
@@ -89,7 +68,7 @@ async function passwordLogin(ctx: ServiceContext, input: LoginInput, address: st
 function codeLogin(ctx: ServiceContext, input: LoginInput): UserRecord {
   const mobile = input.username;
   if (!mobile) throw errors.phoneMissing();
-  if (!PHONE.test(mobile)) throw errors.wrongPhone();
+  if (!PHONE_PATTERN.test(mobile)) throw errors.wrongPhone();
   if (!input.vcode) throw errors.codeMissing();
   useCode(ctx, mobile, 'LOGIN', input.vcode);
   const customer = customersRepo.bySignIn(ctx.db, mobile);

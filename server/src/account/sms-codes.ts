@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
+import type { SMS_TYPES } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { accountErrors as errors } from './errors.ts';
 import { smsCodesRepo } from './repository.ts';
 
-export const SMS_TYPES = ['LOGIN', 'REG', 'FORGET', 'SETPAYPWD'] as const;
 export type SmsType = (typeof SMS_TYPES)[number];
 
 export const SMS_CODE_TTL_SECONDS = 5 * 60;

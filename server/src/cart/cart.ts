@@ -1,3 +1,4 @@
+import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { findSkus } from '../catalogue/index.ts';
 import { toYuan } from '../shared/money.ts';
@@ -29,7 +30,7 @@ function sameLength(...lists: unknown[][]): boolean {
  * Puts goods in the ordinary cart (quantities add to lines already there) or refills the
  * fast-buy cart with exactly these goods. Either every line is accepted or nothing is stored.
  */
-export function addCart(ctx: ServiceContext, customerId: number, input: AddCartInput): { count: number; quote_id: number } {
+export function addCart(ctx: ServiceContext, customerId: number, input: AddCartInput): Answer<'addCart'> {
   const { sku: codes, qty } = input;
   if (codes.length === 0) throw errors.nothingChosen();
   if (!sameLength(codes, qty)) throw errors.countsDiffer();
@@ -76,7 +77,7 @@ export function lineRecords(ctx: ServiceContext, customerId: number, lines: read
 }
 
 /** The ordinary cart in one group, with the total of the selected goods. */
-export function cartList(ctx: ServiceContext, customerId: number) {
+export function cartList(ctx: ServiceContext, customerId: number): Answer<'cartList'> {
   const { quoteId, lines } = cartLines(ctx, customerId, 'cart');
   const selected = lines.filter((line) => line.row.is_selection === 1 && isOrderable(line));
   const items = lineRecords(ctx, customerId, lines);
@@ -127,7 +128,7 @@ export function parseItemIds(pieces: readonly string[]): number[] {
 }
 
 /** Removes lines from the customer's carts; lines of other customers are never touched. */
-export function delCart(ctx: ServiceContext, customerId: number, cartId: number | undefined, itemIds: number[]): { removed: number } {
+export function delCart(ctx: ServiceContext, customerId: number, cartId: number | undefined, itemIds: number[]): Answer<'delCart'> {
   if (cartId !== undefined && !cartsRepo.kindOf(ctx.db, customerId, cartId)) throw errors.cartMissing();
   const removed = ctx.db.transaction(() =>
     cartId !== undefined ? cartsRepo.removeExact(ctx.db, cartId, itemIds) : cartsRepo.remove(ctx.db, customerId, itemIds),

@@ -1,3 +1,4 @@
+import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { allAddresses, customerAddress } from '../member/index.ts';
 import { toYuan } from '../shared/money.ts';
@@ -26,7 +27,7 @@ export function selectedLines(ctx: ServiceContext, customerId: number, kind: Car
   return { quoteId, lines: selected, fingerprint: cartFingerprint(quoteId, selected) };
 }
 
-export function checkout(ctx: ServiceContext, customerId: number, kind: CartKind) {
+export function checkout(ctx: ServiceContext, customerId: number, kind: CartKind): Answer<'checkout'> {
   const { quoteId, lines, fingerprint } = selectedLines(ctx, customerId, kind);
   const items = lineRecords(ctx, customerId, lines);
   return {
@@ -42,7 +43,7 @@ export function checkout(ctx: ServiceContext, customerId: number, kind: CartKind
 }
 
 /** The amounts of an order from the selected lines, delivered to one of the customer's addresses. */
-export function checkoutTotal(ctx: ServiceContext, customerId: number, kind: CartKind, addressId: number) {
+export function checkoutTotal(ctx: ServiceContext, customerId: number, kind: CartKind, addressId: number): Answer<'getCheckoutTotal'> {
   if (!customerAddress(ctx, customerId, addressId)) throw errors.addressMissing();
   const { lines } = selectedLines(ctx, customerId, kind);
   const amounts = orderAmounts(linesTotalCents(lines));

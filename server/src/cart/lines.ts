@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Answer } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
 import { findSkus, type SkuRecord } from '../catalogue/index.ts';
 import { toCents, toYuan } from '../shared/money.ts';
@@ -34,7 +35,7 @@ export function lineName(line: CartLine): string {
 }
 
 /** A cart line as the cart and the checkout read it; prices are always shown here. */
-export function lineRecord(line: CartLine, boughtBefore: boolean) {
+export function lineRecord(line: CartLine, boughtBefore: boolean): CartLineRecord {
   const { row, sku } = line;
   return {
     item_id: row.item_id,
@@ -61,7 +62,7 @@ export function lineRecord(line: CartLine, boughtBefore: boolean) {
   };
 }
 
-export type CartLineRecord = ReturnType<typeof lineRecord>;
+export type CartLineRecord = Answer<'cartList'>['list'][number]['items'][number];
 
 /**
  * Fingerprint of what an order would take from a cart: the cart, and each selected line's id,

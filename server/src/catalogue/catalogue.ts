@@ -1,9 +1,10 @@
+import type { Answer } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
 import { categoryPath } from './categories.ts';
 import { catalogueErrors as errors } from './errors.ts';
 import { addToList, removeFromList, type CustomerList } from './customer-lists.ts';
 import { findGoods, type GoodsQuery } from './goods-query.ts';
-import { goodsRecords, goodsRecordsJson, type GoodsRecord } from './goods-records.ts';
+import { goodsRecords, goodsRecordsJson } from './goods-records.ts';
 import { goodsImage } from './images.ts';
 import { priceFor, type Viewer } from './pricing.ts';
 import { findProduct } from './repository.ts';
@@ -31,14 +32,7 @@ export function listCollectedJson(db: Db, viewer: Viewer & { customerId: number 
   return pageJson(goodsRecordsJson(db, ids, priceFor(viewer), customerId), count, page, pageSize);
 }
 
-export interface GoodsDetail extends GoodsRecord {
-  intro: string;
-  images: string[];
-  category: Array<{ cat_id: number; name: string }>;
-  desc: string;
-}
-
-export function goodsDetail(db: Db, viewer: Viewer, productId: number): { item: GoodsDetail } {
+export function goodsDetail(db: Db, viewer: Viewer, productId: number): Answer<'goodsDetail'> {
   const row = findProduct(db, productId);
   if (!row) throw errors.goodsMissing();
   const [record] = goodsRecords(db, [row.product_id], priceFor(viewer), viewer.customerId);

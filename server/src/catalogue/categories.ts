@@ -1,14 +1,9 @@
+import type { Answer } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
 import { statement } from '../db/statements.ts';
 import { cachedValue } from './goods-cache.ts';
 
-export interface CategoryNode {
-  cat_id: number;
-  cat_name: string;
-  level: number;
-  image?: string;
-  child: CategoryNode[];
-}
+type CategoryNode = Answer<'category'>[number];
 
 interface CategoryRow {
   cat_id: number;
@@ -51,11 +46,7 @@ export function categoryPath(db: Db, ids: readonly number[]): Array<{ cat_id: nu
   return rows;
 }
 
-export interface FilterGroup {
-  code: string;
-  name: string;
-  items: Array<{ name: string; code: string; value: string; checked: boolean }>;
-}
+type FilterGroup = Answer<'goodsFilter'>[number];
 
 /** Filter groups with the values found under a category (all values without one). */
 export function filterGroups(db: Db, catId: number | undefined): FilterGroup[] {

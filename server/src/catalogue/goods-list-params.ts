@@ -1,22 +1,13 @@
+import type { Query } from '@lantuo/contract';
 import type { BizError } from '../http/envelope.ts';
 import type { Db } from '../db/database.ts';
 import { findCategory } from './categories.ts';
 import { catalogueErrors as errors } from './errors.ts';
-import type { GoodsOrder, GoodsQuery } from './goods-query.ts';
+import type { GoodsQuery } from './goods-query.ts';
 import { keywordTerms } from './search-text.ts';
 
-export const goodsOrders: GoodsOrder[] = ['default', 'sold desc', 'price asc', 'price desc'];
-
-/** What a goods list request may carry, as the routes' schemas let it through. */
-export interface GoodsListParams {
-  keyword?: string;
-  filters?: string;
-  order_by?: GoodsOrder;
-  page_no: number;
-  page_size: number;
-  cat_id?: number;
-  tag_ids?: string;
-}
+/** What a goods list request carries once its schema let it through, the category as a number. */
+export type GoodsListParams = Omit<Query<'goodsList'>, 'cat_id'> & { cat_id?: number };
 
 function parseJson(text: string, refusal: () => BizError): unknown {
   try {

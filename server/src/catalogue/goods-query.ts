@@ -1,10 +1,9 @@
+import type { GoodsOrder } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
 import type { Statement } from 'better-sqlite3';
 import { cachedCount, cachedValue } from './goods-cache.ts';
 import { termGrams } from './search-text.ts';
 import { statement } from '../db/statements.ts';
-
-export type GoodsOrder = 'default' | 'sold desc' | 'price asc' | 'price desc';
 
 /** A goods list request, already checked. */
 export interface GoodsQuery {

@@ -1,41 +1,18 @@
+import fastJson from 'fast-json-stringify';
+import { GoodsRecordBody, type Answer } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
 import { cachedEntries } from './goods-cache.ts';
-import { findProducts, goodsSummary, type GoodsSummary, type ProductRow } from './repository.ts';
+import { findProducts, goodsSummary, type ProductRow } from './repository.ts';
 import type { PriceRule } from './pricing.ts';
 import { statement } from '../db/statements.ts';
 import { customerMarks, type CustomerMarks } from './customer-lists.ts';
 
-export interface SpecValue {
-  spec_value_id: number;
-  spec_label: string;
-}
-export interface SpecDimension {
-  spec_id: number;
-  name: string;
-  spec_values: SpecValue[];
-}
-export interface SpecSku {
-  sku: string;
-  spec_str: string;
-  spec_label: string;
-  price: number;
-  mkt_price: number;
-  min_sale_qty: number;
-  max_sale_qty: number;
-  is_enabled: number;
-}
-export interface GoodsSpec {
-  specs: SpecDimension[];
-  spec_sku: SpecSku[];
-}
-
 /** A goods as lists and the choose-spec box read it. */
-export interface GoodsRecord extends GoodsSummary {
-  is_offen: number;
-  is_collect: number;
-  presale: { content: string; ship_at: number };
-  spec: GoodsSpec;
-}
+export type GoodsRecord = Answer<'getCollet'>['list'][number];
+type GoodsSpec = GoodsRecord['spec'];
+type SpecDimension = GoodsSpec['specs'][number];
+type SpecValue = SpecDimension['spec_values'][number];
+type SpecSku = GoodsSpec['spec_sku'][number];
 
 const ids = (rows: readonly ProductRow[]) => JSON.stringify(rows.map((row) => row.product_id));
 
@@ -135,6 +112,10 @@ export function goodsRecords(db: Db, ids: readonly number[], rule: PriceRule, cu
   }));
 }
 
+// Written with the contract's schema of the record, like every other answer, so that the text
+// carries the fields the contract names and no others.
+const recordText = fastJson(GoodsRecordBody);
+
 /**
  * The same records as JSON texts. Lists are the busiest answers of the shop: each record's text is
  * made once per price visibility and only the customer's marks are written per request.
@@ -144,7 +125,7 @@ export function goodsRecordsJson(db: Db, ids: readonly number[], rule: PriceRule
   const marks = marksOf(db, customerId);
   const slot = rule.seesPrice ? 1 : 0;
   return entries.map((entry) => {
-    const body = (entry.json[slot] ??= JSON.stringify(recordBody(entry, rule)));
+    const body = (entry.json[slot] ??= recordText(recordBody(entry, rule)));
     const id = entry.row.product_id;
     return `{"is_offen":${marks.often.has(id) ? 1 : 0},"is_collect":${marks.collected.has(id) ? 1 : 0},${body.slice(1)}`;
   });

@@ -1,3 +1,4 @@
+import type { Answer } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
 import { findProducts, goodsSummary, type ProductRow } from './repository.ts';
 import type { PriceRule } from './pricing.ts';
@@ -34,11 +35,7 @@ function fill(value: Json, goods: Map<number, ProductRow>, rule: PriceRule): Jso
   return { ...(goodsSummary(row, rule) as unknown as { [key: string]: Json }), ...out };
 }
 
-export interface HomeBlock {
-  widget_id: string;
-  widget_type: string;
-  [field: string]: unknown;
-}
+type HomeBlock = Answer<'homepage'>['widgets'][number];
 
 /** The configured home blocks for a platform, in order, priced for the viewer. */
 export function homeBlocks(db: Db, platform: string, rule: PriceRule): HomeBlock[] {
@@ -55,11 +52,7 @@ export function homeBlocks(db: Db, platform: string, rule: PriceRule): HomeBlock
   }));
 }
 
-export interface LatestTab {
-  cat_id: number;
-  cate_name: string;
-  items: Array<{ product_id: number; images: string; title: string; price: number; mkt_price: number }>;
-}
+type LatestTab = Answer<'getLatest'>[number];
 
 /** The newest goods of each first-level category. */
 export function latestGoods(db: Db, rule: PriceRule, perTab = 6): LatestTab[] {

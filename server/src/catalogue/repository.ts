@@ -1,3 +1,4 @@
+import type { GoodsRecordBody, Static } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
 import { goodsImage } from './images.ts';
 import type { PriceRule } from './pricing.ts';
@@ -119,26 +120,7 @@ export function displayPrice(low: number, high: number): string {
 }
 
 /** The fields every goods answer shares, with prices as the viewer may see them. */
-export interface GoodsSummary {
-  product_id: number;
-  sku: string;
-  title: string;
-  name: string;
-  reference_code: string;
-  image_url: string;
-  price: number;
-  mkt_price: number;
-  display_price: string;
-  unit: string;
-  min_sale_qty: number;
-  max_sale_qty: number;
-  box_num: number;
-  package_num: string;
-  package_size: string;
-  is_presale: number;
-  is_enabled: number;
-  sales_num: number;
-}
+export type GoodsSummary = Omit<Static<typeof GoodsRecordBody>, 'presale' | 'spec'>;
 
 export function goodsSummary(row: ProductRow, rule: PriceRule): GoodsSummary {
   return {

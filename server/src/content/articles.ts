@@ -1,10 +1,11 @@
+import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { contentErrors as errors } from './errors.ts';
 import { articlesRepo, type ArticleRow } from './repository.ts';
 import { dateTimeText } from '../shared/time.ts';
 
 /** The category tree: groups with their nodes. */
-export function articleCategories(ctx: ServiceContext) {
+export function articleCategories(ctx: ServiceContext): Answer<'articleCate'> {
   const nodes = articlesRepo.nodes(ctx.db);
   return nodes
     .filter((n) => n.parent_id === null)
@@ -15,7 +16,7 @@ export function articleCategories(ctx: ServiceContext) {
     }));
 }
 
-export function articlesOfNode(ctx: ServiceContext, nodeId: number) {
+export function articlesOfNode(ctx: ServiceContext, nodeId: number): Answer<'articleList'> {
   const node = articlesRepo.node(ctx.db, nodeId);
   if (!node) throw errors.nodeMissing();
   return {
@@ -36,7 +37,7 @@ function present(article: ArticleRow) {
 }
 
 /** One article by id, or by key when no id is given. */
-export function findArticle(ctx: ServiceContext, by: { article_id?: number; article_key?: string }) {
+export function findArticle(ctx: ServiceContext, by: { article_id?: number; article_key?: string }): Answer<'articleDetail'> {
   if (by.article_id === undefined && !by.article_key) throw errors.articleNotNamed();
   const article = by.article_id !== undefined ? articlesRepo.byId(ctx.db, by.article_id) : articlesRepo.byKey(ctx.db, by.article_key ?? '');
   if (!article) throw errors.articleMissing();

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { hashToken, newToken } from '../http/auth.ts';
 import { contentErrors as errors } from './errors.ts';
@@ -99,7 +100,7 @@ function visitorTicket(ctx: ServiceContext, sent: string): { ticket: string; has
  * Stores a picture under a random name and answers the address the app shows and sends back;
  * a visitor also gets the upload ticket that binds the picture to them.
  */
-export function savePicture(ctx: ServiceContext, dataUrl: string, uploadType: string, who: Uploader): { path: string; ticket?: string } {
+export function savePicture(ctx: ServiceContext, dataUrl: string, uploadType: string, who: Uploader): Answer<'uploadImage'> {
   checkUploadLimits(ctx, who);
   const { kind, bytes } = parsePictureDataUrl(dataUrl);
   if (uploadsRepo.totalBytes(ctx.db) + bytes.length > ctx.config.uploadQuotaBytes) throw errors.storageFull();

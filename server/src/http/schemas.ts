@@ -1,14 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import { MAX_LIST_ITEMS } from '@lantuo/contract';
 import { BizError, Codes } from './envelope.ts';
-
-/** A text parameter of at most `maxLength` characters, empty when not sent. */
-export const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const;
-
-/** A text parameter that must be sent. */
-export const requiredText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-export const objectOf = (properties: Record<string, object>, required: string[] = []) =>
-  ({ type: 'object', properties, required }) as const;
 
 /**
  * Some clients send a record field as JSON text; this pre-validation step turns such a text into
@@ -30,17 +22,7 @@ export function parseJsonFields(...fields: string[]) {
   };
 }
 
-const MAX_LIST_ITEMS = 500;
-
-/**
- * Schema of a list parameter: a JSON array of plain values (a single value counts as a list of
- * one). `plainItems` refuses nested arrays and records before the items are coerced, which
- * would otherwise unwrap `[[5]]` into `[5]`.
- */
-export const listOf = (items: object, maxItems = MAX_LIST_ITEMS) =>
-  ({ type: 'array', maxItems, plainItems: true, items }) as const;
-
-/** The schema keyword behind `listOf`; the service's validator is built with it. */
+/** The schema keyword behind the contract's `listOf`; the service's validator is built with it. */
 export const plainItemsKeyword = {
   keyword: 'plainItems',
   type: 'array',

@@ -1,20 +1,9 @@
+import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { addressesRepo, type AddressRow } from './repository.ts';
 
 /** An address as the address list and the checkout read it. */
-export interface AddressRecord {
-  entity_id: number;
-  /** The same id, as the checkout names the chosen address. */
-  id: number;
-  alias: string;
-  name: string;
-  telephone: string;
-  city: string;
-  area: string;
-  address: string;
-  default_shipping: boolean;
-  isdefaultshipping: boolean;
-}
+export type AddressRecord = Answer<'addressList'>['list'][number];
 
 export function addressRecord(row: AddressRow): AddressRecord {
   const isDefault = row.is_default === 1;
@@ -32,7 +21,7 @@ export function addressRecord(row: AddressRow): AddressRecord {
   };
 }
 
-export function listAddresses(ctx: ServiceContext, customerId: number, page: number, pageSize: number) {
+export function listAddresses(ctx: ServiceContext, customerId: number, page: number, pageSize: number): Answer<'addressList'> {
   const rows = addressesRepo.page(ctx.db, customerId, pageSize, (page - 1) * pageSize);
   return { list: rows.map(addressRecord), count: addressesRepo.count(ctx.db, customerId) };
 }

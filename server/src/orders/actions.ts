@@ -1,3 +1,4 @@
+import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { findSkus } from '../catalogue/index.ts';
 import { cartCount, cartsRepo } from '../cart/index.ts';
@@ -56,7 +57,7 @@ function cancelWithRefund(ctx: ServiceContext, order: OrderRow, reason: string, 
   return refundId;
 }
 
-export function applyRefund(ctx: ServiceContext, customerId: number, orderBn: string, reason: string, desc: string) {
+export function applyRefund(ctx: ServiceContext, customerId: number, orderBn: string, reason: string, desc: string): Answer<'refundApply'> {
   const order = ownOrder(customerId, ordersRepo.byBn(ctx.db, orderBn));
   const text = checkReason(reason);
   if ([...desc].length > REFUND_NOTE_MAX) throw errors.noteTooLong(REFUND_NOTE_MAX);
@@ -69,7 +70,7 @@ export function applyRefund(ctx: ServiceContext, customerId: number, orderBn: st
  * Sends an order back to the cart to be changed: the order is cancelled (with a refund request
  * when it was paid) and its goods that can still be bought go into the ordinary cart.
  */
-export function renewOrder(ctx: ServiceContext, customerId: number, orderBn: string) {
+export function renewOrder(ctx: ServiceContext, customerId: number, orderBn: string): Answer<'orderRenew'> {
   const order = ownOrder(customerId, ordersRepo.byBn(ctx.db, orderBn));
   if (!RENEWABLE.includes(order.status)) throw refusedInState(order.status, '修改');
   return ctx.db.transaction(() => {

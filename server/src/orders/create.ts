@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { cartsRepo, orderAmounts, selectedLines, type CartKind } from '../cart/index.ts';
 import { customerAddress, type AddressRow } from '../member/index.ts';
@@ -21,12 +22,7 @@ export interface CreateOrderInput {
   invoiceId: number | null;
 }
 
-export interface CreatedOrder {
-  order_id: number;
-  order_bn: string;
-  status: string;
-  pay_money: number;
-}
+export type CreatedOrder = Answer<'createOrder'>;
 
 const created = (order: OrderRow): CreatedOrder => ({
   order_id: order.order_id,

@@ -1,3 +1,4 @@
+import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { priceFor, viewerOf, type PriceRule } from '../catalogue/index.ts';
 import { toYuan } from '../shared/money.ts';
@@ -45,7 +46,7 @@ export function statesFor(status: string): string[] {
 }
 
 /** A page of orders of these customers, with their lines, as the order lists read them. */
-export function orderPage(ctx: ServiceContext, viewerId: number, customerIds: number[], status: string, page: number, pageSize: number) {
+export function orderPage(ctx: ServiceContext, viewerId: number, customerIds: number[], status: string, page: number, pageSize: number): Answer<'ordersList'> {
   const rule = priceFor(viewerOf(ctx.db, viewerId));
   const states = statesFor(status);
   const orders = ordersRepo.page(ctx.db, customerIds, states, pageSize, (page - 1) * pageSize);
@@ -86,7 +87,7 @@ function shipmentRecord(order: OrderRow, shipment: ShipmentRow, traces: ReturnTy
 }
 
 /** One order with its lines, shipments and figures, as the order detail reads it. */
-export function orderDetail(ctx: ServiceContext, customerId: number, orderId: number) {
+export function orderDetail(ctx: ServiceContext, customerId: number, orderId: number): Answer<'orderDetail'> {
   const order = readableOrder(ctx, customerId, orderId);
   const rule = priceFor(viewerOf(ctx.db, customerId));
   const items = ordersRepo.items(ctx.db, [order.order_id]);

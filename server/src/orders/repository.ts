@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { statement } from '../db/statements.ts';
+import type { AftersaleStatus } from '@lantuo/contract';
 import type { OrderStatus } from './status.ts';
 
 export interface OrderRow {
@@ -226,7 +227,7 @@ export const ordersRepo = {
     );
   },
   /** Decides a refund still under audit; undefined when it was decided already. */
-  settleRefund(db: Db, refundId: number, status: 'AFTERSALE_APPROVED' | 'AFTERSALE_REFUSED', now: number) {
+  settleRefund(db: Db, refundId: number, status: Exclude<AftersaleStatus, 'AFTERSALE_AUDITING'>, now: number) {
     return statement(
       db,
       "UPDATE refunds SET status = ?, updated_at = ? WHERE refund_id = ? AND status = 'AFTERSALE_AUDITING' RETURNING order_id, amount_cents",

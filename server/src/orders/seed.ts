@@ -1,3 +1,4 @@
+import { OFFLINE_KEY } from '@lantuo/contract';
 import type { SeedContext } from '../seed/seed-context.ts';
 import { customerIdByUsername, demoAccounts, type DemoKey } from '../account/index.ts';
 import { addressesRepo } from '../member/index.ts';
@@ -37,8 +38,8 @@ function seedPay(desk: Desk, customerId: number, orderId: number, offline: boole
   const order = ordersRepo.byId(desk.db, orderId)!;
   const methods = paymentsRepo.accounts(desk.db, customerId);
   const onAccount = methods.find((m) => m.balance_cents !== null && m.balance_cents >= order.total_cents && !m.is_need_passwd);
-  const method = offline || !onAccount ? methods.find((m) => m.payment_key === 'under_line')! : onAccount;
-  const auditing = method.payment_key === 'under_line';
+  const method = offline || !onAccount ? methods.find((m) => m.payment_key === OFFLINE_KEY)! : onAccount;
+  const auditing = method.payment_key === OFFLINE_KEY;
   if (!auditing && !paymentsRepo.debit(desk.db, method.account_id, order.total_cents)) throw new Error('seed credit too small');
   ordersRepo.move(desk.db, orderId, ['ORDER_WAIT_PAY'], auditing ? 'ORDER_WAIT_PAY_AUDITING' : 'ORDER_WAIT_SHIPPING', desk.now(), method.payment_name);
   if (auditing) ordersRepo.setPaymentMethod(desk.db, orderId, method.payment_key, method.payment_name);

@@ -1,38 +1,9 @@
+import { ORDER_STATUSES, ORDER_STATUS_TEXT as STATUS_TEXT, type OrderStatus } from '@lantuo/contract';
 import type { BizError } from '../http/envelope.ts';
 import { orderErrors as errors } from './errors.ts';
 
-/** Order states in the order of their course. */
-export const ORDER_STATUSES = [
-  'ORDER_WAIT_AUDITING',
-  'ORDER_AUDIT_REFUSED',
-  'ORDER_WAIT_PAY',
-  'ORDER_WAIT_PAY_AUDITING',
-  'ORDER_PAY_AUDIT_REFUSED',
-  'ORDER_WAIT_SHIPPING',
-  'ORDER_PICKING',
-  'ORDER_PART_SHIPPED',
-  'ORDER_ALL_SHIPPED',
-  'ORDER_SIGNED',
-  'ORDER_FINISHED',
-  'ORDER_CANCELED',
-] as const;
-
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-export const STATUS_TEXT: Record<OrderStatus, string> = {
-  ORDER_WAIT_AUDITING: '订单待审核',
-  ORDER_AUDIT_REFUSED: '订单审核被驳回',
-  ORDER_WAIT_PAY: '订单待支付',
-  ORDER_WAIT_PAY_AUDITING: '支付待审核',
-  ORDER_PAY_AUDIT_REFUSED: '支付被驳回',
-  ORDER_WAIT_SHIPPING: '待发货',
-  ORDER_PICKING: '正在出库',
-  ORDER_PART_SHIPPED: '部分发货',
-  ORDER_ALL_SHIPPED: '全部发货',
-  ORDER_SIGNED: '订单已签收',
-  ORDER_FINISHED: '订单完成',
-  ORDER_CANCELED: '订单已取消',
-};
+// The states and their texts are the contract's, shared with the app; the course is the service's own.
+export { ORDER_STATUSES, STATUS_TEXT, type OrderStatus };
 
 /**
  * Every step an order may take. The customer's steps are pay, cancel, refund (cancel after

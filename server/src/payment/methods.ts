@@ -1,15 +1,11 @@
+import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { toYuan } from '../shared/money.ts';
 import { paymentsRepo, type PaymentAccountRow } from './repository.ts';
 
-/** Methods paid on account: the amount comes off the method's credit at once. */
-export const ON_ACCOUNT = new Set(['monthly_settlement', 'secured_facility', 'general_facilities']);
-/** Offline bank transfer: the payment waits for the seller to find the money. */
-export const OFFLINE = 'under_line';
-
 export const PAYMENT_IMAGE_PREFIX = '/payment-img/';
 
-export function methodRecord(account: PaymentAccountRow) {
+export function methodRecord(account: PaymentAccountRow): Answer<'paymentList'>[number] {
   return {
     payment_key: account.payment_key,
     payment_name: account.payment_name,
@@ -21,6 +17,6 @@ export function methodRecord(account: PaymentAccountRow) {
   };
 }
 
-export function paymentList(ctx: ServiceContext, customerId: number) {
+export function paymentList(ctx: ServiceContext, customerId: number): Answer<'paymentList'> {
   return paymentsRepo.accounts(ctx.db, customerId).map(methodRecord);
 }

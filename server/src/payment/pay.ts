@@ -1,10 +1,10 @@
+import { isOnAccount, OFFLINE_KEY, type Answer, type OrderStatus } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { keepPictures, ownsPicture } from '../content/index.ts';
 import { ordersRepo, ownOrder, PAYABLE, refusedInState, type OrderRow } from '../orders/index.ts';
 import { toCents, toYuan } from '../shared/money.ts';
 import { paymentErrors as errors } from './errors.ts';
 import { checkPayPassword } from './pay-password.ts';
-import { OFFLINE, ON_ACCOUNT } from './methods.ts';
 import { paymentsRepo, type OfflineTransfer } from './repository.ts';
 
 export interface OfflineForm {
@@ -53,7 +53,7 @@ function offlineTransfer(ctx: ServiceContext, customerId: number, form: OfflineF
 }
 
 /** The amount still to pay on the customer's order. */
-export function orderPrice(ctx: ServiceContext, customerId: number, orderId: number) {
+export function orderPrice(ctx: ServiceContext, customerId: number, orderId: number): Answer<'getOrderPrice'> {
   const order = ownOrder(customerId, ordersRepo.byId(ctx.db, orderId));
   return {
     order_id: order.order_id,
@@ -69,19 +69,19 @@ export function orderPrice(ctx: ServiceContext, customerId: number, orderId: num
  * payment). The order's state, the debit and the payment record change in one transaction,
  * each guarded in its own statement, so parallel payments of one order pay it once.
  */
-export async function confirmPay(ctx: ServiceContext, customerId: number, input: ConfirmPayInput) {
+export async function confirmPay(ctx: ServiceContext, customerId: number, input: ConfirmPayInput): Promise<Answer<'confirmPay'>> {
   const order = ownOrder(customerId, ordersRepo.byId(ctx.db, input.orderId));
   if (!PAYABLE.includes(order.status)) refusePayment(ctx, order);
   const account = paymentsRepo.account(ctx.db, customerId, input.paymentKey);
-  const onAccount = ON_ACCOUNT.has(input.paymentKey);
-  if (!account || (!onAccount && input.paymentKey !== OFFLINE)) throw errors.methodUnsupported();
+  const onAccount = isOnAccount(input.paymentKey);
+  if (!account || (!onAccount && input.paymentKey !== OFFLINE_KEY)) throw errors.methodUnsupported();
   const transfer = onAccount ? undefined : offlineTransfer(ctx, customerId, input.offline);
   if (account.is_need_passwd === 1) await checkPayPassword(ctx, customerId, input.payPassword);
 
   return ctx.db.transaction(() => {
     const current = ordersRepo.byId(ctx.db, order.order_id)!;
     const amount = current.total_cents - current.payed_cents;
-    const next = onAccount ? 'ORDER_WAIT_SHIPPING' : 'ORDER_WAIT_PAY_AUDITING';
+    const next: OrderStatus = onAccount ? 'ORDER_WAIT_SHIPPING' : 'ORDER_WAIT_PAY_AUDITING';
     if (!ordersRepo.move(ctx.db, current.order_id, PAYABLE, next, ctx.now(), account.payment_name)) refusePayment(ctx, current);
     if (onAccount) {
       if (account.balance_cents === null || !paymentsRepo.debit(ctx.db, account.account_id, amount)) {

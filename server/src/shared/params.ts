@@ -3,9 +3,6 @@ import { fault } from './errors.ts';
 
 const badParam = fault((name: string) => `参数 ${name} 格式不正确`, Codes.badRequest);
 
-/** Schema of an id that clients send as a number or as text (the empty text for none); numbers arrive as text. */
-export const optionalIdParam = { type: 'string', maxLength: 20 } as const;
-
 /** An id parameter; undefined when not sent or empty. */
 export function idFrom(value: unknown, name: string): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
