@@ -2,6 +2,8 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import rpx from './scripts/postcss-rpx.ts';
 import localFonts from './scripts/postcss-local-fonts.ts';
 import precompress from './scripts/precompress.ts';
@@ -12,7 +14,9 @@ const lazyPackages = ['goods-package', 'order-package', 'member-package'];
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), precompress()],
+  // Vant's components (<VanButton>) are imported where a template uses them, each with its style;
+  // the app's own components stay explicit imports.
+  plugins: [vue(), components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }), precompress()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
