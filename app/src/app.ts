@@ -1,7 +1,7 @@
 // What the app does at launch, each time it comes to the foreground and each time it leaves it.
 import type { AppStore, BaseInfo } from '@/store';
 import { USER_INFO_KEY } from '@/store';
-import { url, type Api } from '@/utils/api';
+import { url, type Api, type ReceivedAnswer } from '@/utils/api';
 import type { Platform } from '@/platform/types';
 
 export const BACKGROUND_TEXT = '岚拓优采已切换至后台运行';
@@ -10,12 +10,7 @@ export const UPDATED_TEXT = '更新成功';
 export const UPDATE_FAILED_TEXT = '更新失败，请稍后重试';
 const RESTART_DELAY_MS = 2000;
 
-interface UpdateAnswer {
-  is_need?: unknown;
-  is_force?: unknown;
-  is_hot?: unknown;
-  update_url?: unknown;
-}
+type UpdateAnswer = ReceivedAnswer<'updateApp'>;
 
 export interface AppLifecycleDeps {
   platform: Pick<Platform, 'storage' | 'ui' | 'clock' | 'system' | 'device'>;

@@ -1,18 +1,16 @@
-import type { Static, TObject, TSchema } from 'typebox';
+import type { TObject, TSchema } from 'typebox';
+import type { Route, RouteKey } from './routes.ts';
 
-export type Method = 'GET' | 'POST' | 'DELETE';
-
-/** One endpoint of the service: how it is called, what it reads and what its answer's `data` is. */
-export interface Endpoint {
-  readonly method: Method;
-  /** Under the service's base address ("/rest/all"). */
-  readonly path: `/V1/${string}`;
+/** What an endpoint reads and answers. */
+export interface EndpointSchemas {
   readonly query?: TObject;
   readonly body?: TObject;
+  /** The envelope's `data` on success. */
   readonly answer: TSchema;
 }
 
-export const endpoint = <const E extends Endpoint>(definition: E): E => definition;
+/** One endpoint of the service: how it is called, what it reads and what its answer's `data` is. */
+export type Endpoint = Route & EndpointSchemas;
 
-/** The `data` of a successful answer. */
-export type AnswerOf<E extends Endpoint> = Static<E['answer']>;
+/** The schemas of some endpoints, by their keys in the route table. */
+export type EndpointGroup = { readonly [K in RouteKey]?: EndpointSchemas };

@@ -1,26 +1,33 @@
 import type { Static, TSchema } from 'typebox';
-import type { Endpoint } from './endpoint.ts';
-import { accountEndpoints } from './endpoints/account.ts';
-import { cartEndpoints } from './endpoints/cart.ts';
-import { catalogueEndpoints } from './endpoints/catalogue.ts';
-import { contentEndpoints } from './endpoints/content.ts';
-import { memberEndpoints } from './endpoints/member.ts';
-import { ordersEndpoints } from './endpoints/orders.ts';
-import { paymentEndpoints } from './endpoints/payment.ts';
+import type { EndpointSchemas } from './endpoint.ts';
+import { routes, type RouteKey } from './routes.ts';
+import { accountSchemas } from './endpoints/account.ts';
+import { cartSchemas } from './endpoints/cart.ts';
+import { catalogueSchemas } from './endpoints/catalogue.ts';
+import { contentSchemas } from './endpoints/content.ts';
+import { memberSchemas } from './endpoints/member.ts';
+import { ordersSchemas } from './endpoints/orders.ts';
+import { paymentSchemas } from './endpoints/payment.ts';
+
+const schemas = {
+  ...accountSchemas,
+  ...catalogueSchemas,
+  ...memberSchemas,
+  ...cartSchemas,
+  ...paymentSchemas,
+  ...ordersSchemas,
+  ...contentSchemas,
+} satisfies Record<RouteKey, EndpointSchemas>;
+
+type Schemas = typeof schemas;
+
+export type Endpoints = { readonly [K in RouteKey]: (typeof routes)[K] & Schemas[K] };
+export type EndpointKey = RouteKey;
 
 /** Every endpoint the service serves, by the key the app's endpoint table gives it. */
-export const endpoints = {
-  ...accountEndpoints,
-  ...catalogueEndpoints,
-  ...memberEndpoints,
-  ...cartEndpoints,
-  ...paymentEndpoints,
-  ...ordersEndpoints,
-  ...contentEndpoints,
-} satisfies Record<string, Endpoint>;
-
-export type Endpoints = typeof endpoints;
-export type EndpointKey = keyof Endpoints;
+export const endpoints = Object.fromEntries(
+  (Object.keys(routes) as RouteKey[]).map((key) => [key, { ...routes[key], ...schemas[key] }]),
+) as Endpoints;
 
 /** The `data` of a successful answer of the endpoint. */
 export type Answer<K extends EndpointKey> = Static<Endpoints[K]['answer']>;

@@ -6,32 +6,20 @@
 import { computed, reactive } from 'vue';
 import { defineStore, type Pinia } from 'pinia';
 import type { KeyValueStorage } from '@/platform/types';
-import { url, type Api } from '@/utils/api';
+import { url, type Api, type ReceivedAnswer } from '@/utils/api';
 
 export { createMsg } from './msg';
 export type { Msg } from './msg';
 
 export const USER_INFO_KEY = 'userInfo';
 
-/** The `login` answer, kept whole; these are the fields the app reads. */
-export interface UserInfo {
-  token?: string;
-  customer_id?: string | number;
-  customer_type?: string;
-  permission?: string;
-  mobile?: string;
-  expired_at?: number;
-  [field: string]: unknown;
-}
+/** The `login` answer, kept whole; a record kept by an earlier version may lack fields. */
+export type UserInfo = ReceivedAnswer<'login'>;
 
 export type Permission = 'all' | 'price' | '';
 
 /** The answer of `getConfig`. */
-export interface BaseInfo {
-  logo?: string;
-  invoice_display?: unknown;
-  [field: string]: unknown;
-}
+export type BaseInfo = ReceivedAnswer<'getConfig'>;
 
 export type EditRecord = Record<string, unknown>;
 
@@ -60,7 +48,7 @@ function countOf(answer: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-function field(user: UserInfo | undefined, name: string): unknown {
+function field(user: UserInfo | undefined, name: keyof UserInfo): unknown {
   return isRecord(user) ? user[name] : undefined;
 }
 

@@ -1,6 +1,6 @@
 // Sign-in, registration, account safety and the app's configuration.
 import Type from 'typebox';
-import { endpoint } from '../endpoint.ts';
+import type { EndpointGroup } from '../endpoint.ts';
 import { Done, Nullable, oneOf, Params, requiredText, text } from '../schema.ts';
 
 /** What an SMS code is asked for. */
@@ -56,10 +56,8 @@ export const Registration = Params({
   upload_ticket: text(64),
 });
 
-export const accountEndpoints = {
-  getConfig: endpoint({
-    method: 'GET',
-    path: '/V1/web/config',
+export const accountSchemas = {
+  getConfig: {
     query: Params({ platform: text(20) }),
     answer: Type.Object({
       logo: Type.String(),
@@ -69,10 +67,8 @@ export const accountEndpoints = {
       app_name: Type.String(),
       store_name: Type.String(),
     }),
-  }),
-  updateApp: endpoint({
-    method: 'GET',
-    path: '/V1/app/version/check',
+  },
+  updateApp: {
     query: Params({
       current_version: Type.String({ pattern: '^\\d{1,6}(\\.\\d{1,6}){0,3}$' }),
       source: Type.Optional(oneOf(['IOS', 'ANDROID'])),
@@ -85,10 +81,8 @@ export const accountEndpoints = {
       update_url: Type.String(),
       version: Type.String(),
     }),
-  }),
-  login: endpoint({
-    method: 'POST',
-    path: '/V1/customers/login',
+  },
+  login: {
     body: Params({
       username: requiredText(40),
       /** Base64 of the password's UTF-8 bytes. */
@@ -97,58 +91,42 @@ export const accountEndpoints = {
       login_type: oneOf(['PASSWD', 'VCODE']),
     }),
     answer: UserRecord,
-  }),
-  recheck: endpoint({
-    method: 'GET',
-    path: '/V1/customers/account/recheck',
+  },
+  recheck: {
     query: Params({ username: requiredText(40) }),
     answer: Type.Object({ is_need: Type.Boolean() }),
-  }),
-  checkPwd: endpoint({
-    method: 'POST',
-    path: '/V1/customers/passwd/check',
+  },
+  checkPwd: {
     body: Params({ username: requiredText(40), password: requiredText(200) }),
     answer: Type.Object({ is_valid: Type.Boolean() }),
-  }),
-  sendSms: endpoint({
-    method: 'POST',
-    path: '/V1/message/sendSms',
+  },
+  sendSms: {
     body: Params({ mobile: requiredText(20), type: oneOf(SMS_TYPES) }),
     answer: Done,
-  }),
-  checkVcode: endpoint({
-    method: 'POST',
-    path: '/V1/sms/vcode/check',
+  },
+  checkVcode: {
     body: Params({ mobile: requiredText(20), vcode: code }),
     /** 1 when the registration code is right. */
     answer: Type.Object({ is_valid: Type.Integer() }),
-  }),
-  fastRegister: endpoint({
-    method: 'POST',
-    path: '/V1/customers/fast/register',
+  },
+  fastRegister: {
     /** `register` may also come as JSON text. */
     body: Params({ register: Registration }),
     answer: Type.Object({ customer_id: Type.Integer(), status: Type.String() }),
-  }),
-  getpwd: endpoint({
-    method: 'POST',
-    path: '/V1/customers/getpwd',
+  },
+  getpwd: {
     body: Params({ newPassword: requiredText(200), code, phone: requiredText(20) }),
     answer: Done,
-  }),
-  updataPwd: endpoint({
-    method: 'POST',
-    path: '/V1/members/loginPWD/update',
+  },
+  updataPwd: {
     /** `changePasswd` may also come as JSON text. */
     body: Params({ changePasswd: Params({ curr_pass: text(200), new_pass: text(200), password_confirmation: text(200) }) }),
     answer: Done,
-  }),
-  setPayPwd: endpoint({
-    method: 'POST',
-    path: '/V1/members/payPWD/set',
+  },
+  setPayPwd: {
     body: Params({ pay_pwd: text(200), pay_pwd_confirmation: text(200), code }),
     answer: Done,
-  }),
-  logout: endpoint({ method: 'POST', path: '/V1/customers/exit', answer: Done }),
-  cancellation: endpoint({ method: 'POST', path: '/V1/customers/remove', answer: Done }),
-};
+  },
+  logout: { answer: Done },
+  cancellation: { answer: Done },
+} satisfies EndpointGroup;

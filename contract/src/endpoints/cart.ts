@@ -1,6 +1,6 @@
 // The cart, the fast-buy cart and the checkout.
 import Type from 'typebox';
-import { endpoint } from '../endpoint.ts';
+import type { EndpointGroup } from '../endpoint.ts';
 import { Done, id, listOf, oneOf, Params } from '../schema.ts';
 import { AddressRecord } from './member.ts';
 
@@ -38,10 +38,8 @@ export const CartLine = Type.Object({
   is_enabled: Type.Integer(),
 });
 
-export const cartEndpoints = {
-  addCart: endpoint({
-    method: 'POST',
-    path: '/V1/carts/add',
+export const cartSchemas = {
+  addCart: {
     body: Params({
       sku: listOf(skuCode),
       qty: listOf(quantity),
@@ -50,10 +48,8 @@ export const cartEndpoints = {
       no_stock_id: Type.Optional(listOf(id())),
     }),
     answer: Type.Object({ count: Type.Integer(), quote_id: Type.Integer() }),
-  }),
-  cartList: endpoint({
-    method: 'GET',
-    path: '/V1/carts',
+  },
+  cartList: {
     answer: Type.Object({
       quote_id: Type.Integer(),
       list: Type.Array(Type.Object({ group_id: Type.Integer(), group_name: Type.String(), items: Type.Array(CartLine) })),
@@ -62,11 +58,9 @@ export const cartEndpoints = {
       selection_qty: Type.Integer(),
       count: Type.Integer(),
     }),
-  }),
-  cartCount: endpoint({ method: 'GET', path: '/V1/carts/count', answer: Type.Object({ count: Type.Integer() }) }),
-  cartUpdate: endpoint({
-    method: 'POST',
-    path: '/V1/carts/update',
+  },
+  cartCount: { answer: Type.Object({ count: Type.Integer() }) },
+  cartUpdate: {
     body: Params({
       quote_id: id(),
       item: listOf(id()),
@@ -75,17 +69,13 @@ export const cartEndpoints = {
       is_selection: Type.String({ maxLength: 5 }),
     }),
     answer: Done,
-  }),
-  delCart: endpoint({
-    method: 'DELETE',
-    path: '/V1/carts/del',
+  },
+  delCart: {
     /** The line ids come here ("12,13,") or in a JSON body (`cartId`, `itemId` as a list or that text). */
     query: Params({ cartId: Type.Optional(id()), itemId: Type.Optional(Type.String({ maxLength: 4000 })) }),
     answer: Type.Object({ removed: Type.Integer() }),
-  }),
-  checkout: endpoint({
-    method: 'GET',
-    path: '/V1/carts/checkout',
+  },
+  checkout: {
     query: Params({ is_fast_buy: flag }),
     answer: Type.Object({
       quote_id: Type.Integer(),
@@ -98,10 +88,8 @@ export const cartEndpoints = {
       /** The fingerprint that `createOrder` sends back. */
       md5: Type.String(),
     }),
-  }),
-  getCheckoutTotal: endpoint({
-    method: 'GET',
-    path: '/V1/carts/total',
+  },
+  getCheckoutTotal: {
     query: Params({ addr_id: id(), is_fast_buy: flag }),
     answer: Type.Object({
       total: Type.Object({
@@ -120,5 +108,5 @@ export const cartEndpoints = {
         ),
       }),
     }),
-  }),
-};
+  },
+} satisfies EndpointGroup;

@@ -1,6 +1,6 @@
 // Home blocks, categories, goods lists and detail, favourites and the often-bought list.
 import Type, { type TSchema } from 'typebox';
-import { endpoint } from '../endpoint.ts';
+import type { EndpointGroup } from '../endpoint.ts';
 import { Nothing, oneOf, Params } from '../schema.ts';
 
 export const GOODS_ORDERS = ['default', 'sold desc', 'price asc', 'price desc'] as const;
@@ -139,16 +139,12 @@ const CategoryTree = Type.Cyclic(
   'CategoryNode',
 );
 
-export const catalogueEndpoints = {
-  homepage: endpoint({
-    method: 'GET',
-    path: '/V1/homepage/setting',
+export const catalogueSchemas = {
+  homepage: {
     query: Params({ platform: Type.String({ maxLength: 20, default: 'MOBILE' }) }),
     answer: Type.Object({ widgets: Type.Array(HomeBlock) }),
-  }),
-  getLatest: endpoint({
-    method: 'GET',
-    path: '/V1/homepage/product/latest',
+  },
+  getLatest: {
     answer: Type.Array(
       Type.Object({
         cat_id: Type.Integer(),
@@ -164,11 +160,9 @@ export const catalogueEndpoints = {
         ),
       }),
     ),
-  }),
-  category: endpoint({ method: 'GET', path: '/V1/categorys', answer: Type.Array(CategoryTree) }),
-  goodsList: endpoint({
-    method: 'GET',
-    path: '/V1/product/search',
+  },
+  category: { answer: Type.Array(CategoryTree) },
+  goodsList: {
     query: Params({
       keyword: Type.Optional(Type.String({ maxLength: 50 })),
       /** `[{key, value}, …]` as JSON text. */
@@ -180,10 +174,8 @@ export const catalogueEndpoints = {
       ...page(10),
     }),
     answer: pageOf(Type.Object({ item: GoodsRecord })),
-  }),
-  goodsFilter: endpoint({
-    method: 'GET',
-    path: '/V1/product/filter',
+  },
+  goodsFilter: {
     query: Params({ cat: Type.Optional(Type.String({ maxLength: 20 })) }),
     answer: Type.Array(
       Type.Object({
@@ -192,32 +184,26 @@ export const catalogueEndpoints = {
         items: Type.Array(Type.Object({ name: Type.String(), code: Type.String(), value: Type.String(), checked: Type.Boolean() })),
       }),
     ),
-  }),
-  goodsDetail: endpoint({
-    method: 'GET',
-    path: '/V1/product/get',
+  },
+  goodsDetail: {
     query: Params({ id: Type.Integer({ minimum: 1 }) }),
     answer: Type.Object({ item: GoodsDetail }),
-  }),
-  addCollet: endpoint({ method: 'GET', path: '/V1/members/collect/add', query: productIdQuery, answer: Nothing }),
-  removeCollet: endpoint({ method: 'GET', path: '/V1/members/collect/cancel', query: productIdQuery, answer: Nothing }),
-  getCollet: endpoint({
-    method: 'GET',
-    path: '/V1/members/collect/list',
+  },
+  addCollet: { query: productIdQuery, answer: Nothing },
+  removeCollet: { query: productIdQuery, answer: Nothing },
+  getCollet: {
     query: Params(page(5)),
     answer: pageOf(GoodsRecord),
-  }),
-  addOften: endpoint({ method: 'GET', path: '/V1/members/often/add', query: productIdQuery, answer: Nothing }),
-  removeOften: endpoint({ method: 'GET', path: '/V1/members/often/cancel', query: productIdQuery, answer: Nothing }),
-  oftenList: endpoint({
-    method: 'GET',
-    path: '/V1/members/often/list',
+  },
+  addOften: { query: productIdQuery, answer: Nothing },
+  removeOften: { query: productIdQuery, answer: Nothing },
+  oftenList: {
     query: Params({
       product_name: Type.Optional(Type.String({ maxLength: 50 })),
       cat_id: categoryId,
       ...page(10),
     }),
     answer: pageOf(Type.Object({ item: GoodsRecord })),
-  }),
-};
+  },
+} satisfies EndpointGroup;
 

@@ -1,30 +1,24 @@
 // Articles, the unread-message count and picture uploads.
 import Type from 'typebox';
-import { endpoint } from '../endpoint.ts';
+import type { EndpointGroup } from '../endpoint.ts';
 import { Params, requiredText, text } from '../schema.ts';
 
 const articleId = Type.Integer({ minimum: 1, maximum: 2 ** 31 });
 
 const ArticleNode = Type.Object({ nodes_id: Type.Integer(), node_name: Type.String() });
 
-export const contentEndpoints = {
-  articleCate: endpoint({
-    method: 'GET',
-    path: '/V1/content/node/list',
+export const contentSchemas = {
+  articleCate: {
     answer: Type.Array(Type.Object({ ...ArticleNode.properties, children: Type.Array(ArticleNode) })),
-  }),
-  articleList: endpoint({
-    method: 'GET',
-    path: '/V1/content/list',
+  },
+  articleList: {
     query: Params({ node_id: articleId, platform: text(20) }),
     answer: Type.Object({
       items: Type.Array(Type.Object({ article_id: Type.Integer(), title: Type.String() })),
       nodeInfo: ArticleNode,
     }),
-  }),
-  articleDetail: endpoint({
-    method: 'GET',
-    path: '/V1/content/get',
+  },
+  articleDetail: {
     /** By id, or by key ("REG_POLICY", "PRIVATE_POLICY", "ABOUT_US") when no id is given. */
     query: Params({
       article_id: Type.Optional(articleId),
@@ -40,11 +34,9 @@ export const contentEndpoints = {
       content: Type.String(),
       update_at: Type.String(),
     }),
-  }),
-  countMsg: endpoint({ method: 'GET', path: '/V1/members/message/count', answer: Type.Object({ count: Type.Integer() }) }),
-  uploadImage: endpoint({
-    method: 'POST',
-    path: '/V1/uploadImage',
+  },
+  countMsg: { answer: Type.Object({ count: Type.Integer() }) },
+  uploadImage: {
     /** `base64`: the picture as a data URL; `ticket`: a visitor's upload ticket from an earlier answer. */
     body: Params({
       base64: requiredText(8 * 1024 * 1024),
@@ -53,5 +45,5 @@ export const contentEndpoints = {
     }),
     /** `path`: what the app shows and sends back; `ticket`: for visitors only. */
     answer: Type.Object({ path: Type.String(), ticket: Type.Optional(Type.String()) }),
-  }),
-};
+  },
+} satisfies EndpointGroup;

@@ -1,6 +1,6 @@
 // The member's own records: addresses.
 import Type from 'typebox';
-import { endpoint } from '../endpoint.ts';
+import type { EndpointGroup } from '../endpoint.ts';
 import { Params } from '../schema.ts';
 
 /** An address as the address list and the checkout read it. */
@@ -22,15 +22,13 @@ export const AddressRecord = Type.Object({
 /** A customer id that the app sends along; it must be the signed-in customer's own. */
 export const sentCustomerId = Type.Optional(Type.String({ maxLength: 20 }));
 
-export const memberEndpoints = {
-  addressList: endpoint({
-    method: 'GET',
-    path: '/V1/members/address',
+export const memberSchemas = {
+  addressList: {
     query: Params({
       customId: sentCustomerId,
       page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
       pageSize: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
     }),
     answer: Type.Object({ list: Type.Array(AddressRecord), count: Type.Integer() }),
-  }),
-};
+  },
+} satisfies EndpointGroup;

@@ -1,6 +1,6 @@
 // Orders: creation from a cart, lists, detail and the customer's actions on them.
 import Type from 'typebox';
-import { endpoint } from '../endpoint.ts';
+import type { EndpointGroup } from '../endpoint.ts';
 import { Done, id, oneOf, Params, text } from '../schema.ts';
 import { ORDER_STATUSES } from '../statuses.ts';
 import { sentCustomerId } from './member.ts';
@@ -130,10 +130,8 @@ export const OrderDetail = Type.Object({
   ),
 });
 
-export const ordersEndpoints = {
-  createOrder: endpoint({
-    method: 'POST',
-    path: '/V1/orders/create',
+export const ordersSchemas = {
+  createOrder: {
     body: Params({
       model: oneOf(['cart', 'fastbuy'], { default: 'cart' }),
       /** The checkout's `md5`. */
@@ -149,42 +147,30 @@ export const ordersEndpoints = {
       use_rebate: text(5),
     }),
     answer: OrderDue,
-  }),
-  ordersList: endpoint({
-    method: 'GET',
-    path: '/V1/members/order',
+  },
+  ordersList: {
     query: Params({ customerId: optionalId, status: text(40), ...page }),
     answer: Type.Object({ list: Type.Array(OrderEntry), count: Type.Integer() }),
-  }),
-  orderDetail: endpoint({
-    method: 'GET',
-    path: '/V1/order',
+  },
+  orderDetail: {
     query: Params({ orderId: id() }),
     answer: OrderDetail,
-  }),
-  orderCancel: endpoint({
-    method: 'POST',
-    path: '/V1/order/cancel',
+  },
+  orderCancel: {
     body: Params({ orderId: orderBn, customId: sentCustomerId, reason: text(200) }),
     answer: Done,
-  }),
-  refundApply: endpoint({
-    method: 'POST',
-    path: '/V1/members/refund/apply',
+  },
+  refundApply: {
     body: Params({ order_id: orderBn, refund_reason: text(200), refund_desc: text(400) }),
     answer: Type.Object({ refund_id: Type.Integer() }),
-  }),
-  orderRenew: endpoint({
-    method: 'POST',
-    path: '/V1/members/order/renew',
+  },
+  orderRenew: {
     body: Params({ order_id: orderBn }),
     /** `skipped`: names of the goods that could not go back into the cart. */
     answer: Type.Object({ count: Type.Integer(), skipped: Type.Array(Type.String()) }),
-  }),
-  confirmOrder: endpoint({
-    method: 'POST',
-    path: '/V1/members/order/confirm',
+  },
+  confirmOrder: {
     body: Params({ order_id: id() }),
     answer: Done,
-  }),
-};
+  },
+} satisfies EndpointGroup;

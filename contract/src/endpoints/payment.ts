@@ -1,6 +1,6 @@
 // Paying an order: the customer's methods, the amount due and the confirmation.
 import Type from 'typebox';
-import { endpoint } from '../endpoint.ts';
+import type { EndpointGroup } from '../endpoint.ts';
 import { id, Params, requiredText, text } from '../schema.ts';
 import { OrderDue, OrderStatusCode } from './orders.ts';
 
@@ -14,22 +14,16 @@ export const PaymentMethod = Type.Object({
   is_need_passwd: Type.Boolean(),
 });
 
-export const paymentEndpoints = {
-  paymentList: endpoint({
-    method: 'GET',
-    path: '/V1/members/payment/list',
+export const paymentSchemas = {
+  paymentList: {
     query: Params({ platform: text(20) }),
     answer: Type.Array(PaymentMethod),
-  }),
-  getOrderPrice: endpoint({
-    method: 'GET',
-    path: '/V1/orders/total/get',
+  },
+  getOrderPrice: {
     query: Params({ order_id: id() }),
     answer: OrderDue,
-  }),
-  confirmPay: endpoint({
-    method: 'POST',
-    path: '/V1/payment/confirm',
+  },
+  confirmPay: {
     body: Params({
       order_id: id(),
       payment_key: requiredText(40),
@@ -50,5 +44,5 @@ export const paymentEndpoints = {
       pay_money: Type.Number(),
       left_credit: Type.Optional(Type.Number()),
     }),
-  }),
-};
+  },
+} satisfies EndpointGroup;

@@ -11,7 +11,7 @@ export interface SpecRow {
   max: number;
   num: number;
   package_size?: string;
-  is_offen?: number | boolean;
+  is_offen?: number | string | boolean;
 }
 
 /** A value of the first-dimension strip with the total entered under it. */

@@ -2,7 +2,7 @@
 // Every operation ends with its result, or with undefined when the chain stopped (the picker was
 // cancelled, a picture could not be read, an upload failed): nothing follows then. None rejects.
 import type { Device, PickedImage, Ui } from '@/platform/types';
-import type { Api } from '@/utils/api';
+import type { Api, ReceivedAnswer } from '@/utils/api';
 import { url } from '@/utils/api';
 
 export const UPLOADING_TEXT = '上传中';
@@ -53,7 +53,7 @@ export function createUploadService(deps: UploadDeps): UploadService {
     }
     try {
       const body = visitorTicket ? { base64: picture.dataUrl, type, ticket: visitorTicket } : { base64: picture.dataUrl, type };
-      const answer = await api.post<{ path?: unknown; ticket?: unknown }>(url.uploadImage, body);
+      const answer = await api.post<ReceivedAnswer<'uploadImage'> | null>(url.uploadImage, body);
       ui.hideLoading();
       if (typeof answer?.ticket === 'string' && answer.ticket !== '') visitorTicket = answer.ticket;
       const path = answer?.path;

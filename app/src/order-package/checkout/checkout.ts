@@ -1,6 +1,6 @@
 import { computed, ref, watch } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
-import { url } from '@/utils/api';
+import { url, type ReceivedAnswer } from '@/utils/api';
 import { formatAddr } from './formatAddr';
 
 export const ORDER_LIST = '/order-package/order-list/order-list';
@@ -9,42 +9,14 @@ export const REMARK_MAX = 30;
 const BACK_DELAY_MS = 1000;
 const ORDER_LIST_DELAY_MS = 500;
 
-/** A goods line of the checkout. */
-export interface CheckoutLine {
-  name?: string;
-  product_image?: string;
-  reference_code?: string;
-  price?: number | string;
-  qty: number;
-  [field: string]: unknown;
-}
+type CheckoutAnswer = ReceivedAnswer<'checkout'>;
+type TotalAnswer = ReceivedAnswer<'getCheckoutTotal'>;
+
+/** A goods line of the checkout, its quantity read as a whole number. */
+export type CheckoutLine = NonNullable<CheckoutAnswer['items']>[number] & { qty: number };
 
 /** An address record; `id` is the address id the checkout sends. */
-export interface CheckoutAddress {
-  id?: number | string;
-  entity_id?: number | string;
-  name?: string;
-  telephone?: string;
-  city?: string;
-  address?: string;
-  default_shipping?: unknown;
-  [field: string]: unknown;
-}
-
-interface CheckoutAnswer {
-  items?: Array<Record<string, unknown>>;
-  address_list?: CheckoutAddress[];
-  product_total?: number | string;
-  md5?: string;
-}
-
-interface TotalAnswer {
-  total?: {
-    disCountfee?: number | string;
-    allPostfee?: number | string;
-    shop?: Array<{ total_fee?: number | string }>;
-  };
-}
+export type CheckoutAddress = NonNullable<CheckoutAnswer['address_list']>[number];
 
 function wholeNumber(value: unknown): number {
   const number = typeof value === 'string' ? Number.parseInt(value, 10) : typeof value === 'number' ? Math.trunc(value) : NaN;

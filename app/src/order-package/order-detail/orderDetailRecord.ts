@@ -1,4 +1,5 @@
 // The order detail answer as the screens read it, and the rules of its sections.
+import type { ReceivedAnswer } from '@/utils/api';
 
 /** The lines handed from the order detail to the order goods screen. */
 export const ORDER_GOODS_KEY = 'orderGoods';
@@ -6,59 +7,20 @@ export const ORDER_GOODS_KEY = 'orderGoods';
 /** The shipment handed from the order detail to the logistics detail, removed when that closes. */
 export const LOGISTICS_INFO_KEY = 'logisticsInfo';
 
-export interface DetailLine {
-  img?: string;
-  item_name?: string;
-  item_sku?: string;
-  price?: number | string;
-  qty?: number | string;
-}
+/** The order detail answer. */
+export type OrderDetail = ReceivedAnswer<'orderDetail'>;
 
-export interface OrderLine extends DetailLine {
-  count?: number | string;
-  product_id?: number | string;
-  can_aftersale?: number;
-}
+/** A line of the shipped or the unshipped goods. */
+export type DetailLine = NonNullable<OrderDetail['shipped_items']>[number];
+
+/** A line of the order; the order goods screen's lines carry their quantity as `count` too. */
+export type OrderLine = NonNullable<OrderDetail['itemList']>[number];
+
+/** A parcel of the order, with its trace (newest first), "IN_TRANSIT" or "SIGNED". */
+export type Shipment = NonNullable<OrderDetail['logistics_items']>[number];
 
 /** One event of a parcel's trace, as the carrier words it. */
-export interface TraceEntry {
-  AcceptStation: string;
-  AcceptTime: string;
-}
-
-export interface Shipment {
-  delivery_no?: string;
-  express_name?: string;
-  /** The carrier's contact number. */
-  express_phone?: string;
-  tracking_no?: string;
-  /** "IN_TRANSIT" or "SIGNED". */
-  state?: string;
-  /** Newest first. */
-  traces?: TraceEntry[];
-  express_num?: number | string;
-  express_size?: number | string;
-  shipped_num?: number | string;
-  delivery_time?: string;
-}
-
-export interface OrderDetail {
-  orderInfo?: {
-    order_id: number | string;
-    order_bn: string;
-    status: string;
-    cancel_reason?: string;
-    discount_fee?: number | string;
-    order_total_fee?: number | string;
-    created_at?: string;
-  };
-  payInfo?: { payment_name?: string };
-  adderInfo?: { name?: string; tellphone?: string; address?: string };
-  shipped_items?: DetailLine[];
-  no_shipped_items?: DetailLine[];
-  logistics_items?: Shipment[];
-  itemList?: OrderLine[];
-}
+export type TraceEntry = NonNullable<Shipment['traces']>[number];
 
 /** The address without what follows its first ":" and without the "/" between region names. */
 export function formatAddr(address: string | undefined): string {

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
-import { url } from '@/utils/api';
+import { url, type ReceivedAnswer } from '@/utils/api';
 import { status as statusTable, statusText } from '@/utils/status';
 import { createPullRefresh } from '@/components/refresh/refresh';
 import { createPagedTabs } from '@/components/paged-list/pagedList';
@@ -12,10 +12,7 @@ export const ORDER_DETAIL = '/order-package/order-detail/order-detail';
 export const MEMBER_TAB = 'pages/member/member';
 const PAGE_SIZE = 10;
 
-interface OrdersPage {
-  list?: Order[];
-  count?: number | string;
-}
+type OrdersPage = Omit<ReceivedAnswer<'ordersList'>, 'list'> & { list?: Order[] };
 
 const orderList = defineScreen((ctx) => {
   const { api, nav, store } = ctx;

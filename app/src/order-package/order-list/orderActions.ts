@@ -2,7 +2,7 @@
 // the order detail share, with their two dialogs (the cancel reasons and the change question).
 import { reactive, ref } from 'vue';
 import type { ScreenContext } from '@/context';
-import { url } from '@/utils/api';
+import { url, type ReceivedAnswer } from '@/utils/api';
 import { reason, type ReasonEntry } from '@/utils/status';
 import { createDialogSequence, type DialogState } from '@/components/dialog-sequence/dialogSequence';
 import { markReason, markedReason } from '@/components/orderCancel/orderCancel';
@@ -31,7 +31,7 @@ export const canRenew = (status: string): boolean => cancelTypeOf(status) !== un
 export const canPay = (status: string): boolean => status === 'ORDER_WAIT_PAY' || status === 'ORDER_PAY_AUDIT_REFUSED';
 
 export interface ActionOrder {
-  order_bn: string;
+  order_bn?: string;
 }
 
 export interface OrderActionOptions<T extends ActionOrder> {
@@ -119,7 +119,7 @@ export function useOrderActions<T extends ActionOrder>(ctx: ScreenContext, optio
     sending = true;
     ui.showLoading('修改中');
     api
-      .post<{ skipped?: unknown }>(url.orderRenew, { order_id: order.order_bn })
+      .post<ReceivedAnswer<'orderRenew'> | null>(url.orderRenew, { order_id: order.order_bn })
       .then((answer) => {
         sequence.close(setConfirm);
         ui.hideLoading();

@@ -1,23 +1,19 @@
 // What an order card shows, as plain functions of the order record.
+import type { ReceivedAnswer } from '@/utils/api';
 import { formatPrice } from '@/utils/format';
 
-export interface OrderItem {
-  img?: string;
-  item_name?: string;
-  sku?: string;
-  price?: number | string;
-  count?: number | string;
-}
+type OrderEntry = NonNullable<ReceivedAnswer<'ordersList'>['list']>[number];
 
-export interface Order {
+export type OrderItem = NonNullable<OrderEntry['items']>[number];
+
+/** An order of the lists: an entry of the answer, which always names the order and its state. */
+export type Order = OrderEntry & {
   order_id: number | string;
   order_bn: string;
   status: string;
-  order_price?: number | string;
-  items?: OrderItem[];
   /** Added by the screen: the sum of the lines' quantities. */
   totalQty?: number;
-}
+};
 
 export const SHOWN_ITEMS = 5;
 

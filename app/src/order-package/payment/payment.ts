@@ -1,28 +1,18 @@
 import { computed, reactive, ref } from 'vue';
+import { isOnAccount, OFFLINE_KEY, PAYMENT_KEYS } from '@lantuo/contract/vocabulary';
 import { defineScreen, type HandleOf } from '@/platform/screen';
-import { url } from '@/utils/api';
+import { url, type ReceivedAnswer } from '@/utils/api';
 import type { UploadReport } from '@/components/uploader/uploaderWidget';
 import { ORDER_LIST_ROUTE, restartCurrentTab } from '@/order-package/order-list/listBelow';
 
-/** Methods paid on account: they show the credit left. */
-export const ON_ACCOUNT_KEYS = ['monthly_settlement', 'secured_facility', 'general_facilities'] as const;
-/** Methods this screen confirms with the service; wallets and anything else do nothing here. */
-export const CONFIRMED_KEYS: readonly string[] = [...ON_ACCOUNT_KEYS, 'under_line'];
-const OFFLINE_KEY = 'under_line';
+/** Methods this screen confirms with the service (on account, offline); wallets and anything else do nothing here. */
+const CONFIRMED_KEYS: readonly string[] = PAYMENT_KEYS;
 const BACK_DELAY_MS = 1000;
 
 export type PaymentPanel = 'online' | 'credit';
 
-/** One payment method the service offers the customer. */
-export interface PaymentMethod {
-  payment_key: string;
-  payment_name?: string;
-  payment_image?: string;
-  left_credit?: number | string;
-  is_need_passwd?: boolean;
-  checked?: boolean;
-  [field: string]: unknown;
-}
+/** One payment method the service offers the customer, and whether the screen has it chosen. */
+export type PaymentMethod = NonNullable<ReceivedAnswer<'paymentList'>>[number] & { payment_key: string; checked?: boolean };
 
 /** The offline transfer form. */
 export interface UnlineInfo {
@@ -34,8 +24,6 @@ export interface UnlineInfo {
 }
 
 const TITLES: Record<PaymentPanel, string> = { online: '线下支付', credit: '信用支付' };
-
-const isOnAccount = (key: string): boolean => (ON_ACCOUNT_KEYS as readonly string[]).includes(key);
 
 function methodsOf(answer: unknown): PaymentMethod[] {
   if (!Array.isArray(answer)) return [];
@@ -136,7 +124,7 @@ const payment = defineScreen((ctx) => {
 
   function getOrderPrice(): void {
     api
-      .get<{ pay_money?: unknown }>(url.getOrderPrice, { order_id: orderId.value })
+      .get<ReceivedAnswer<'getOrderPrice'> | null>(url.getOrderPrice, { order_id: orderId.value })
       .then((answer) => {
         payMoney.value = amountOf(answer?.pay_money);
         chooseStart();

@@ -1,5 +1,6 @@
 // The cart's groups and lines: splitting the service's groups into goods bought before and new
 // goods, the groups' "fully selected" marks and the footer counts.
+import type { ReceivedAnswer } from '@/utils/api';
 
 /** A goods line as the cart reads it; `is_selection` becomes true/false after a local tap. */
 export interface CartLine {
@@ -27,11 +28,8 @@ export interface CartGroup {
   [field: string]: unknown;
 }
 
-/** What `cartList` answers, as far as the cart reads it. */
-export interface CartAnswer {
-  list?: Array<{ items?: Array<Record<string, unknown>>; [field: string]: unknown }>;
-  selection_total?: number | string;
-}
+/** What `cartList` answers. */
+export type CartAnswer = ReceivedAnswer<'cartList'>;
 
 /** A whole number from a number or numeric text; anything else is 0. */
 export function wholeNumber(value: unknown): number {

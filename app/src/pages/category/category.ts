@@ -3,15 +3,11 @@
 // highlight on the left.
 import { computed, ref, shallowRef } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
-import { url } from '@/utils/api';
+import { url, type ReceivedAnswer } from '@/utils/api';
 import { badgeOf, MESSAGE_ADDRESS, SEARCH_ADDRESS } from '@/components/topSearch/topSearch';
 
-export interface Category {
-  cat_id: number | string;
-  cat_name: string;
-  image?: string;
-  child?: Category[];
-}
+/** A node of the category tree. */
+export type Category = NonNullable<ReceivedAnswer<'category'>>[number];
 
 export const SCROLL_PAUSE_MS = 10;
 /** The search bar and the gap above the panes, in units of 1/750 of the window width. */

@@ -1,12 +1,12 @@
 // Password login: the screen the app opens whenever somebody must sign in. Asks once per
 // installation for consent to the terms, and for an SMS code when the account demands one.
 import { computed, ref } from 'vue';
+import { PHONE_PATTERN } from '@lantuo/contract/vocabulary';
 import { defineScreen, type HandleOf } from '@/platform/screen';
-import { url } from '@/utils/api';
+import { url, type ReceivedAnswer } from '@/utils/api';
 import { createCountdown } from '@/components/countdown/countdown';
 import { signIn } from './sign-in';
 
-export const PHONE_PATTERN = /^1[0-9]{10}$/;
 export const AGREE_KEY = 'isAgree';
 export const DEFAULT_LOGO = '/static/logo.png';
 export const ARTICLE_SCREEN = '/member-package/article/article';
@@ -72,7 +72,7 @@ const loginAccount = defineScreen((ctx) => {
       return;
     }
     api
-      .get<{ is_need?: unknown }>(url.recheck, { username: phone.value })
+      .get<ReceivedAnswer<'recheck'> | null>(url.recheck, { username: phone.value })
       .then((answer) => {
         needCode.value = answer?.is_need === true;
       })
@@ -81,7 +81,7 @@ const loginAccount = defineScreen((ctx) => {
 
   async function passwordIsRight(): Promise<boolean> {
     try {
-      const answer = await api.post<{ is_valid?: unknown }>(url.checkPwd, { username: phone.value, password: pwd.value });
+      const answer = await api.post<ReceivedAnswer<'checkPwd'> | null>(url.checkPwd, { username: phone.value, password: pwd.value });
       return answer?.is_valid === true;
     } catch {
       return false;

@@ -1,5 +1,87 @@
-// The service's endpoints by key. Paths are appended to the base address as they stand;
-// `checkPayStatus` has kept its historical form without the leading slash (nothing calls it).
+// The service's endpoints by key. Paths are appended to the base address as they stand. The paths
+// of the endpoints the service serves come from the contract it shares with the app; the others
+// are listed here until the service serves them. `checkPayStatus` has kept its historical form
+// without the leading slash (nothing calls it).
+import { routes, type RouteKey } from '@lantuo/contract/routes';
+
+type ServedPaths = { readonly [K in RouteKey]: (typeof routes)[K]['path'] };
+
+const served = Object.fromEntries(Object.entries(routes).map(([key, route]) => [key, route.path])) as ServedPaths;
+
+// A key the service serves is the contract's alone: listing it here as well is a type error.
+const notServed = {
+  // configuration, home and files
+  widgets: '/V1/widgets/setting',
+  baseInfo: '/V1/Cms/getInfo',
+  // account access
+  register: '/V1/customers/register',
+  // member
+  basicInfo: '/V1/members/basicInfo',
+  memberInfo: '/V1/members/index/count',
+  getMemberInfo: '/V1/members/info/get',
+  updateMemberInfo: '/V1/members/info/update',
+  getMsg: '/V1/members/messages',
+  updataMsg: '/V1/members/message/update',
+  getPoint: '/V1/members/point',
+  applyDistributor: '/V1/members/distributor/apply',
+  updateDistributor: '/V1/members/distributor/update',
+  applyOperator: '/V1/members/operator/apply',
+  updateOperator: '/V1/members/operator/update',
+  // catalogue
+  getSku: '/V1/product/sku/search',
+  // cart and checkout
+  getRebatePrice: '/V1/members/rebate/price',
+  getReferFreight: '/V1/shippingFee/suggest/get',
+  // payment
+  pay: '/V1/pay',
+  getPayQr: '/V1/payment/qr/get',
+  checkPayStatus: 'V1/orders/status/check',
+  // addresses and invoice titles
+  regions: '/V1/regions',
+  createAddr: '/V1/members/address/create',
+  updateAddress: '/V1/members/address/update',
+  delAddress: '/V1/members/address/del',
+  invoice: '/V1/members/invoice',
+  createInvoice: '/V1/members/invoice/create',
+  updateInvoice: '/V1/members/invoice/update',
+  delInvoice: '/V1/members/invoice/del',
+  // orders
+  uploadOrder: '/V1/order/format',
+  // after-sales
+  applyReturn: '/V1/members/aftersales/apply',
+  returnList: '/V1/members/aftersales/list',
+  returnDetail: '/V1/members/aftersales/get',
+  refundList: '/V1/members/refund/list',
+  refundDetail: '/V1/members/refund/get',
+  // contracts (invoicing)
+  applyContract: '/V1/members/contract/apply',
+  contractRecordList: '/V1/members/contract/list',
+  contractRecordDetail: '/V1/members/contract/get',
+  contractRemove: '/V1/contract/remove',
+  productList: '/V1/contract/product/list',
+  // workbench
+  getSalesNotice: '/V1/members/salesNotice/list',
+  setSaleNotice: '/V1/members/salesNoticeStatus/update',
+  getSalesPlanList: '/V1/members/salesPlan/list',
+  addSalesPlan: '/V1/members/salesPlan/add',
+  updateSalePlan: '/V1/members/salesPlan/update',
+  addUnsalGoods: '/V1/members/noGoodsSale/add',
+  getUnsaleList: '/V1/members/noGoodsSale/list',
+  getUnsalerecord: '/V1/noGoodsSale/list',
+  getNoStockGoods: '/V1/members/noStockGoods/list',
+  cancelNoStockGoods: '/V1/members/noStockGoods/cancel',
+  // statistics
+  dashboardProduct: '/V1/dashboard/product',
+  productCategory: '/V1/dashboard/product/category',
+  // employees
+  subMemberList: '/V1/subCustomer/member/list',
+  subOrderList: '/V1/subCustomer/order/list',
+  subAfterList: '/V1/subCustomer/aftersales/list',
+  // evaluations
+  commentList: '/V1/comment/list',
+  commentCreate: '/V1/comment/create',
+  commentDetail: '/V1/comment/order/list',
+} as const satisfies Record<string, string> & { readonly [K in RouteKey]?: never };
 
 const shop = {
   getBaseInfo: '/V1/shop/baseInfo',
@@ -25,129 +107,7 @@ const shop = {
   updateLogistics: '/V1/shop/logistics/update',
 } as const;
 
-export const url = {
-  // configuration, home and files
-  getConfig: '/V1/web/config',
-  homepage: '/V1/homepage/setting',
-  getLatest: '/V1/homepage/product/latest',
-  widgets: '/V1/widgets/setting',
-  baseInfo: '/V1/Cms/getInfo',
-  updateApp: '/V1/app/version/check',
-  uploadImage: '/V1/uploadImage',
-  // account access
-  login: '/V1/customers/login',
-  logout: '/V1/customers/exit',
-  register: '/V1/customers/register',
-  fastRegister: '/V1/customers/fast/register',
-  sendSms: '/V1/message/sendSms',
-  checkVcode: '/V1/sms/vcode/check',
-  recheck: '/V1/customers/account/recheck',
-  checkPwd: '/V1/customers/passwd/check',
-  getpwd: '/V1/customers/getpwd',
-  updataPwd: '/V1/members/loginPWD/update',
-  setPayPwd: '/V1/members/payPWD/set',
-  cancellation: '/V1/customers/remove',
-  // member
-  basicInfo: '/V1/members/basicInfo',
-  memberInfo: '/V1/members/index/count',
-  getMemberInfo: '/V1/members/info/get',
-  updateMemberInfo: '/V1/members/info/update',
-  getMsg: '/V1/members/messages',
-  countMsg: '/V1/members/message/count',
-  updataMsg: '/V1/members/message/update',
-  getPoint: '/V1/members/point',
-  applyDistributor: '/V1/members/distributor/apply',
-  updateDistributor: '/V1/members/distributor/update',
-  applyOperator: '/V1/members/operator/apply',
-  updateOperator: '/V1/members/operator/update',
-  // catalogue
-  category: '/V1/categorys',
-  goodsList: '/V1/product/search',
-  goodsFilter: '/V1/product/filter',
-  goodsDetail: '/V1/product/get',
-  getSku: '/V1/product/sku/search',
-  addCollet: '/V1/members/collect/add',
-  getCollet: '/V1/members/collect/list',
-  removeCollet: '/V1/members/collect/cancel',
-  addOften: '/V1/members/often/add',
-  oftenList: '/V1/members/often/list',
-  removeOften: '/V1/members/often/cancel',
-  // cart and checkout
-  addCart: '/V1/carts/add',
-  cartList: '/V1/carts',
-  cartUpdate: '/V1/carts/update',
-  cartCount: '/V1/carts/count',
-  delCart: '/V1/carts/del',
-  checkout: '/V1/carts/checkout',
-  getCheckoutTotal: '/V1/carts/total',
-  getRebatePrice: '/V1/members/rebate/price',
-  getReferFreight: '/V1/shippingFee/suggest/get',
-  createOrder: '/V1/orders/create',
-  // payment
-  getOrderPrice: '/V1/orders/total/get',
-  paymentList: '/V1/members/payment/list',
-  confirmPay: '/V1/payment/confirm',
-  pay: '/V1/pay',
-  getPayQr: '/V1/payment/qr/get',
-  checkPayStatus: 'V1/orders/status/check',
-  // addresses and invoice titles
-  regions: '/V1/regions',
-  addressList: '/V1/members/address',
-  createAddr: '/V1/members/address/create',
-  updateAddress: '/V1/members/address/update',
-  delAddress: '/V1/members/address/del',
-  invoice: '/V1/members/invoice',
-  createInvoice: '/V1/members/invoice/create',
-  updateInvoice: '/V1/members/invoice/update',
-  delInvoice: '/V1/members/invoice/del',
-  // orders
-  ordersList: '/V1/members/order',
-  orderDetail: '/V1/order',
-  orderCancel: '/V1/order/cancel',
-  confirmOrder: '/V1/members/order/confirm',
-  orderRenew: '/V1/members/order/renew',
-  uploadOrder: '/V1/order/format',
-  // after-sales
-  applyReturn: '/V1/members/aftersales/apply',
-  returnList: '/V1/members/aftersales/list',
-  returnDetail: '/V1/members/aftersales/get',
-  refundApply: '/V1/members/refund/apply',
-  refundList: '/V1/members/refund/list',
-  refundDetail: '/V1/members/refund/get',
-  // contracts (invoicing)
-  applyContract: '/V1/members/contract/apply',
-  contractRecordList: '/V1/members/contract/list',
-  contractRecordDetail: '/V1/members/contract/get',
-  contractRemove: '/V1/contract/remove',
-  productList: '/V1/contract/product/list',
-  // articles
-  articleCate: '/V1/content/node/list',
-  articleList: '/V1/content/list',
-  articleDetail: '/V1/content/get',
-  // workbench
-  getSalesNotice: '/V1/members/salesNotice/list',
-  setSaleNotice: '/V1/members/salesNoticeStatus/update',
-  getSalesPlanList: '/V1/members/salesPlan/list',
-  addSalesPlan: '/V1/members/salesPlan/add',
-  updateSalePlan: '/V1/members/salesPlan/update',
-  addUnsalGoods: '/V1/members/noGoodsSale/add',
-  getUnsaleList: '/V1/members/noGoodsSale/list',
-  getUnsalerecord: '/V1/noGoodsSale/list',
-  getNoStockGoods: '/V1/members/noStockGoods/list',
-  cancelNoStockGoods: '/V1/members/noStockGoods/cancel',
-  // statistics
-  dashboardProduct: '/V1/dashboard/product',
-  productCategory: '/V1/dashboard/product/category',
-  // employees
-  subMemberList: '/V1/subCustomer/member/list',
-  subOrderList: '/V1/subCustomer/order/list',
-  subAfterList: '/V1/subCustomer/aftersales/list',
-  // evaluations
-  commentList: '/V1/comment/list',
-  commentCreate: '/V1/comment/create',
-  commentDetail: '/V1/comment/order/list',
-  shop,
-} as const;
+export const url = { ...served, ...notServed, shop } as const;
 
 export type EndpointKey = Exclude<keyof typeof url, 'shop'>;
 export type ShopEndpointKey = keyof typeof shop;

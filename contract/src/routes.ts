@@ -1,0 +1,71 @@
+// How each endpoint of the service is called: its method and its path under the service's base
+// address ("/rest/all"), by the key the app's endpoint table gives it. Plain data without the
+// schema library, so that the app's first screen loads it at no cost; the endpoints' schemas are
+// in ./endpoints.
+
+export type Method = 'GET' | 'POST' | 'DELETE';
+
+export interface Route {
+  readonly method: Method;
+  readonly path: `/V1/${string}`;
+}
+
+export const routes = {
+  // configuration and account access
+  getConfig: { method: 'GET', path: '/V1/web/config' },
+  updateApp: { method: 'GET', path: '/V1/app/version/check' },
+  login: { method: 'POST', path: '/V1/customers/login' },
+  recheck: { method: 'GET', path: '/V1/customers/account/recheck' },
+  checkPwd: { method: 'POST', path: '/V1/customers/passwd/check' },
+  sendSms: { method: 'POST', path: '/V1/message/sendSms' },
+  checkVcode: { method: 'POST', path: '/V1/sms/vcode/check' },
+  fastRegister: { method: 'POST', path: '/V1/customers/fast/register' },
+  getpwd: { method: 'POST', path: '/V1/customers/getpwd' },
+  updataPwd: { method: 'POST', path: '/V1/members/loginPWD/update' },
+  setPayPwd: { method: 'POST', path: '/V1/members/payPWD/set' },
+  logout: { method: 'POST', path: '/V1/customers/exit' },
+  cancellation: { method: 'POST', path: '/V1/customers/remove' },
+  // home and catalogue
+  homepage: { method: 'GET', path: '/V1/homepage/setting' },
+  getLatest: { method: 'GET', path: '/V1/homepage/product/latest' },
+  category: { method: 'GET', path: '/V1/categorys' },
+  goodsList: { method: 'GET', path: '/V1/product/search' },
+  goodsFilter: { method: 'GET', path: '/V1/product/filter' },
+  goodsDetail: { method: 'GET', path: '/V1/product/get' },
+  addCollet: { method: 'GET', path: '/V1/members/collect/add' },
+  removeCollet: { method: 'GET', path: '/V1/members/collect/cancel' },
+  getCollet: { method: 'GET', path: '/V1/members/collect/list' },
+  addOften: { method: 'GET', path: '/V1/members/often/add' },
+  removeOften: { method: 'GET', path: '/V1/members/often/cancel' },
+  oftenList: { method: 'GET', path: '/V1/members/often/list' },
+  // member
+  addressList: { method: 'GET', path: '/V1/members/address' },
+  // cart and checkout
+  addCart: { method: 'POST', path: '/V1/carts/add' },
+  cartList: { method: 'GET', path: '/V1/carts' },
+  cartCount: { method: 'GET', path: '/V1/carts/count' },
+  cartUpdate: { method: 'POST', path: '/V1/carts/update' },
+  delCart: { method: 'DELETE', path: '/V1/carts/del' },
+  checkout: { method: 'GET', path: '/V1/carts/checkout' },
+  getCheckoutTotal: { method: 'GET', path: '/V1/carts/total' },
+  // payment
+  paymentList: { method: 'GET', path: '/V1/members/payment/list' },
+  getOrderPrice: { method: 'GET', path: '/V1/orders/total/get' },
+  confirmPay: { method: 'POST', path: '/V1/payment/confirm' },
+  // orders
+  createOrder: { method: 'POST', path: '/V1/orders/create' },
+  ordersList: { method: 'GET', path: '/V1/members/order' },
+  orderDetail: { method: 'GET', path: '/V1/order' },
+  orderCancel: { method: 'POST', path: '/V1/order/cancel' },
+  refundApply: { method: 'POST', path: '/V1/members/refund/apply' },
+  orderRenew: { method: 'POST', path: '/V1/members/order/renew' },
+  confirmOrder: { method: 'POST', path: '/V1/members/order/confirm' },
+  // articles, messages and pictures
+  articleCate: { method: 'GET', path: '/V1/content/node/list' },
+  articleList: { method: 'GET', path: '/V1/content/list' },
+  articleDetail: { method: 'GET', path: '/V1/content/get' },
+  countMsg: { method: 'GET', path: '/V1/members/message/count' },
+  uploadImage: { method: 'POST', path: '/V1/uploadImage' },
+} as const satisfies Record<string, Route>;
+
+export type RouteKey = keyof typeof routes;

@@ -1,0 +1,4 @@
+// The vocabularies without the schema library, for the app's bundle.
+export * from './statuses.ts';
+export * from './payment-keys.ts';
+export * from './phone.ts';
