@@ -5,7 +5,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { BLUE, GREY, WHITE, CRC_TABLE, crc32, chunk, filterRows, encodePng, createCanvas, blend, fill, circle, ellipse, rect, polygon, stroke, ring, minus, union, arc } from './static/draw.mjs';
+import { BLUE, GREY, WHITE, encodePng, createCanvas, fill, circle, ellipse, rect, polygon, stroke, ring, minus, union, arc } from './static/draw.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static');
 

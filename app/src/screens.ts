@@ -22,8 +22,6 @@ function screen<const R extends string, const B extends object = object>(
 export const ENTRY_ROUTE = 'pages/index/init';
 export const GUIDE_ROUTE = 'pages/index/guide';
 export const HOME_ROUTE = 'pages/index/index';
-/** The home tab, as `switchTab` takes it. */
-export const HOME_TAB = HOME_ROUTE;
 /** Where everybody signs in: opened whenever a sign-in is needed or has expired. */
 export const LOGIN_ROUTE = 'pages/login/login-account';
 export const LOGIN_ADDRESS = `/${LOGIN_ROUTE}` as const;

@@ -1,6 +1,6 @@
 import type { DemoKey } from '../src/account/demo-accounts.ts';
 import { signIn, type TestShop } from './shop.ts';
-import type { Desk } from '../src/orders/seller.ts';
+import type { Desk } from '../src/orders/index.ts';
 
 export interface Buyer {
   token: string;

@@ -60,7 +60,7 @@ export async function testShop(overrides: Partial<Config> = {}): Promise<TestSho
       ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
       ...(options.payload !== undefined ? { payload: options.payload } : options.body !== undefined ? { payload: options.body as object } : {}),
     });
-    let body: any = {};
+    let body: any;
     try {
       body = raw.json();
     } catch {

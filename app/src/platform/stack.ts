@@ -1,6 +1,6 @@
 import { shallowReactive, type Component } from 'vue';
 import type { ScreenContext, ScreenParts } from '@/context';
-import type { Clock, Navigator, ScreenHandle } from './types';
+import type { Clock, Navigator } from './types';
 import { parseAddress, type Address } from './address';
 import { openPage, type OpenPage, type Page } from './page';
 import type { ScreenDefinition, ScreenEntry } from './screen';

@@ -204,6 +204,7 @@ export interface Platform {
 }
 
 /** The exposed state and operations of an open screen, as the screen above sees it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a handle is typed by HandleOf where its route is known
 export type ScreenHandle = Record<string, any>;
 
 /** The navigation stack. Addresses are "/" + route id, optionally "?" + query. */

@@ -5,14 +5,11 @@ import { seedAccounts } from './seed.ts';
 export const account: Domain = { name: 'account', routes: accountRoutes, seed: seedAccounts };
 
 export {
-  findCustomer,
   customerIdByUsername,
-  demoCustomerIds,
   payPasswordHash,
   storePayPasswordHash,
-  type Customer,
-} from './customers.ts';
-export { demoAccounts, demoAccount, type DemoAccount, type DemoKey } from './demo-accounts.ts';
+  } from './customers.ts';
+export { demoAccounts, demoAccount, type DemoKey } from './demo-accounts.ts';
 export { hashPasswordSync, verifyPassword } from './passwords.ts';
 export { approve } from './registration.ts';
 export { issueToken, purgeDeadTokens } from './tokens.ts';

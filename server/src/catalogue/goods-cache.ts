@@ -28,6 +28,7 @@ function remember<K, V>(map: Map<K, V>, limit: number, key: K, value: V): void {
   map.set(key, value);
 }
 
+/** @public What changes the catalogue calls afterwards (nothing in the shop writes goods yet but the seed). */
 export function catalogueChanged(db: Db): void {
   caches.delete(db);
 }

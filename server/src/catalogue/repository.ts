@@ -5,8 +5,7 @@ import type { PriceRule } from './pricing.ts';
 import { statement } from '../db/statements.ts';
 import { yuanText } from '../shared/money.ts';
 
-export { priceFor, viewerOf, NO_PRICE_PERMISSION, type PriceRule, type Viewer } from './pricing.ts';
-export { catalogueChanged } from './goods-cache.ts';
+export { priceFor, viewerOf, type PriceRule } from './pricing.ts';
 
 /** A goods row as stored. */
 export interface ProductRow {

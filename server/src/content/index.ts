@@ -9,5 +9,4 @@ export const content: Domain = {
   seed: seedContent,
 };
 
-export { addMessage } from './messages.ts';
 export { keepPictures, ownsPicture, sweepUploads, type PictureOwner } from './uploads.ts';

@@ -22,9 +22,3 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/** Runs `work` in one transaction (nested calls join the outer one). */
-export function inTransaction<T>(db: Db, work: () => T): T {
-  return db.transaction(work)();
-}
-
-export const nowSeconds = () => Math.floor(Date.now() / 1000);

@@ -36,4 +36,3 @@ export class BizError extends Error {
   }
 }
 
-export const fail = (message: string, code: number = Codes.business) => new BizError(message, code);

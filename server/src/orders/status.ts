@@ -25,6 +25,8 @@ export const COURSE: Record<OrderStatus, readonly OrderStatus[]> = {
   ORDER_CANCELED: [],
 };
 
+export const canMove = (from: OrderStatus, to: OrderStatus) => COURSE[from].includes(to);
+
 /** States in which the customer acts on an order. */
 export const PAYABLE: readonly OrderStatus[] = ['ORDER_WAIT_PAY', 'ORDER_PAY_AUDIT_REFUSED'];
 /** Not yet paid: cancelled outright. */
@@ -51,4 +53,3 @@ export function refusedInState(status: string, action: string): BizError {
 
 export const isOrderStatus = (value: string): value is OrderStatus => (ORDER_STATUSES as readonly string[]).includes(value);
 
-export const canMove = (from: OrderStatus, to: OrderStatus) => COURSE[from].includes(to);

@@ -185,7 +185,6 @@ export function createChooseSpec(deps: ChooseSpecDeps, props: ChooseSpecProps, r
   return { state, currentRows, changeNum, chooseGroup, openRule, close, closeRule, confirm, dispose };
 }
 
-export type ChooseSpec = ReturnType<typeof createChooseSpec>;
 
 /**
  * Whether the goods can be bought; a host that does not say (`is_enabled` missing) hands goods

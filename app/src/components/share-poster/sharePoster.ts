@@ -110,7 +110,7 @@ export function createSharePoster(deps: SharePosterDeps, props: SharePosterProps
     }
     if (outcome === 'shared') close();
     if (outcome !== 'unavailable') return;
-    let copied = false;
+    let copied: boolean;
     try {
       copied = await deps.device.copyText(props.link);
     } catch {
@@ -133,4 +133,3 @@ export function createSharePoster(deps: SharePosterDeps, props: SharePosterProps
   return { state, makePoster, save, shareSystem, close, dispose: reset };
 }
 
-export type SharePoster = ReturnType<typeof createSharePoster>;

@@ -1,6 +1,6 @@
 // The camera and album permission steps that come before every pick.
 import type { Device, SystemInfo, Ui } from '@/platform/types';
-import { HOME_TAB, type TabRouteId } from '@/screens';
+import { HOME_ROUTE, type TabRouteId } from '@/screens';
 
 export const NO_ACCESS_TEXT = '暂无访问摄像机或相册权限，请授权';
 export const NOT_GRANTED_TEXT = '未获得授权';
@@ -27,9 +27,9 @@ async function granted(deps: PermissionDeps, kind: 'camera' | 'photos'): Promise
 async function askForAccess(deps: PermissionDeps): Promise<void> {
   try {
     const answer = await deps.ui.modal({ title: '提示', content: NO_ACCESS_TEXT, showCancel: true });
-    if (!answer.confirm) deps.switchTab(HOME_TAB);
+    if (!answer.confirm) deps.switchTab(HOME_ROUTE);
   } catch {
-    deps.switchTab(HOME_TAB);
+    deps.switchTab(HOME_ROUTE);
   }
 }
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createHarness, fail, offline, ok, type Harness } from '@/platform/testing';
 import type { PickedImage, SystemInfo } from '@/platform/types';
 import { url } from '@/utils/api';
-import { HOME_TAB } from '@/screens';
+import { HOME_ROUTE } from '@/screens';
 import { createUploadService } from './uploader';
 import { createUploader, DELETE_QUESTION, type UploaderProps, type UploadReport } from './uploaderWidget';
 import { NO_ACCESS_TEXT, NOT_GRANTED_TEXT } from './permission';
@@ -181,7 +181,7 @@ describe('uploader permissions', () => {
     await h.settle();
     expect(h.ui.modals.at(-1)?.content).toBe(NO_ACCESS_TEXT);
     expect(h.device.picks).toHaveLength(0);
-    expect(h.navigations).toContainEqual({ op: 'switchTab', routeId: HOME_TAB });
+    expect(h.navigations).toContainEqual({ op: 'switchTab', routeId: HOME_ROUTE });
   });
 
   it('on iOS confirming the question stays on the screen', async () => {

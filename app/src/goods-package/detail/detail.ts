@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url } from '@/utils/api';
-import { HOME_TAB, LOGIN_ADDRESS } from '@/screens';
+import { HOME_ROUTE, LOGIN_ADDRESS } from '@/screens';
 import { createDialogSequence, type DialogState } from '@/components/dialog-sequence/dialogSequence';
 import type { GoodsAnswer, GoodsRecord } from '@/components/choose-spec/goodsTypes';
 import { CHECKOUT_ADDRESS } from '@/components/choose-spec/chooseSpec';
@@ -133,11 +133,11 @@ const detail = defineScreen((ctx) => {
 
   function goBack(): void {
     if (nav.depth() > 1) nav.navigateBack();
-    else nav.switchTab(HOME_TAB);
+    else nav.switchTab(HOME_ROUTE);
   }
 
   function goHome(): void {
-    nav.switchTab(HOME_TAB);
+    nav.switchTab(HOME_ROUTE);
   }
 
   function goCart(): void {

@@ -3,8 +3,6 @@ import type { GoodsAnswer } from '@/components/choose-spec/goodsTypes';
 
 export const HISTORY_KEY = 'goodsHistory';
 
-import type { LoadingType } from '@/components/load-more/loadMore';
-export type { LoadingType };
 export type SortInfo = 'default' | 'sale' | 'up' | 'down';
 export type SortEntry = 'default' | 'sale' | 'price';
 

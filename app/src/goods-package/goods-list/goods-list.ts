@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, toRefs } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url } from '@/utils/api';
 import { formatPrice } from '@/utils/format';
-import { HOME_TAB, LOGIN_ADDRESS } from '@/screens';
+import { HOME_ROUTE, LOGIN_ADDRESS } from '@/screens';
 import { shownPrice } from '@/components/shown-price/shownPrice';
 import { createDialogSequence, type DialogState } from '@/components/dialog-sequence/dialogSequence';
 import { createPagedList } from '@/components/paged-list/pagedList';
@@ -214,7 +214,7 @@ const goodsListScreen = defineScreen((ctx) => {
 
   function goBack(): void {
     if (nav.previous()) nav.navigateBack();
-    else nav.switchTab(HOME_TAB);
+    else nav.switchTab(HOME_ROUTE);
   }
 
   return {

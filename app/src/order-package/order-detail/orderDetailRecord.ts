@@ -10,9 +10,6 @@ export const LOGISTICS_INFO_KEY = 'logisticsInfo';
 /** The order detail answer. */
 export type OrderDetail = ReceivedAnswer<'orderDetail'>;
 
-/** A line of the shipped or the unshipped goods. */
-export type DetailLine = NonNullable<OrderDetail['shipped_items']>[number];
-
 /** A line of the order; the order goods screen's lines carry their quantity as `count` too. */
 export type OrderLine = NonNullable<OrderDetail['itemList']>[number];
 

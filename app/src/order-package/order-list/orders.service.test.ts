@@ -15,7 +15,6 @@ import type { OrderListScreen } from './order-list';
 import type { Order } from './orderCard';
 
 const LIST = 'order-package/order-list/order-list';
-const DETAIL = 'order-package/order-detail/order-detail';
 const CART = 'pages/cart/cart';
 
 let shop: TestShop;

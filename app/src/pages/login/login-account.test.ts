@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, fail, offline, ok, type HarnessOptions } from '@/platform/testing';
 import { defineScreen } from '@/platform/screen';
 import { url } from '@/utils/api';
-import { HOME_TAB } from '@/screens';
+import { HOME_ROUTE } from '@/screens';
 import type { BaseInfo } from '@/store';
 import { encodePassword, type LoginAccountScreen } from './login-account';
 
@@ -16,7 +16,7 @@ function harness(options: HarnessOptions = {}) {
     storage: { isAgree: true },
     ...options,
     screens: {
-      [HOME_TAB]: defineScreen(() => ({})),
+      [HOME_ROUTE]: defineScreen(() => ({})),
       [BELOW]: defineScreen(() => ({})),
       ...options.screens,
     },
@@ -300,7 +300,7 @@ describe('password login: login', () => {
     expect(h.loading).toBeUndefined();
     expect(h.store.token).toBe('tok-1');
     expect(h.storage.get('userInfo')).toEqual(USER);
-    expect(h.routes()).toEqual([HOME_TAB]);
+    expect(h.routes()).toEqual([HOME_ROUTE]);
   });
 
   it('sends the code when one is needed and, pushed over a screen, goes back to it', async () => {

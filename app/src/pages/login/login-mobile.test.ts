@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness, fail, offline, ok } from '@/platform/testing';
 import { defineScreen } from '@/platform/screen';
 import { url } from '@/utils/api';
-import { HOME_TAB } from '@/screens';
+import { HOME_ROUTE } from '@/screens';
 import type { LoginMobileScreen } from './login-mobile';
 
 const ROUTE = 'pages/login/login-mobile';
@@ -11,7 +11,7 @@ const USER = { token: 'tok-2', customer_id: 8, mobile: '13800000001', expired_at
 
 async function openMobile(over = false) {
   const h = createHarness({
-    screens: { [HOME_TAB]: defineScreen(() => ({})), [BELOW]: defineScreen(() => ({})) },
+    screens: { [HOME_ROUTE]: defineScreen(() => ({})), [BELOW]: defineScreen(() => ({})) },
   });
   if (over) await h.open(BELOW);
   const screen = await h.open<LoginMobileScreen>(ROUTE);
@@ -111,7 +111,7 @@ describe('SMS-code login: login', () => {
     expect(h.ui.loadingTexts).toEqual(['登录中']);
     expect(h.loading).toBeUndefined();
     expect(h.storage.get('userInfo')).toEqual(USER);
-    expect(h.routes()).toEqual([HOME_TAB]);
+    expect(h.routes()).toEqual([HOME_ROUTE]);
   });
 
   it('goes back to the screen it was pushed over', async () => {

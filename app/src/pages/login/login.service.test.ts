@@ -6,7 +6,7 @@ import { createHarness, type Harness } from '@/platform/testing';
 import { defineScreen } from '@/platform/screen';
 import type { HttpMethod, HttpResult } from '@/platform/types';
 import { url } from '@/utils/api';
-import { HOME_TAB } from '@/screens';
+import { HOME_ROUTE } from '@/screens';
 import { lastCode, testShop, type TestShop } from '../../../../server/test/shop';
 import { demoAccount } from '../../../../server/src/account/demo-accounts';
 import type { LoginAccountScreen } from './login-account';
@@ -30,7 +30,7 @@ afterEach(async () => {
 });
 
 function connected(): Harness {
-  const h = createHarness({ storage: { isAgree: true }, screens: { [HOME_TAB]: defineScreen(() => ({})) } });
+  const h = createHarness({ storage: { isAgree: true }, screens: { [HOME_ROUTE]: defineScreen(() => ({})) } });
   for (const [method, path] of ROUTES) {
     h.http.on(method, path, async (request): Promise<HttpResult> => {
       const answer = await shop.app.inject({
@@ -72,7 +72,7 @@ describe('password login against the service', () => {
 
     expect(h.store.customerId).toBeTruthy();
     expect(h.store.state.userInfo?.mobile).toBe(account.mobile);
-    expect(h.routes()).toEqual([HOME_TAB]);
+    expect(h.routes()).toEqual([HOME_ROUTE]);
     // the stored token opens the member area
     await h.store.countMsg();
     expect(h.toasts).toEqual(['发送成功']);
@@ -97,7 +97,7 @@ describe('password login against the service', () => {
     await screen.login();
     await h.settle();
     expect(h.store.permission).toBe('all');
-    expect(h.routes()).toEqual([HOME_TAB]);
+    expect(h.routes()).toEqual([HOME_ROUTE]);
   });
 
   it('refuses the code request with a wrong password and sends no SMS', async () => {
@@ -135,7 +135,7 @@ describe('SMS-code login against the service', () => {
     await screen.login();
     await h.settle();
     expect(h.store.permission).toBe('price');
-    expect(h.routes()).toEqual([HOME_TAB]);
+    expect(h.routes()).toEqual([HOME_ROUTE]);
   });
 
   it('shows the service refusal of a second code within the minute', async () => {

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/context';
 import { url } from '@/utils/api';
 import type { UserInfo } from '@/store';
-import { HOME_TAB } from '@/screens';
+import { HOME_ROUTE } from '@/screens';
 
 /**
  * Signs in with the given `login` parameters under "登录中": keeps the user record, then goes back
@@ -24,6 +24,6 @@ export async function signIn(
   }
   store.setUserInfo(user);
   if (historyLen > 1) nav.navigateBack();
-  else nav.switchTab(HOME_TAB);
+  else nav.switchTab(HOME_ROUTE);
   return true;
 }

@@ -9,7 +9,7 @@ import { createManualEvents, createRecordedDevice, type ManualEvents, type Recor
 export { createFakeClock, createMemoryStorage, createScriptedHttp, createRecordedUi, createRecordedDevice, createManualEvents };
 export type { FakeClock, MemoryStorage, ScriptedHttp, RecordedUi, RecordedDevice, ManualEvents };
 export { ok, fail, offline } from './http';
-export type { RecordedRequest, Reply } from './http';
+export type { RecordedRequest } from './http';
 export { createHarness } from './harness';
 export type { Harness, HarnessOptions } from './harness';
 

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast';
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
 import type { ToastWrapperInstance } from 'vant/es/toast/types';
 import type { ToastOptions, Ui } from '../types';
@@ -62,7 +62,3 @@ export function createWebUi(host: () => HTMLElement): WebUi {
   };
 }
 
-/** Closes every toast (used when the app restarts onto a new build). */
-export function closeAllToasts(): void {
-  closeToast(true);
-}

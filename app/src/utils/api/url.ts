@@ -109,5 +109,3 @@ const shop = {
 
 export const url = { ...served, ...notServed, shop } as const;
 
-export type EndpointKey = Exclude<keyof typeof url, 'shop'>;
-export type ShopEndpointKey = keyof typeof shop;
