@@ -104,7 +104,8 @@ function trackRequests(page: Page): () => Promise<void> {
 async function until(page: Page, expression: string): Promise<void> {
   const end = Date.now() + STEP_TIMEOUT_MS;
   while (!(await page.evaluate(expression))) {
-    if (Date.now() > end) throw new Error(`timed out at ${String(await page.evaluate(WHERE))} waiting for ${expression.replace(/\s+/g, ' ')}`);
+    if (Date.now() > end)
+      throw new Error(`timed out at ${String(await page.evaluate(WHERE))} waiting for ${expression.replace(/\s+/g, ' ')}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }
@@ -112,8 +113,11 @@ async function until(page: Page, expression: string): Promise<void> {
 async function cycle(page: Page, address: string, settle: () => Promise<void>, track: boolean): Promise<void> {
   const routeId = address.slice(1, address.indexOf('?'));
   await page.evaluate(`${STACK}.navigateTo(${JSON.stringify(address)})`);
-  await until(page, `(() => { const s = ${STACK}; const top = s.top(); return !s.busy() && top.routeId === '${routeId}'
-    && !!document.querySelector('section.screen[data-route="${routeId}"]'); })()`);
+  await until(
+    page,
+    `(() => { const s = ${STACK}; const top = s.top(); return !s.busy() && top.routeId === '${routeId}'
+    && !!document.querySelector('section.screen[data-route="${routeId}"]'); })()`,
+  );
   await settle();
   if (track) await page.evaluate(`(window.__closedScreens ??= []).push(new WeakRef(${STACK}.top()))`);
   await page.evaluate('history.back()');
@@ -212,7 +216,9 @@ async function main(): Promise<boolean> {
     const after = await sample(page, cdp);
     const alive = (await page.evaluate(`window.__closedScreens.filter((ref) => ref.deref() !== undefined).length`)) as number;
 
-    console.log(`${WARM_UP} warm-up cycles, then ${CYCLES} measured; screens opened in turn: ${[...new Set(list.map((a) => a.slice(1, a.indexOf('?'))))].join(', ')}`);
+    console.log(
+      `${WARM_UP} warm-up cycles, then ${CYCLES} measured; screens opened in turn: ${[...new Set(list.map((a) => a.slice(1, a.indexOf('?'))))].join(', ')}`,
+    );
     const ok = report(before, after, alive, CYCLES);
     if (errors.length) {
       console.log(`FAIL page errors: ${errors.slice(0, 3).join(' | ')}`);

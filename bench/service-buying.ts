@@ -48,11 +48,25 @@ function prepare(): { readers: Customer[]; orderers: Customer[] } {
     for (let i = 0; i < readers + orderCarts; i++) {
       const username = `1770${String(i).padStart(7, '0')}`;
       const id = customersRepo.insert(db, {
-        username, mobile: username, password_hash: '', name: `压测客户${i}`, customer_type: 'DEALER', permission: 'ALL', status: 'ACTIVE', created_at: now(),
+        username,
+        mobile: username,
+        password_hash: '',
+        name: `压测客户${i}`,
+        customer_type: 'DEALER',
+        permission: 'ALL',
+        status: 'ACTIVE',
+        created_at: now(),
       });
       const addressId = addressesRepo.insert(db, {
-        customer_id: id, alias: '仓库', name: `压测客户${i}`, telephone: username, city: '浙江省/杭州市/西湖区',
-        area: '330000:330100:330106', address: '文三路 1 号', is_default: 1, created_at: now(),
+        customer_id: id,
+        alias: '仓库',
+        name: `压测客户${i}`,
+        telephone: username,
+        city: '浙江省/杭州市/西湖区',
+        area: '330000:330100:330106',
+        address: '文三路 1 号',
+        is_default: 1,
+        created_at: now(),
       });
       const quoteId = cartsRepo.ensure(db, id, 'cart');
       for (let j = 0; j < LINES; j++) {
@@ -99,7 +113,13 @@ const { base } = shop;
 try {
   const outcomes = [
     await measure('cartList', base, readerPool, (r) => ({ ...r, method: 'GET', path: '/rest/all/V1/carts' }), false),
-    await measure('checkout', base, readerPool, (r) => ({ ...r, method: 'GET', path: '/rest/all/V1/carts/checkout?is_fast_buy=false' }), false),
+    await measure(
+      'checkout',
+      base,
+      readerPool,
+      (r) => ({ ...r, method: 'GET', path: '/rest/all/V1/carts/checkout?is_fast_buy=false' }),
+      false,
+    ),
     await measure(
       'createOrder',
       base,
@@ -110,14 +130,25 @@ try {
         path: '/rest/all/V1/orders/create',
         headers: { ...r.headers, 'content-type': 'application/json' },
         body: JSON.stringify({
-          model: 'cart', md5_cart_info: customer.md5, addr_id: customer.addressId, source_from: 'APP', payment_type: 'online',
-          delivery_time: '', shipping_id: '', shipping_name: '', invoice_id: '', remark: '', use_rebate: 0,
+          model: 'cart',
+          md5_cart_info: customer.md5,
+          addr_id: customer.addressId,
+          source_from: 'APP',
+          payment_type: 'online',
+          delivery_time: '',
+          shipping_id: '',
+          shipping_name: '',
+          invoice_id: '',
+          remark: '',
+          use_rebate: 0,
         }),
       }),
       true,
     ),
   ];
-  console.log(`\n${connections} connections; reads ${seconds} s each over ${readers} carts; createOrder over ${orderCarts} carts of ${LINES} lines\n`);
+  console.log(
+    `\n${connections} connections; reads ${seconds} s each over ${readers} carts; createOrder over ${orderCarts} carts of ${LINES} lines\n`,
+  );
   printOutcomes(outcomes);
 } finally {
   shop.stop();

@@ -18,12 +18,37 @@ const keptDir = process.env.BENCH_DATA_DIR;
 const dataDir = keptDir ? path.resolve(keptDir) : fs.mkdtempSync(path.join(os.tmpdir(), 'shop-bench-catalogue-'));
 
 // Words a dealer types: one- and two-character Chinese words, longer names, codes.
-const keywords = ['管', '阀', '灯', '线', '插座', '开关', '弯头', '三通', 'ppr', 'PVC', 'LED', '球阀', '冷水管', '五孔插座', 'BV', 'lt0012', '岚拓', '白色', 'dn25', '护套线'];
+const keywords = [
+  '管',
+  '阀',
+  '灯',
+  '线',
+  '插座',
+  '开关',
+  '弯头',
+  '三通',
+  'ppr',
+  'PVC',
+  'LED',
+  '球阀',
+  '冷水管',
+  '五孔插座',
+  'BV',
+  'lt0012',
+  '岚拓',
+  '白色',
+  'dn25',
+  '护套线',
+];
 
 /** A sign-in of the demo dealer: its lists carry its own favourite and often-bought marks and prices. */
 async function dealerToken(base: string): Promise<string> {
   const body = { username: '13800000001', password: Buffer.from('Shop@2026').toString('base64'), login_type: 'PASSWD' };
-  const response = await fetch(`${base}/rest/all/V1/customers/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(`${base}/rest/all/V1/customers/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const envelope = (await response.json()) as { error_code: number; error_message: string; data: { token: string } };
   if (envelope.error_code !== 0) throw new Error(`sign-in failed: ${envelope.error_message}`);
   return envelope.data.token;
@@ -87,8 +112,16 @@ try {
   const outcomes = [
     await measure('goodsList by keyword', base, keywordPages),
     // Pages past the fifth are not kept with the query's plan: every one is read from the database.
-    await measure('goodsList by keyword, pages 6-8', base, keywords.flatMap((word) => [6, 7, 8].map((page) => list(`keyword=${encodeURIComponent(word)}`, page)))),
-    await measure('goodsList by category', base, cats.map((id, i) => list(`keyword=&cat_id=${id}`, (i % 3) + 1))),
+    await measure(
+      'goodsList by keyword, pages 6-8',
+      base,
+      keywords.flatMap((word) => [6, 7, 8].map((page) => list(`keyword=${encodeURIComponent(word)}`, page))),
+    ),
+    await measure(
+      'goodsList by category',
+      base,
+      cats.map((id, i) => list(`keyword=&cat_id=${id}`, (i % 3) + 1)),
+    ),
     await measure('goodsList by keyword, signed in', base, keywordPages, { authorization: `Bearer ${await dealerToken(base)}` }),
   ];
   console.log(`\n${connections} connections, ${seconds} s each, ${goods} goods\n`);

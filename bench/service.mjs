@@ -19,7 +19,14 @@ const dealer = { username: '13800000001', password: 'Shop@2026' };
 function startServer(dataDir) {
   const server = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, SHOP_DATA_DIR: dataDir, SHOP_PORT: String(port), SHOP_HOST: '127.0.0.1', SHOP_APP_DIR: '', SHOP_LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      SHOP_DATA_DIR: dataDir,
+      SHOP_PORT: String(port),
+      SHOP_HOST: '127.0.0.1',
+      SHOP_APP_DIR: '',
+      SHOP_LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -81,9 +88,7 @@ async function accounts() {
     const rows = [];
     rows.push(await load('GET /healthz (baseline)', { path: '/healthz' }));
     rows.push(await load('GET getConfig', { path: '/rest/all/V1/web/config?platform=MOBILE' }));
-    rows.push(
-      await load('GET countMsg', { path: '/rest/all/V1/members/message/count', headers: { authorization: `Bearer ${token}` } }),
-    );
+    rows.push(await load('GET countMsg', { path: '/rest/all/V1/members/message/count', headers: { authorization: `Bearer ${token}` } }));
     // One address may keep only two password checks in flight, and every connection here comes
     // from 127.0.0.1: two connections measure what one client address gets.
     rows.push(

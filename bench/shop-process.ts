@@ -37,7 +37,15 @@ export async function startShop(dataDir: string, readyPath: string, env: Record<
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/src/main.ts')], {
-    env: { ...process.env, SHOP_HOST: '127.0.0.1', SHOP_PORT: String(port), SHOP_DATA_DIR: dataDir, SHOP_LOG_LEVEL: 'warn', SHOP_APP_DIR: '', ...env },
+    env: {
+      ...process.env,
+      SHOP_HOST: '127.0.0.1',
+      SHOP_PORT: String(port),
+      SHOP_DATA_DIR: dataDir,
+      SHOP_LOG_LEVEL: 'warn',
+      SHOP_APP_DIR: '',
+      ...env,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const stop = () => {

@@ -10,10 +10,15 @@ const LIST = 'goods-package/goods-list/goods-list';
 const DETAIL = 'goods-package/detail/detail';
 
 /** A goods search answer whose query holds these parameters. */
-const searchAnswer = (params: Record<string, string>) => (response: Response): boolean => {
-  const address = new URL(response.url());
-  return address.pathname === '/rest/all/V1/product/search' && Object.entries(params).every(([key, value]) => address.searchParams.get(key) === value);
-};
+const searchAnswer =
+  (params: Record<string, string>) =>
+  (response: Response): boolean => {
+    const address = new URL(response.url());
+    return (
+      address.pathname === '/rest/all/V1/product/search' &&
+      Object.entries(params).every(([key, value]) => address.searchParams.get(key) === value)
+    );
+  };
 
 /** The prices of the cards on the goods list, in their order. */
 async function cardPrices(list: Locator): Promise<number[]> {

@@ -63,7 +63,11 @@ export async function openHome(page: Page): Promise<void> {
  * Signs in through the password login opened above the home tab: the consent dialog first,
  * then the form; the login returns to the screen below.
  */
-export async function signIn(page: Page, account: { username: string; password: string } = DEALER, shot?: (step: string) => Promise<void>): Promise<void> {
+export async function signIn(
+  page: Page,
+  account: { username: string; password: string } = DEALER,
+  shot?: (step: string) => Promise<void>,
+): Promise<void> {
   // A link to the login opens it above the home tab (a fresh load: a hash change alone opens nothing).
   await page.goto('about:blank');
   await page.goto('/#/pages/login/login-account');

@@ -1,5 +1,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { PAY_PASSWORD, cartLines, openHome, screen, sellerAudits, serviceGet, settled, shooter, signIn, swipeLeft, toast, type CartLine } from './helpers';
+import {
+  PAY_PASSWORD,
+  cartLines,
+  openHome,
+  screen,
+  sellerAudits,
+  serviceGet,
+  settled,
+  shooter,
+  signIn,
+  swipeLeft,
+  toast,
+  type CartLine,
+} from './helpers';
 
 // From the cart to paid and cancelled orders: select, change a quantity, delete a line, check
 // out, land on the order list, pay an order on account and cancel one with a reason.
@@ -193,7 +206,9 @@ const infoRow = (detail: Locator, label: string): Locator => detail.locator('.in
 
 /** What is left on one of the customer's payment methods. */
 async function creditOf(page: Page, paymentKey: string): Promise<number> {
-  const methods = await serviceGet<Array<{ payment_key: string; left_credit?: number }>>(page, '/V1/members/payment/list', { platform: 'MOBILE' });
+  const methods = await serviceGet<Array<{ payment_key: string; left_credit?: number }>>(page, '/V1/members/payment/list', {
+    platform: 'MOBILE',
+  });
   return Number(methods.find((method) => method.payment_key === paymentKey)?.left_credit);
 }
 

@@ -65,10 +65,11 @@ export function createAppLifecycle({ platform, api, store }: AppLifecycleDeps): 
   async function checkUpdate(): Promise<void> {
     let answer: UpdateAnswer;
     try {
-      answer = (await api.get<UpdateAnswer | null>(url.updateApp, {
-        current_version: runtime.resourceVersion(),
-        source: system.platform === 'ios' ? 'IOS' : 'ANDROID',
-      })) ?? {};
+      answer =
+        (await api.get<UpdateAnswer | null>(url.updateApp, {
+          current_version: runtime.resourceVersion(),
+          source: system.platform === 'ios' ? 'IOS' : 'ANDROID',
+        })) ?? {};
     } catch {
       return;
     }

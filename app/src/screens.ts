@@ -28,46 +28,91 @@ export const LOGIN_ADDRESS = `/${LOGIN_ROUTE}` as const;
 
 export const screens = [
   screen(ENTRY_ROUTE, '', { quit: true }, { logic: () => import('./pages/index/init') }),
-  screen(GUIDE_ROUTE, '', { noTitleBar: true }, {
-    logic: () => import('./pages/index/guide'),
-    view: () => import('./pages/index/guide.vue'),
-  }),
-  screen(HOME_ROUTE, '岚拓商城', { ...tab, ...own, pullDownRefresh: true }, {
-    logic: () => import('./pages/index/index'),
-    view: () => import('./pages/index/index.vue'),
-  }),
-  screen('pages/login/login', '登录', {}, {
-    logic: () => import('./pages/login/login'),
-    view: () => import('./pages/login/login.vue'),
-  }),
-  screen('pages/login/login-mobile', '登录', {}, {
-    logic: () => import('./pages/login/login-mobile'),
-    view: () => import('./pages/login/login-mobile.vue'),
-  }),
-  screen(LOGIN_ROUTE, '登录', {}, {
-    logic: () => import('./pages/login/login-account'),
-    view: () => import('./pages/login/login-account.vue'),
-  }),
+  screen(
+    GUIDE_ROUTE,
+    '',
+    { noTitleBar: true },
+    {
+      logic: () => import('./pages/index/guide'),
+      view: () => import('./pages/index/guide.vue'),
+    },
+  ),
+  screen(
+    HOME_ROUTE,
+    '岚拓商城',
+    { ...tab, ...own, pullDownRefresh: true },
+    {
+      logic: () => import('./pages/index/index'),
+      view: () => import('./pages/index/index.vue'),
+    },
+  ),
+  screen(
+    'pages/login/login',
+    '登录',
+    {},
+    {
+      logic: () => import('./pages/login/login'),
+      view: () => import('./pages/login/login.vue'),
+    },
+  ),
+  screen(
+    'pages/login/login-mobile',
+    '登录',
+    {},
+    {
+      logic: () => import('./pages/login/login-mobile'),
+      view: () => import('./pages/login/login-mobile.vue'),
+    },
+  ),
+  screen(
+    LOGIN_ROUTE,
+    '登录',
+    {},
+    {
+      logic: () => import('./pages/login/login-account'),
+      view: () => import('./pages/login/login-account.vue'),
+    },
+  ),
   screen('pages/login/forget', ''),
   screen('pages/login/register', ''),
   screen('pages/member/member', '我的', { ...tab, ...own }),
-  screen('pages/cart/cart', '购物车', { ...tab, ...own }, {
-    logic: () => import('./pages/cart/cart'),
-    view: () => import('./pages/cart/cart.vue'),
-  }),
+  screen(
+    'pages/cart/cart',
+    '购物车',
+    { ...tab, ...own },
+    {
+      logic: () => import('./pages/cart/cart'),
+      view: () => import('./pages/cart/cart.vue'),
+    },
+  ),
   screen('pages/workbench/workbench', '工作台', tab),
-  screen('pages/category/category', '分类', { ...tab, ...own }, {
-    logic: () => import('./pages/category/category'),
-    view: () => import('./pages/category/category.vue'),
-  }),
-  screen('pages/webview/webview', '岚拓', {}, {
-    logic: () => import('./pages/webview/webview'),
-    view: () => import('./pages/webview/webview.vue'),
-  }),
-  screen('goods-package/goods-list/goods-list', undefined, { ...own, noPageScroll: true }, {
-    logic: () => import('./goods-package/goods-list/goods-list'),
-    view: () => import('./goods-package/goods-list/goods-list.vue'),
-  }),
+  screen(
+    'pages/category/category',
+    '分类',
+    { ...tab, ...own },
+    {
+      logic: () => import('./pages/category/category'),
+      view: () => import('./pages/category/category.vue'),
+    },
+  ),
+  screen(
+    'pages/webview/webview',
+    '岚拓',
+    {},
+    {
+      logic: () => import('./pages/webview/webview'),
+      view: () => import('./pages/webview/webview.vue'),
+    },
+  ),
+  screen(
+    'goods-package/goods-list/goods-list',
+    undefined,
+    { ...own, noPageScroll: true },
+    {
+      logic: () => import('./goods-package/goods-list/goods-list'),
+      view: () => import('./goods-package/goods-list/goods-list.vue'),
+    },
+  ),
   screen('goods-package/detail/detail', '商品详情', own, {
     logic: () => import('./goods-package/detail/detail'),
     view: () => import('./goods-package/detail/detail.vue'),
@@ -84,36 +129,66 @@ export const screens = [
   screen('goods-package/activity-goods/activity-goods', undefined),
   screen('order-package/often-list/often-list', '常购清单'),
   screen('order-package/quick-order/quick-order', '快捷下单'),
-  screen('order-package/checkout/checkout', '确认订单', {}, {
-    logic: () => import('./order-package/checkout/checkout'),
-    view: () => import('./order-package/checkout/checkout.vue'),
-  }),
-  screen('order-package/order-list/order-list', '我的订单', { noPageScroll: true }, {
-    logic: () => import('./order-package/order-list/order-list'),
-    view: () => import('./order-package/order-list/order-list.vue'),
-  }),
-  screen('order-package/order-detail/order-detail', '订单详情', {}, {
-    logic: () => import('./order-package/order-detail/order-detail'),
-    view: () => import('./order-package/order-detail/order-detail.vue'),
-  }),
-  screen('order-package/logistics-detail/logistics-detail', '物流详情', {}, {
-    logic: () => import('./order-package/logistics-detail/logistics-detail'),
-    view: () => import('./order-package/logistics-detail/logistics-detail.vue'),
-  }),
-  screen('order-package/payment/payment', '支付选择', {}, {
-    logic: () => import('./order-package/payment/payment'),
-    view: () => import('./order-package/payment/payment.vue'),
-  }),
+  screen(
+    'order-package/checkout/checkout',
+    '确认订单',
+    {},
+    {
+      logic: () => import('./order-package/checkout/checkout'),
+      view: () => import('./order-package/checkout/checkout.vue'),
+    },
+  ),
+  screen(
+    'order-package/order-list/order-list',
+    '我的订单',
+    { noPageScroll: true },
+    {
+      logic: () => import('./order-package/order-list/order-list'),
+      view: () => import('./order-package/order-list/order-list.vue'),
+    },
+  ),
+  screen(
+    'order-package/order-detail/order-detail',
+    '订单详情',
+    {},
+    {
+      logic: () => import('./order-package/order-detail/order-detail'),
+      view: () => import('./order-package/order-detail/order-detail.vue'),
+    },
+  ),
+  screen(
+    'order-package/logistics-detail/logistics-detail',
+    '物流详情',
+    {},
+    {
+      logic: () => import('./order-package/logistics-detail/logistics-detail'),
+      view: () => import('./order-package/logistics-detail/logistics-detail.vue'),
+    },
+  ),
+  screen(
+    'order-package/payment/payment',
+    '支付选择',
+    {},
+    {
+      logic: () => import('./order-package/payment/payment'),
+      view: () => import('./order-package/payment/payment.vue'),
+    },
+  ),
   screen('order-package/sub-order/sub-order', '下级订单', own),
   screen('order-package/return-goods/return-goods', '申请退货'),
   screen('order-package/apply-return/apply-return', '申请退货'),
   screen('order-package/apply-result/apply-result', '申请退货'),
   screen('order-package/after-list/after-list', '我的售后'),
   screen('order-package/after-detail/after-detail', '售后详情'),
-  screen('order-package/order-detail/order-goods', '', {}, {
-    logic: () => import('./order-package/order-detail/order-goods'),
-    view: () => import('./order-package/order-detail/order-goods.vue'),
-  }),
+  screen(
+    'order-package/order-detail/order-goods',
+    '',
+    {},
+    {
+      logic: () => import('./order-package/order-detail/order-goods'),
+      view: () => import('./order-package/order-detail/order-goods.vue'),
+    },
+  ),
   screen('order-package/cate-order/cate-order', '分类下单'),
   screen('order-package/owing-order/owing-order', '欠货下单'),
   screen('member-package/person-info/person-info', '个人信息'),

@@ -71,7 +71,9 @@ export async function buildApp(ctx: ServiceContext, options: BuildOptions = {}):
     trustProxy: false,
     frameworkErrors: (error, _request, reply) => frameworkError(error, reply),
     clientErrorHandler: clientError,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, keywords: [plainItemsKeyword] } },
+    ajv: {
+      customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, keywords: [plainItemsKeyword] },
+    },
   });
 
   await app.register(fastifyHelmet, securityHeaders(ctx.config));

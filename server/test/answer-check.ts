@@ -39,7 +39,10 @@ export function checkAnswersAgainstSchemas(api: FastifyInstance): void {
     if (!schema || typeof payload !== 'string') return payload;
     const sent: unknown = JSON.parse(payload);
     const written = plain.get(request);
-    const [meant, serialised] = written === undefined ? [sent, JSON.parse(reply.compileSerializationSchema(schema)(sent as Record<string, unknown>))] : [JSON.parse(written), sent];
+    const [meant, serialised] =
+      written === undefined
+        ? [sent, JSON.parse(reply.compileSerializationSchema(schema)(sent as Record<string, unknown>))]
+        : [JSON.parse(written), sent];
     const difference = firstDifference(meant, serialised);
     if (difference) {
       const message = `${request.method} ${request.routeOptions.url}: the answer schema does not carry ${difference}`;

@@ -55,7 +55,8 @@ export async function add(shop: TestShop, who: Buyer, sku: string[], qty: number
 export async function checkoutAndOrder(shop: TestShop, who: Buyer, model: 'cart' | 'fastbuy' = 'cart') {
   const checkout = await shop.call('GET', '/V1/carts/checkout', { token: who.token, query: { is_fast_buy: String(model === 'fastbuy') } });
   if (checkout.error_code !== 0) throw new Error(checkout.error_message);
-  const address = checkout.data.address_list.find((a: { default_shipping: boolean }) => a.default_shipping) ?? checkout.data.address_list[0];
+  const address =
+    checkout.data.address_list.find((a: { default_shipping: boolean }) => a.default_shipping) ?? checkout.data.address_list[0];
   const order = await shop.call('POST', '/V1/orders/create', { token: who.token, body: orderBody(model, checkout.data.md5, address.id) });
   return { checkout, order };
 }
@@ -80,9 +81,9 @@ export function countOrders(shop: TestShop, customerId: number): number {
 
 /** A seeded order of the customer in this state. */
 export function seededOrder(shop: TestShop, customerId: number, status: string): { order_id: number; order_bn: string } {
-  const row = shop.db.prepare('SELECT order_id, order_bn FROM orders WHERE customer_id = ? AND status = ? ORDER BY order_id LIMIT 1').get(customerId, status) as
-    | { order_id: number; order_bn: string }
-    | undefined;
+  const row = shop.db
+    .prepare('SELECT order_id, order_bn FROM orders WHERE customer_id = ? AND status = ? ORDER BY order_id LIMIT 1')
+    .get(customerId, status) as { order_id: number; order_bn: string } | undefined;
   if (!row) throw new Error(`no seeded order in ${status}`);
   return row;
 }

@@ -50,7 +50,11 @@ describe('the data folder setting', () => {
   it.each([
     [{}, path.join(PROJECT_ROOT, 'data'), path.join(PROJECT_ROOT, 'app', 'dist')],
     [{ SHOP_DATA_DIR: 'data', SHOP_APP_DIR: 'app/dist' }, path.join(PROJECT_ROOT, 'data'), path.join(PROJECT_ROOT, 'app', 'dist')],
-    [{ SHOP_DATA_DIR: 'var/shop', SHOP_APP_DIR: 'build/app' }, path.join(PROJECT_ROOT, 'var', 'shop'), path.join(PROJECT_ROOT, 'build', 'app')],
+    [
+      { SHOP_DATA_DIR: 'var/shop', SHOP_APP_DIR: 'build/app' },
+      path.join(PROJECT_ROOT, 'var', 'shop'),
+      path.join(PROJECT_ROOT, 'build', 'app'),
+    ],
     [{ SHOP_DATA_DIR: '/srv/shop', SHOP_APP_DIR: '' }, '/srv/shop', ''],
   ])('%o is taken from the project root', (env, dataDir, appDir) => {
     expect(loadConfig(env)).toMatchObject({ dataDir, appDir });

@@ -34,12 +34,28 @@ describe('envelope for every kind of request', () => {
     ['malformed JSON', 'POST', '/rest/all/V1/customers/login', '{"a":', json, 400, 400],
     ['a JSON body that is no object', 'POST', '/rest/all/V1/customers/login', '[1,2]', json, 200, 400],
     ['a missing body', 'POST', '/rest/all/V1/customers/login', undefined, undefined, 200, 400],
-    ['a body that is not JSON', 'POST', '/rest/all/V1/customers/login', 'username=1', { 'content-type': 'application/x-www-form-urlencoded' }, 415, 400],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/rest/all/V1/customers/login',
+      'username=1',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      415,
+      400,
+    ],
     ['a body over the size limit', 'POST', '/rest/all/V1/uploadImage', JSON.stringify({ base64: 'x'.repeat(70 * 1024) }), json, 413, 413],
     ['a missing parameter', 'POST', '/rest/all/V1/customers/login', JSON.stringify({ username: '13800000001' }), json, 200, 400],
     ['a parameter of the wrong kind', 'GET', '/rest/all/V1/content/list?node_id=abc', undefined, undefined, 200, 400],
     ['a parameter out of range', 'GET', '/rest/all/V1/content/list?node_id=0', undefined, undefined, 200, 400],
-    ['a value not in the list', 'POST', '/rest/all/V1/customers/login', JSON.stringify({ username: 'a', login_type: 'FACE' }), json, 200, 400],
+    [
+      'a value not in the list',
+      'POST',
+      '/rest/all/V1/customers/login',
+      JSON.stringify({ username: 'a', login_type: 'FACE' }),
+      json,
+      200,
+      400,
+    ],
     ['an internal error', 'GET', '/rest/all/V1/test/boom', undefined, undefined, 500, 500],
   ] as const)('%s', async (_name, method, path, payload, headers, status, code) => {
     const r = await shop.call(method, path, { payload, headers: headers ? { ...headers } : undefined });
@@ -105,7 +121,12 @@ describe('requests that never reach a route', () => {
   }
 
   it.each([
-    ['headers over the size limit', `GET /rest/all/V1/web/config HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 413],
+    [
+      'headers over the size limit',
+      `GET /rest/all/V1/web/config HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      413,
+    ],
     ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, 400],
   ])('%s answer the envelope and close the connection', async (_name, request, status, code) => {
     const { head, body } = await raw(request);
@@ -158,17 +179,35 @@ describe('logs', () => {
       throw new Error('disk full while writing orders');
     });
     const post = (url: string, body: unknown, token?: string) =>
-      app.inject({ method: 'POST', url: `/rest/all${url}`, payload: body as object, headers: token ? { authorization: `Bearer ${token}` } : {} });
+      app.inject({
+        method: 'POST',
+        url: `/rest/all${url}`,
+        payload: body as object,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
     const vcode = demoAccount('vcode');
     await post('/V1/message/sendSms', { mobile: vcode.mobile, type: 'LOGIN' });
     const delivery = lines.find((line) => line.includes('SMS (log gateway)')) ?? '';
     const code = /(\d{6})/.exec(JSON.parse(delivery).sms.text)?.[1] ?? '';
-    const login = await post('/V1/customers/login', { username: vcode.username, password: base64(vcode.password), login_type: 'PASSWD', vcode: code });
+    const login = await post('/V1/customers/login', {
+      username: vcode.username,
+      password: base64(vcode.password),
+      login_type: 'PASSWD',
+      vcode: code,
+    });
     const token = login.json().data.token as string;
     await post('/V1/customers/passwd/check', { username: vcode.username, password: vcode.password });
     await post('/V1/uploadImage', { base64: PNG_DATA_URL }, token);
-    await app.inject({ method: 'POST', url: '/rest/all/V1/customers/login', payload: `{"password":"${vcode.password}"`, headers: { 'content-type': 'application/json' } });
-    await app.inject({ method: 'GET', url: `/rest/all/V1/customers/account/recheck?username=${vcode.username}&password=${vcode.password}` });
+    await app.inject({
+      method: 'POST',
+      url: '/rest/all/V1/customers/login',
+      payload: `{"password":"${vcode.password}"`,
+      headers: { 'content-type': 'application/json' },
+    });
+    await app.inject({
+      method: 'GET',
+      url: `/rest/all/V1/customers/account/recheck?username=${vcode.username}&password=${vcode.password}`,
+    });
     await app.inject({ method: 'GET', url: '/rest/all/V1/test/boom' });
     await app.close();
 

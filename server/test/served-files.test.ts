@@ -19,7 +19,11 @@ const FILES: Record<string, string | Buffer> = {
   'assets/index-3f9a1c.js': script,
   'assets/index-77b0e2.css': '.van-button{color:#2d83f1}\n'.repeat(100),
   'assets/tiny-0a1b2c.js': 'export{};',
-  'manifest.webmanifest': JSON.stringify({ name: '岚拓优采', start_url: './', display: 'standalone', orientation: 'portrait', icons: [] }, null, 2),
+  'manifest.webmanifest': JSON.stringify(
+    { name: '岚拓优采', start_url: './', display: 'standalone', orientation: 'portrait', icons: [] },
+    null,
+    2,
+  ),
   'static/logo.png': Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex'),
   'assets/index-old000.js.br': 'stale',
 };

@@ -58,7 +58,11 @@ export async function testShop(overrides: Partial<Config> = {}): Promise<TestSho
       query: options.query ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)])) : undefined,
       headers,
       ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
-      ...(options.payload !== undefined ? { payload: options.payload } : options.body !== undefined ? { payload: options.body as object } : {}),
+      ...(options.payload !== undefined
+        ? { payload: options.payload }
+        : options.body !== undefined
+          ? { payload: options.body as object }
+          : {}),
     });
     let body: any;
     try {

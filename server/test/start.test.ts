@@ -53,7 +53,11 @@ describe('starting the shop on a data folder', () => {
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>岚拓优采</title>');
     const shop = await start({ appDir });
     const page = await shop.app.inject({ method: 'GET', url: '/' });
-    expect([page.statusCode, page.headers['content-type'], page.body]).toEqual([200, 'text/html; charset=utf-8', '<!doctype html><title>岚拓优采</title>']);
+    expect([page.statusCode, page.headers['content-type'], page.body]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      '<!doctype html><title>岚拓优采</title>',
+    ]);
     const api = await shop.call('GET', '/V1/no-such-endpoint');
     expect([api.status, api.error_code]).toEqual([404, 404]);
   });

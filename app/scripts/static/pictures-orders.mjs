@@ -9,11 +9,61 @@ const DEEP_BLUE = [0x1f, 0x6b, 0xd6];
 function parcel() {
   const canvas = createCanvas(120, 120);
   fill(canvas, circle(60, 60, 58), PALE);
-  fill(canvas, polygon([[60, 22], [94, 38], [60, 54], [26, 38]]), LIGHT_BLUE);
-  fill(canvas, polygon([[26, 42], [58, 58], [58, 98], [26, 82]]), BLUE);
-  fill(canvas, polygon([[62, 58], [94, 42], [94, 82], [62, 98]]), DEEP_BLUE);
-  fill(canvas, polygon([[43, 30], [77, 46], [77, 58], [71, 55], [71, 49], [37, 33]]), WHITE, 0.9);
-  fill(canvas, stroke([[68, 78], [84, 70]], 3), WHITE, 0.8);
+  fill(
+    canvas,
+    polygon([
+      [60, 22],
+      [94, 38],
+      [60, 54],
+      [26, 38],
+    ]),
+    LIGHT_BLUE,
+  );
+  fill(
+    canvas,
+    polygon([
+      [26, 42],
+      [58, 58],
+      [58, 98],
+      [26, 82],
+    ]),
+    BLUE,
+  );
+  fill(
+    canvas,
+    polygon([
+      [62, 58],
+      [94, 42],
+      [94, 82],
+      [62, 98],
+    ]),
+    DEEP_BLUE,
+  );
+  fill(
+    canvas,
+    polygon([
+      [43, 30],
+      [77, 46],
+      [77, 58],
+      [71, 55],
+      [71, 49],
+      [37, 33],
+    ]),
+    WHITE,
+    0.9,
+  );
+  fill(
+    canvas,
+    stroke(
+      [
+        [68, 78],
+        [84, 70],
+      ],
+      3,
+    ),
+    WHITE,
+    0.8,
+  );
   return canvas;
 }
 
@@ -30,7 +80,17 @@ function traceDot() {
 function truck() {
   const canvas = createCanvas(48, 48);
   fill(canvas, rect(4, 12, 26, 20, 3), BLUE);
-  fill(canvas, polygon([[31, 18], [39, 18], [45, 26], [45, 32], [31, 32]]), BLUE);
+  fill(
+    canvas,
+    polygon([
+      [31, 18],
+      [39, 18],
+      [45, 26],
+      [45, 32],
+      [31, 32],
+    ]),
+    BLUE,
+  );
   fill(canvas, rect(34, 21, 5, 5, 1), WHITE);
   fill(canvas, circle(13, 35, 5.5), BLUE);
   fill(canvas, circle(37, 35, 5.5), BLUE);

@@ -10,9 +10,21 @@ const yz = { text: '鄞州区', value: '330212' };
 
 describe('region choice', () => {
   it.each([
-    { case: 'province, city and district', columns: [zj, nb, yz], choice: { label: '浙江省:宁波市:鄞州区', provinceCode: '330000', cityCode: '330200', areaCode: '330212' } },
-    { case: 'a city without districts', columns: [zj, nb, undefined], choice: { label: '浙江省:宁波市', provinceCode: '330000', cityCode: '330200' } },
-    { case: 'an empty district column', columns: [zj, nb, { text: '', value: '000000' }], choice: { label: '浙江省:宁波市', provinceCode: '330000', cityCode: '330200' } },
+    {
+      case: 'province, city and district',
+      columns: [zj, nb, yz],
+      choice: { label: '浙江省:宁波市:鄞州区', provinceCode: '330000', cityCode: '330200', areaCode: '330212' },
+    },
+    {
+      case: 'a city without districts',
+      columns: [zj, nb, undefined],
+      choice: { label: '浙江省:宁波市', provinceCode: '330000', cityCode: '330200' },
+    },
+    {
+      case: 'an empty district column',
+      columns: [zj, nb, { text: '', value: '000000' }],
+      choice: { label: '浙江省:宁波市', provinceCode: '330000', cityCode: '330200' },
+    },
     { case: 'no city', columns: [zj, undefined, undefined], choice: undefined },
     { case: 'nothing', columns: [], choice: undefined },
   ])('$case', ({ columns, choice }) => {
@@ -34,7 +46,12 @@ describe('region picker', () => {
   }
 
   it('reports the district selected at opening, with its city and province', async () => {
-    expect(await confirmWith('330212')).toEqual({ label: '浙江省:宁波市:鄞州区', provinceCode: '330000', cityCode: '330200', areaCode: '330212' });
+    expect(await confirmWith('330212')).toEqual({
+      label: '浙江省:宁波市:鄞州区',
+      provinceCode: '330000',
+      cityCode: '330200',
+      areaCode: '330212',
+    });
   });
 
   it('starts at the first entries without a value', async () => {

@@ -59,16 +59,7 @@ describe('the navigation stack', () => {
     await h.settle();
     h.services.nav.navigateBack();
     await h.settle();
-    expect(log).toEqual([
-      'a:load{"id":"7","q":"a b"}',
-      'a:show',
-      'a:hide',
-      'b:load{"x":"1"}',
-      'b:show',
-      'b:hide',
-      'b:unload',
-      'a:show',
-    ]);
+    expect(log).toEqual(['a:load{"id":"7","q":"a b"}', 'a:show', 'a:hide', 'b:load{"x":"1"}', 'b:show', 'b:hide', 'b:unload', 'a:show']);
   });
 
   it('keeps the order of navigations asked for at once', async () => {
@@ -138,13 +129,7 @@ describe('the navigation stack', () => {
     expect(h.routes()).toEqual(['pages/index/index']);
     expect(h.top()!.handle).toBe(home);
     expect(home.count).toBe(1);
-    expect(log.filter((l) => l.startsWith('home:'))).toEqual([
-      'home:load{}',
-      'home:show',
-      'home:watch',
-      'home:hide',
-      'home:show',
-    ]);
+    expect(log.filter((l) => l.startsWith('home:'))).toEqual(['home:load{}', 'home:show', 'home:watch', 'home:hide', 'home:show']);
     expect(log).toContain('a:unload');
     expect(log).toContain('b:unload');
     expect(log).not.toContain('home:unload');
@@ -236,7 +221,12 @@ describe('screens whose code does not arrive', () => {
   }
 
   it.each([
-    ['a tab whose logic', 'pages/category/category', { logic: flaky(screen) }, (h: Harness) => h.services.nav.switchTab('pages/category/category')],
+    [
+      'a tab whose logic',
+      'pages/category/category',
+      { logic: flaky(screen) },
+      (h: Harness) => h.services.nav.switchTab('pages/category/category'),
+    ],
     ['a tab whose view', 'pages/cart/cart', { view: flaky<Component>(View) }, (h: Harness) => h.services.nav.switchTab('pages/cart/cart')],
     ['a pushed screen whose view', 'test/list', { view: flaky<Component>(View) }, (h: Harness) => anyNav(h).navTo('/test/list')],
     ['a replacing screen whose logic', 'test/list', { logic: flaky(screen) }, (h: Harness) => anyNav(h).redirectTo('/test/list')],

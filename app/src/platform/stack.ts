@@ -44,7 +44,10 @@ export interface ScreenStack extends Navigator {
  * kept: the stack stays as it was, and the next attempt loads it afresh.
  */
 export class ScreenLoadError extends Error {
-  constructor(readonly routeId: string, cause: unknown) {
+  constructor(
+    readonly routeId: string,
+    cause: unknown,
+  ) {
     super(`screen ${routeId} could not be loaded: ${String(cause)}`);
     this.name = 'ScreenLoadError';
   }

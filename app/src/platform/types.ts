@@ -27,9 +27,7 @@ export interface HttpRequest {
  * What came back. `answer` carries the parsed JSON body when one arrived (of any HTTP status);
  * `network` means no usable answer at all (refused, time-out, aborted).
  */
-export type HttpResult =
-  | { kind: 'answer'; status: number; body: unknown }
-  | { kind: 'network'; reason: string };
+export type HttpResult = { kind: 'answer'; status: number; body: unknown } | { kind: 'network'; reason: string };
 
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResult>;

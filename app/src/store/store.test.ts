@@ -11,7 +11,10 @@ function setup(answers: HttpResult[] = [], stored: Record<string, unknown> = {})
   const storage = memoryStorage(stored);
   let store: ReturnType<typeof createAppStore> | undefined;
   const api = createApi({
-    http, ui, clock: fakeClock(), baseUrl: '',
+    http,
+    ui,
+    clock: fakeClock(),
+    baseUrl: '',
     token: () => store?.token ?? '',
     signOut: () => store?.setUserInfo(undefined),
     openLogin: () => {},
@@ -20,7 +23,14 @@ function setup(answers: HttpResult[] = [], stored: Record<string, unknown> = {})
   return { store, http, storage, ui };
 }
 
-const user: UserInfo = { token: 'tok', customer_id: 12, customer_type: 'DEALER', permission: 'ALL', mobile: '13800001111', expired_at: 2e9 };
+const user: UserInfo = {
+  token: 'tok',
+  customer_id: 12,
+  customer_type: 'DEALER',
+  permission: 'ALL',
+  mobile: '13800001111',
+  expired_at: 2e9,
+};
 
 describe('user record', () => {
   it('stores the record, mirrors it and derives the accessors', () => {

@@ -206,4 +206,3 @@ export const catalogueSchemas = {
     answer: pageOf(Type.Object({ item: GoodsRecord })),
   },
 } satisfies EndpointGroup;
-

@@ -39,7 +39,10 @@ describe('sign-in tries per address', () => {
     const insert = shop.db.prepare('INSERT INTO sign_in_failures (address, failed_at) VALUES (?, ?)');
     for (let i = 1; i < FAILED_SIGN_INS_PER_ADDRESS; i += 1) insert.run(FLOOD, shop.clock.now);
     expect((await login(unknown(1), 'Guess@2026', FLOOD)).error_message).toBe('用户名或密码错误');
-    const check = await shop.call('POST', '/V1/customers/passwd/check', { body: { username: dealer.username, password: dealer.password }, remoteAddress: FLOOD });
+    const check = await shop.call('POST', '/V1/customers/passwd/check', {
+      body: { username: dealer.username, password: dealer.password },
+      remoteAddress: FLOOD,
+    });
     const right = await login(dealer.username, dealer.password, FLOOD);
     expect([check.error_message, right.error_message]).toEqual(['登录尝试过于频繁，请稍后再试', '登录尝试过于频繁，请稍后再试']);
     expect((await login(dealer.username, dealer.password, CUSTOMER)).error_code).toBe(0);
@@ -53,12 +56,17 @@ describe('sign-in tries per address', () => {
     expect((await check('Guess@2026')).data).toEqual({ is_valid: false });
     expect(failures(FLOOD)).toBe(1);
     const parallel = await Promise.all(Array.from({ length: 10 }, () => check('Guess@2026')));
-    expect(parallel.filter((r) => r.error_message === '登录尝试过于频繁，请稍后再试')).toHaveLength(10 - PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS);
+    expect(parallel.filter((r) => r.error_message === '登录尝试过于频繁，请稍后再试')).toHaveLength(
+      10 - PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS,
+    );
   });
 
   it('limits the other requests that hash a password in the same way', async () => {
     const reset = () =>
-      shop.call('POST', '/V1/customers/getpwd', { body: { phone: dealer.mobile, code: '123456', newPassword: 'New@2026pw' }, remoteAddress: FLOOD });
+      shop.call('POST', '/V1/customers/getpwd', {
+        body: { phone: dealer.mobile, code: '123456', newPassword: 'New@2026pw' },
+        remoteAddress: FLOOD,
+      });
     const answers = await Promise.all(Array.from({ length: 10 }, reset));
     expect(answers.filter((r) => r.error_message === '操作过于频繁，请稍后再试')).toHaveLength(10 - PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS);
   });

@@ -25,7 +25,12 @@ function countsOf(ctx: ServiceContext): Map<string, number> {
 }
 
 /** Runs `work`, which checks or hashes a password, unless the address already tried too much. */
-export async function fromAddress<T>(ctx: ServiceContext, address: string, work: () => Promise<T>, refusal: () => BizError = errors.tooManySignIns): Promise<T> {
+export async function fromAddress<T>(
+  ctx: ServiceContext,
+  address: string,
+  work: () => Promise<T>,
+  refusal: () => BizError = errors.tooManySignIns,
+): Promise<T> {
   const counts = countsOf(ctx);
   const running = counts.get(address) ?? 0;
   if (running >= PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS) throw refusal();

@@ -17,4 +17,3 @@ export function customerIdByUsername(db: Db, username: string): number {
   if (!row) throw new Error(`no customer ${username}`);
   return row.id;
 }
-

@@ -55,7 +55,9 @@ describe('registration', () => {
   it('checks the code, registers a customer that waits for the audit, and lets it in once approved', async () => {
     expect((await sendRegCode()).error_code).toBe(0);
     const code = lastCode(shop, MOBILE);
-    const wrong = await shop.call('POST', '/V1/sms/vcode/check', { body: { mobile: MOBILE, vcode: code === '123456' ? '654321' : '123456' } });
+    const wrong = await shop.call('POST', '/V1/sms/vcode/check', {
+      body: { mobile: MOBILE, vcode: code === '123456' ? '654321' : '123456' },
+    });
     expect(wrong.data).toEqual({ is_valid: 0 });
     const right = await shop.call('POST', '/V1/sms/vcode/check', { body: { mobile: MOBILE, vcode: code } });
     expect(right.data).toEqual({ is_valid: 1 });

@@ -68,7 +68,11 @@ export function registrationCodeIsValid(ctx: ServiceContext, mobile: string, cod
  * The document pictures must be the registrant's own: uploaded with the registration's upload
  * ticket (or by the signed-in customer `uploaderId`).
  */
-export async function register(ctx: ServiceContext, r: Registration, uploaderId?: number): Promise<{ customer_id: number; status: string }> {
+export async function register(
+  ctx: ServiceContext,
+  r: Registration,
+  uploaderId?: number,
+): Promise<{ customer_id: number; status: string }> {
   const owner: PictureOwner = { ticket: r.upload_ticket, customerId: uploaderId };
   if (customersRepo.mobileTaken(ctx.db, r.login_name)) throw errors.phoneTaken();
   validate(ctx, r, owner);
@@ -102,7 +106,11 @@ export async function register(ctx: ServiceContext, r: Registration, uploaderId?
       status: 'PENDING',
       created_at: ctx.now(),
     });
-    keepPictures(ctx, PICTURES.map(([field]) => r[field]).filter((path) => path !== ''), id);
+    keepPictures(
+      ctx,
+      PICTURES.map(([field]) => r[field]).filter((path) => path !== ''),
+      id,
+    );
     return { customer_id: id, status: 'PENDING' };
   })();
 }

@@ -64,9 +64,29 @@ export interface SmsCodeRow {
 }
 
 const NEW_CUSTOMER_COLUMNS = [
-  'username', 'mobile', 'password_hash', 'name', 'contact_mobile', 'company', 'company_office', 'company_area',
-  'company_address', 'license_pic', 'id_card_front', 'id_card_back', 'warehouse_area', 'exhibition_area', 'shop_num',
-  'car_num', 'people_num', 'customer_type', 'permission', 'status', 'need_vcode', 'parent_id', 'created_at',
+  'username',
+  'mobile',
+  'password_hash',
+  'name',
+  'contact_mobile',
+  'company',
+  'company_office',
+  'company_area',
+  'company_address',
+  'license_pic',
+  'id_card_front',
+  'id_card_back',
+  'warehouse_area',
+  'exhibition_area',
+  'shop_num',
+  'car_num',
+  'people_num',
+  'customer_type',
+  'permission',
+  'status',
+  'need_vcode',
+  'parent_id',
+  'created_at',
 ] as const;
 
 export const customersRepo = {
@@ -85,10 +105,14 @@ export const customersRepo = {
     return sql(db, 'SELECT * FROM customers WHERE username = ?').get(username) as CustomerRow | undefined;
   },
   mobileTaken(db: Db, mobile: string): boolean {
-    return sql(db, "SELECT 1 FROM customers WHERE status <> 'CANCELLED' AND (mobile = ? OR username = ?)").get(mobile, mobile) !== undefined;
+    return (
+      sql(db, "SELECT 1 FROM customers WHERE status <> 'CANCELLED' AND (mobile = ? OR username = ?)").get(mobile, mobile) !== undefined
+    );
   },
   insert(db: Db, customer: NewCustomer): number {
-    const values = NEW_CUSTOMER_COLUMNS.map((column) => customer[column] ?? (column === 'parent_id' ? null : column === 'need_vcode' ? 0 : ''));
+    const values = NEW_CUSTOMER_COLUMNS.map(
+      (column) => customer[column] ?? (column === 'parent_id' ? null : column === 'need_vcode' ? 0 : ''),
+    );
     const statement = sql(
       db,
       `INSERT INTO customers (${NEW_CUSTOMER_COLUMNS.join(', ')}) VALUES (${NEW_CUSTOMER_COLUMNS.map(() => '?').join(', ')})`,
@@ -106,8 +130,7 @@ export const customersRepo = {
   },
   countWrongPassword(db: Db, id: number): number {
     const row = sql(db, 'UPDATE customers SET failed_logins = failed_logins + 1 WHERE id = ? RETURNING failed_logins').get(id) as
-      | { failed_logins: number }
-      | undefined;
+      { failed_logins: number } | undefined;
     return row?.failed_logins ?? 0;
   },
   lock(db: Db, id: number, until: number): void {
@@ -161,7 +184,12 @@ export const tokensRepo = {
     ).get(tokenHash, now) as { customerId: number; permission: string } | undefined;
   },
   insert(db: Db, tokenHash: string, customerId: number, expiredAt: number, now: number): void {
-    sql(db, 'INSERT INTO tokens (token_hash, customer_id, expired_at, created_at) VALUES (?, ?, ?, ?)').run(tokenHash, customerId, expiredAt, now);
+    sql(db, 'INSERT INTO tokens (token_hash, customer_id, expired_at, created_at) VALUES (?, ?, ?, ?)').run(
+      tokenHash,
+      customerId,
+      expiredAt,
+      now,
+    );
   },
   revoke(db: Db, tokenHash: string): void {
     sql(db, 'UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash);

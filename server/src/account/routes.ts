@@ -64,7 +64,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   serve(app, endpoints.setPayPwd, async (request) => {
     const customerId = requireCustomer(request);
     const { pay_pwd, pay_pwd_confirmation, code: smsCode } = request.body;
-    return ok(await fromAddress(ctx, request.ip, () => setPayPassword(ctx, customerId, pay_pwd, pay_pwd_confirmation, smsCode), TOO_MANY_TRIES));
+    return ok(
+      await fromAddress(ctx, request.ip, () => setPayPassword(ctx, customerId, pay_pwd, pay_pwd_confirmation, smsCode), TOO_MANY_TRIES),
+    );
   });
 
   serve(app, endpoints.logout, async (request) => {

@@ -143,7 +143,11 @@ describe('configuration', () => {
     ['1.2', false],
     ['0.9', true],
   ])('updateApp with %s against 1.2.0 says is_need %s', async (current, isNeed) => {
-    const configured = await testShop({ appLatestVersion: '1.2.0', appUpdateUrl: 'https://dl.invalid/app-1.2.0.apk', appUpdateForce: true });
+    const configured = await testShop({
+      appLatestVersion: '1.2.0',
+      appUpdateUrl: 'https://dl.invalid/app-1.2.0.apk',
+      appUpdateForce: true,
+    });
     const r = await configured.call('GET', '/V1/app/version/check', { query: { current_version: current, source: 'ANDROID' } });
     await configured.app.close();
     expect(r.data).toMatchObject({ is_need: isNeed, is_force: isNeed, is_hot: false });

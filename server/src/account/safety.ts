@@ -68,7 +68,13 @@ export async function changePassword(ctx: ServiceContext, customerId: number, to
 }
 
 /** Sets the payment password, proven by the code sent to the account's phone. */
-export async function setPayPassword(ctx: ServiceContext, customerId: number, password: string, confirmation: string, code: string): Promise<true> {
+export async function setPayPassword(
+  ctx: ServiceContext,
+  customerId: number,
+  password: string,
+  confirmation: string,
+  code: string,
+): Promise<true> {
   if (!password || !confirmation || !code) throw errors.incomplete();
   assertNewPassword(password, confirmation);
   const hash = await hashPassword(password);

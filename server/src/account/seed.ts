@@ -36,7 +36,7 @@ export function seedAccounts(seed: SeedContext): void {
       permission: account.permission,
       status: account.status,
       need_vcode: account.need_vcode ? 1 : 0,
-      parent_id: account.parent ? ids.get(account.parent) ?? null : null,
+      parent_id: account.parent ? (ids.get(account.parent) ?? null) : null,
       created_at: seed.now - 86400 * (400 - ids.size * 30),
     });
     ids.set(account.key, id);

@@ -11,7 +11,10 @@ afterEach(() => shop.app.close());
 
 const dealer = demoAccount('dealer');
 const passwordLogin = (username: string, password: string, extra: Record<string, string> = {}, remoteAddress?: string) =>
-  shop.call('POST', '/V1/customers/login', { body: { username, password: base64(password), login_type: 'PASSWD', ...extra }, remoteAddress });
+  shop.call('POST', '/V1/customers/login', {
+    body: { username, password: base64(password), login_type: 'PASSWD', ...extra },
+    remoteAddress,
+  });
 /** A device of its own for each of many parallel tries, so that only the account's own limit acts. */
 const device = (i: number) => `10.0.0.${i + 1}`;
 
@@ -125,7 +128,9 @@ describe('an account that must give an SMS code', () => {
     expect((await passwordLogin(vcode.username, vcode.password)).error_message).toBe('该账号需要短信验证码，请输入验证码');
     await shop.call('POST', '/V1/message/sendSms', { body: { mobile: vcode.mobile, type: 'LOGIN' } });
     const code = lastCode(shop, vcode.mobile);
-    expect((await passwordLogin(vcode.username, vcode.password, { vcode: code === '000000' ? '111111' : '000000' })).error_message).toBe('验证码不正确');
+    expect((await passwordLogin(vcode.username, vcode.password, { vcode: code === '000000' ? '111111' : '000000' })).error_message).toBe(
+      '验证码不正确',
+    );
     expect((await passwordLogin(vcode.username, vcode.password, { vcode: code })).error_code).toBe(0);
     expect((await passwordLogin(vcode.username, vcode.password, { vcode: code })).error_message).toBe('请先获取验证码');
   });

@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
-import { add, buyer, checkoutAndOrder, countOrders, disableSku, emptyCarts, limitSku, orderBody, plainSkus, type Buyer } from '../../test/buying.ts';
+import {
+  add,
+  buyer,
+  checkoutAndOrder,
+  countOrders,
+  disableSku,
+  emptyCarts,
+  limitSku,
+  orderBody,
+  plainSkus,
+  type Buyer,
+} from '../../test/buying.ts';
 import { MAX_LINE_QTY } from './quantity.ts';
 
 let shop: TestShop;
@@ -29,7 +40,10 @@ describe('addCart and cartCount', () => {
     await add(shop, dealer, [skus[0]], [5]);
     const cart = await lines(dealer);
     expect(cart.map((l) => [l.sku, l.qty, l.is_selection])).toEqual(
-      expect.arrayContaining([[skus[0], 7, 1], [skus[1], 3, 1]]),
+      expect.arrayContaining([
+        [skus[0], 7, 1],
+        [skus[1], 3, 1],
+      ]),
     );
     const count = await shop.call('GET', '/V1/carts/count', { token: dealer.token });
     expect(count.data).toEqual({ count: 2 });
@@ -81,9 +95,13 @@ describe('addCart and cartCount', () => {
 
 describe('cartList, cartUpdate and delCart', () => {
   it('totals only the selected lines and marks goods bought before', async () => {
-    const boughtSku = (shop.db.prepare(
-      "SELECT i.sku FROM order_items i JOIN orders o ON o.order_id = i.order_id JOIN skus s ON s.sku = i.sku WHERE o.customer_id = ? AND o.status = 'ORDER_FINISHED' AND s.is_enabled = 1 LIMIT 1",
-    ).get(dealer.customerId) as { sku: string }).sku;
+    const boughtSku = (
+      shop.db
+        .prepare(
+          "SELECT i.sku FROM order_items i JOIN orders o ON o.order_id = i.order_id JOIN skus s ON s.sku = i.sku WHERE o.customer_id = ? AND o.status = 'ORDER_FINISHED' AND s.is_enabled = 1 LIMIT 1",
+        )
+        .get(dealer.customerId) as { sku: string }
+    ).sku;
     await add(shop, dealer, [skus[0], boughtSku], [2, 1]);
     const cart = await lines(dealer);
     const first = cart.find((l) => l.sku === skus[0])!;
@@ -102,7 +120,10 @@ describe('cartList, cartUpdate and delCart', () => {
   it.each([
     ['a quantity below 1', (l: Record<string, any>) => ({ quote_id: l.quote_id, item: [l.item_id], qty: [0], is_selection: 1 })],
     ['lists of different lengths', (l: Record<string, any>) => ({ quote_id: l.quote_id, item: [l.item_id], qty: [1, 2], is_selection: 1 })],
-    ['a line of another cart', (l: Record<string, any>) => ({ quote_id: l.quote_id, item: [l.item_id + 100000], qty: [1], is_selection: 1 })],
+    [
+      'a line of another cart',
+      (l: Record<string, any>) => ({ quote_id: l.quote_id, item: [l.item_id + 100000], qty: [1], is_selection: 1 }),
+    ],
   ])('cartUpdate refuses %s and changes nothing', async (_case, body) => {
     await add(shop, dealer, [skus[0]], [2]);
     const [line] = await lines(dealer);
@@ -120,19 +141,25 @@ describe('cartList, cartUpdate and delCart', () => {
     });
     expect(r.error_code).toBe(0);
     expect((await lines(dealer)).map((l) => l.item_id)).toEqual([cart[2].item_id]);
-    const one = await shop.call('DELETE', '/V1/carts/del', { token: dealer.token, body: { cartId: cart[2].quote_id, itemId: cart[2].item_id } });
+    const one = await shop.call('DELETE', '/V1/carts/del', {
+      token: dealer.token,
+      body: { cartId: cart[2].quote_id, itemId: cart[2].item_id },
+    });
     expect(one.error_code).toBe(0);
     expect(await lines(dealer)).toEqual([]);
   });
 
-  it.each([['not a list of ids', 'a,b'], ['empty', ',']])('delCart refuses an itemId that is %s', async (_case, itemId) => {
+  it.each([
+    ['not a list of ids', 'a,b'],
+    ['empty', ','],
+  ])('delCart refuses an itemId that is %s', async (_case, itemId) => {
     const r = await shop.call('DELETE', '/V1/carts/del', { token: dealer.token, query: { itemId } });
     expect(r.error_code).not.toBe(0);
     expect(r.error_message).toContain('itemId');
   });
 });
 
-describe('one customer cannot reach another customer\'s cart', () => {
+describe("one customer cannot reach another customer's cart", () => {
   it('cannot change, select or delete the lines of another cart', async () => {
     await add(shop, other, [skus[0]], [2]);
     const [line] = await lines(other);
@@ -140,7 +167,10 @@ describe('one customer cannot reach another customer\'s cart', () => {
       token: dealer.token,
       body: { quote_id: line.quote_id, item: [line.item_id], qty: [9], is_selection: 0 },
     });
-    const byCart = await shop.call('DELETE', '/V1/carts/del', { token: dealer.token, query: { cartId: line.quote_id, itemId: `${line.item_id},` } });
+    const byCart = await shop.call('DELETE', '/V1/carts/del', {
+      token: dealer.token,
+      query: { cartId: line.quote_id, itemId: `${line.item_id},` },
+    });
     const byLine = await shop.call('DELETE', '/V1/carts/del', { token: dealer.token, query: { itemId: `${line.item_id},` } });
     expect([update.error_code, byCart.error_code, byLine.error_code].every((code) => code !== 0)).toBe(true);
     expect(await lines(other)).toEqual([line]);
@@ -178,14 +208,16 @@ describe('checkout and getCheckoutTotal', () => {
     expect(changed.data.md5).not.toBe(first.data.md5);
   });
 
-  it('computes the amounts for one of the customer\'s own addresses only', async () => {
+  it("computes the amounts for one of the customer's own addresses only", async () => {
     await add(shop, dealer, [skus[0]], [1]);
     const checkout = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
     const own = checkout.data.address_list[0].id;
     const total = await shop.call('GET', '/V1/carts/total', { token: dealer.token, query: { addr_id: own, is_fast_buy: 0 } });
     const t = total.data.total;
     expect(t.shop[0].total_fee).toBeCloseTo(checkout.data.product_total + t.allPostfee - t.disCountfee, 2);
-    const othersAddress = (shop.db.prepare('SELECT entity_id FROM addresses WHERE customer_id = ?').get(other.customerId) as { entity_id: number }).entity_id;
+    const othersAddress = (
+      shop.db.prepare('SELECT entity_id FROM addresses WHERE customer_id = ?').get(other.customerId) as { entity_id: number }
+    ).entity_id;
     const refused = await shop.call('GET', '/V1/carts/total', { token: dealer.token, query: { addr_id: othersAddress, is_fast_buy: 0 } });
     expect(refused.error_message).toContain('收货地址不存在');
   });
@@ -210,7 +242,7 @@ describe('quantities and amounts have a ceiling', () => {
     expect((await lines(dealer))[0].qty).toBe(MAX_LINE_QTY);
   });
 
-  it('takes the goods\' own maximum when it is lower, and refuses a larger update too', async () => {
+  it("takes the goods' own maximum when it is lower, and refuses a larger update too", async () => {
     limitSku(shop, skus[0], 0, 20);
     expect((await add(shop, dealer, [skus[0]], [21])).error_message).toContain('最多购买 20');
     await add(shop, dealer, [skus[1]], [1]);
@@ -243,7 +275,10 @@ describe('quantities and amounts have a ceiling', () => {
     const total = await shop.call('GET', '/V1/carts/total', { token: dealer.token, query: { addr_id: address } });
     expect(total.error_message).toBe('单笔订单金额不能超过1亿元，请分批下单');
     const before = countOrders(shop, dealer.customerId);
-    const order = await shop.call('POST', '/V1/orders/create', { token: dealer.token, body: orderBody('cart', checkout.data.md5, address) });
+    const order = await shop.call('POST', '/V1/orders/create', {
+      token: dealer.token,
+      body: orderBody('cart', checkout.data.md5, address),
+    });
     expect(order.error_message).toBe('单笔订单金额不能超过1亿元，请分批下单');
     expect(countOrders(shop, dealer.customerId)).toBe(before);
   });

@@ -72,7 +72,11 @@ export function cartLines(ctx: ServiceContext, customerId: number, kind: CartKin
 }
 
 export function lineRecords(ctx: ServiceContext, customerId: number, lines: readonly CartLine[]) {
-  const bought = cartsRepo.boughtBefore(ctx.db, customerId, lines.map((line) => line.row.sku));
+  const bought = cartsRepo.boughtBefore(
+    ctx.db,
+    customerId,
+    lines.map((line) => line.row.sku),
+  );
   return lines.map((line) => lineRecord(line, bought.has(line.row.sku)));
 }
 

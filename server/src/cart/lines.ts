@@ -15,7 +15,10 @@ export interface CartLine {
 
 export function loadLines(db: Db, quoteId: number): CartLine[] {
   const rows = cartsRepo.items(db, quoteId);
-  const skus = findSkus(db, rows.map((row) => row.sku));
+  const skus = findSkus(
+    db,
+    rows.map((row) => row.sku),
+  );
   return rows.map((row) => {
     const sku = skus.get(row.sku);
     return { row, sku, priceCents: sku ? toCents(sku.price) : 0 };
@@ -72,5 +75,8 @@ export function cartFingerprint(quoteId: number, selected: readonly CartLine[]):
   const lines = [...selected]
     .sort((a, b) => a.row.item_id - b.row.item_id)
     .map((line) => [line.row.item_id, line.row.sku, line.row.qty, line.priceCents]);
-  return crypto.createHash('md5').update(JSON.stringify([quoteId, lines])).digest('hex');
+  return crypto
+    .createHash('md5')
+    .update(JSON.stringify([quoteId, lines]))
+    .digest('hex');
 }

@@ -23,8 +23,7 @@ export interface NewCartItem {
 export const cartsRepo = {
   quoteId(db: Db, customerId: number, kind: CartKind): number | undefined {
     const row = statement(db, 'SELECT quote_id FROM carts WHERE customer_id = ? AND kind = ?').get(customerId, kind) as
-      | { quote_id: number }
-      | undefined;
+      { quote_id: number } | undefined;
     return row?.quote_id;
   },
   /** The customer's cart of this kind, created when missing. */
@@ -35,8 +34,7 @@ export const cartsRepo = {
   /** The kind of this cart when it belongs to the customer. */
   kindOf(db: Db, customerId: number, quoteId: number): CartKind | undefined {
     const row = statement(db, 'SELECT kind FROM carts WHERE quote_id = ? AND customer_id = ?').get(quoteId, customerId) as
-      | { kind: CartKind }
-      | undefined;
+      { kind: CartKind } | undefined;
     return row?.kind;
   },
   /** Lines of the cart, newest first. */
@@ -60,10 +58,13 @@ export const cartsRepo = {
     statement(db, 'DELETE FROM cart_items WHERE quote_id = ?').run(quoteId);
   },
   update(db: Db, quoteId: number, itemId: number, qty: number, selected: number, now: number): number {
-    return statement(
-      db,
-      'UPDATE cart_items SET qty = ?, is_selection = ?, updated_at = ? WHERE item_id = ? AND quote_id = ?',
-    ).run(qty, selected, now, itemId, quoteId).changes;
+    return statement(db, 'UPDATE cart_items SET qty = ?, is_selection = ?, updated_at = ? WHERE item_id = ? AND quote_id = ?').run(
+      qty,
+      selected,
+      now,
+      itemId,
+      quoteId,
+    ).changes;
   },
   /** Removes lines of the customer's carts; ids of other customers' lines are ignored. */
   remove(db: Db, customerId: number, itemIds: readonly number[]): number {

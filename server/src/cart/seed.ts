@@ -20,12 +20,24 @@ export function seedCarts(seed: SeedContext): void {
     const quoteId = cartsRepo.ensure(seed.db, customerId, 'cart');
     const before = new Set((bought.all(customerId) as Array<{ sku: string }>).map((row) => row.sku));
     const lines = [
-      ...(index === 0 ? pickSkus(seed.random, skus.filter((sku) => sku.is_presale === 1), 1, true) : []),
+      ...(index === 0
+        ? pickSkus(
+            seed.random,
+            skus.filter((sku) => sku.is_presale === 1),
+            1,
+            true,
+          )
+        : []),
       ...skus.filter((sku) => before.has(sku.sku) && sku.is_enabled === 1),
       ...pickSkus(seed.random, skus, 3 + (index % 3)),
     ];
     lines.forEach((sku, position) => {
-      cartsRepo.addQty(seed.db, quoteId, { sku: sku.sku, qty: seedQty(seed.random, sku), no_stock_id: null }, seed.now - 3600 * (lines.length - position));
+      cartsRepo.addQty(
+        seed.db,
+        quoteId,
+        { sku: sku.sku, qty: seedQty(seed.random, sku), no_stock_id: null },
+        seed.now - 3600 * (lines.length - position),
+      );
     });
     const newest = cartsRepo.items(seed.db, quoteId)[0];
     if (newest && lines.length > 2) cartsRepo.update(seed.db, quoteId, newest.item_id, newest.qty, 0, seed.now);

@@ -11,12 +11,50 @@ afterAll(() => shop.app.close());
 
 // Named routes of the app that lead to a screen (tabs included).
 const routeNames = new Set([
-  'login', 'register', 'list', 'detail', 'category', 'cart', 'checkout', 'payment', 'article', 'article-list', 'unsale-list',
-  'message', 'integral', 'collect', 'safe-center', 'set-pay-pwd', 'set-pwd', 'bind-phone', 'address-list', 'add-address',
-  'invoice-list', 'add-invoice', 'order-list', 'order-detail', 'regular-cart', 'batch-order', 'operator-order-list',
-  'operator-order-detail', 'personal-info', 'unsale-goods', 'sale-plan', 'contract-list', 'add-contract', 'apply-contract',
-  'contract-record', 'contract-detail', 'reconciliation', 'apply-return', 'return-list', 'return-detail', 'refund-list',
-  'refund-detail', 'static-report', 'url',
+  'login',
+  'register',
+  'list',
+  'detail',
+  'category',
+  'cart',
+  'checkout',
+  'payment',
+  'article',
+  'article-list',
+  'unsale-list',
+  'message',
+  'integral',
+  'collect',
+  'safe-center',
+  'set-pay-pwd',
+  'set-pwd',
+  'bind-phone',
+  'address-list',
+  'add-address',
+  'invoice-list',
+  'add-invoice',
+  'order-list',
+  'order-detail',
+  'regular-cart',
+  'batch-order',
+  'operator-order-list',
+  'operator-order-detail',
+  'personal-info',
+  'unsale-goods',
+  'sale-plan',
+  'contract-list',
+  'add-contract',
+  'apply-contract',
+  'contract-record',
+  'contract-detail',
+  'reconciliation',
+  'apply-return',
+  'return-list',
+  'return-detail',
+  'refund-list',
+  'refund-detail',
+  'static-report',
+  'url',
 ]);
 
 function links(value: unknown, found: Array<{ target: unknown; params: unknown }> = []) {
@@ -42,26 +80,41 @@ describe('home', () => {
     }
     const activity = widgets.find((w) => w.widget_type === 'activity') as Record<string, { items: unknown[] }>;
     expect(activity.singleItem.items.length).toBeGreaterThan(0);
-    expect(activity.tailCargo.items[0]).toMatchObject({ name: expect.any(String), sales_num: expect.any(Number), params: { id: expect.any(String) } });
-    const floor = widgets.find((w) => w.widget_type === 'home-floor') as { title: string; display_type: string; items: Array<Record<string, unknown>> };
+    expect(activity.tailCargo.items[0]).toMatchObject({
+      name: expect.any(String),
+      sales_num: expect.any(Number),
+      params: { id: expect.any(String) },
+    });
+    const floor = widgets.find((w) => w.widget_type === 'home-floor') as {
+      title: string;
+      display_type: string;
+      items: Array<Record<string, unknown>>;
+    };
     expect(floor.title).not.toBe('');
     expect(floor.items[0]).toMatchObject({ title: expect.any(String), image_url: expect.any(String), target: 'detail' });
   });
 
   it('drops goods that are gone from the blocks', async () => {
     const local = await testShop();
-    const floor = (await local.call('GET', '/V1/homepage/setting')).data.widgets.find((w: { widget_type: string }) => w.widget_type === 'home-floor');
+    const floor = (await local.call('GET', '/V1/homepage/setting')).data.widgets.find(
+      (w: { widget_type: string }) => w.widget_type === 'home-floor',
+    );
     const goneId = floor.items[0].product_id;
     local.db.pragma('foreign_keys = OFF');
     local.db.prepare('DELETE FROM products WHERE product_id = ?').run(goneId);
-    const again = (await local.call('GET', '/V1/homepage/setting')).data.widgets.find((w: { widget_type: string }) => w.widget_type === 'home-floor');
+    const again = (await local.call('GET', '/V1/homepage/setting')).data.widgets.find(
+      (w: { widget_type: string }) => w.widget_type === 'home-floor',
+    );
     expect(again.items.map((g: { product_id: number }) => g.product_id)).not.toContain(goneId);
     expect(again.items).toHaveLength(floor.items.length - 1);
     await local.app.close();
   });
 
   it('lists the newest goods by first-level category', async () => {
-    const tabs = (await shop.call('GET', '/V1/homepage/product/latest')).data as Array<{ cate_name: string; items: Array<{ product_id: number; images: string }> }>;
+    const tabs = (await shop.call('GET', '/V1/homepage/product/latest')).data as Array<{
+      cate_name: string;
+      items: Array<{ product_id: number; images: string }>;
+    }>;
     expect(tabs.map((t) => t.cate_name)).toEqual(['管材', '管件', '阀门', '电线电缆', '开关', '插座', '灯具']);
     for (const tab of tabs) {
       const ids = tab.items.map((g) => g.product_id);
@@ -73,7 +126,10 @@ describe('home', () => {
 
 describe('categories and filters', () => {
   it('sends a three-level tree with pictures on the third level', async () => {
-    const tree = (await shop.call('GET', '/V1/categorys')).data as Array<{ cat_name: string; child: Array<{ child: Array<{ image: string; child: unknown[] }> }> }>;
+    const tree = (await shop.call('GET', '/V1/categorys')).data as Array<{
+      cat_name: string;
+      child: Array<{ child: Array<{ image: string; child: unknown[] }> }>;
+    }>;
     expect(tree).toHaveLength(7);
     const thirds = tree.flatMap((first) => first.child.flatMap((second) => second.child));
     expect(thirds.length).toBeGreaterThan(20);
@@ -88,7 +144,10 @@ describe('categories and filters', () => {
     ['an empty category', { cat: '' }],
     ['no category', {}],
   ])('sends filter groups for %s', async (_case, query) => {
-    const groups = (await shop.call('GET', '/V1/product/filter', { query })).data as Array<{ code: string; items: Array<{ code: string; value: string; checked: boolean }> }>;
+    const groups = (await shop.call('GET', '/V1/product/filter', { query })).data as Array<{
+      code: string;
+      items: Array<{ code: string; value: string; checked: boolean }>;
+    }>;
     expect(groups.map((g) => g.code)).toEqual(['brand', 'material', 'scene', 'price']);
     for (const group of groups) {
       expect(group.items.length).toBeGreaterThan(0);
@@ -113,7 +172,10 @@ describe('goodsDetail', () => {
 
   it('sends what the goods screen shows', async () => {
     const { token } = catalogueViewers(shop.ctx).priced;
-    const id = shop.db.prepare('SELECT product_id FROM products WHERE image_count > 1 AND reference_code <> \'\' ORDER BY product_id LIMIT 1').pluck().get() as number;
+    const id = shop.db
+      .prepare("SELECT product_id FROM products WHERE image_count > 1 AND reference_code <> '' ORDER BY product_id LIMIT 1")
+      .pluck()
+      .get() as number;
     const { item } = (await detail(id, token)).data;
     expect(item).toMatchObject({
       product_id: id,
@@ -139,13 +201,17 @@ describe('goodsDetail', () => {
     ['two spec dimensions', 2],
   ])('describes goods with %s', async (_case, dims) => {
     const id = shop.db
-      .prepare('SELECT p.product_id FROM products p WHERE (SELECT COUNT(*) FROM specs s WHERE s.product_id = p.product_id) = ? ORDER BY p.product_id LIMIT 1')
+      .prepare(
+        'SELECT p.product_id FROM products p WHERE (SELECT COUNT(*) FROM specs s WHERE s.product_id = p.product_id) = ? ORDER BY p.product_id LIMIT 1',
+      )
       .pluck()
       .get(dims) as number;
     const { spec, sku } = (await detail(id)).data.item;
     expect(spec.specs).toHaveLength(dims);
     if (dims === 0) expect(spec.spec_sku.map((s: { sku: string }) => s.sku)).toEqual([sku]);
-    const valueIds = new Set(spec.specs.flatMap((d: { spec_values: Array<{ spec_value_id: number }> }) => d.spec_values.map((v) => v.spec_value_id)));
+    const valueIds = new Set(
+      spec.specs.flatMap((d: { spec_values: Array<{ spec_value_id: number }> }) => d.spec_values.map((v) => v.spec_value_id)),
+    );
     for (const row of spec.spec_sku) {
       const parts = row.spec_str === '' ? [] : row.spec_str.split(',').map(Number);
       expect(parts).toHaveLength(dims);
@@ -172,7 +238,9 @@ describe('goodsDetail', () => {
 describe('SKUs for the cart', () => {
   it('finds SKUs with their effective limits and availability', () => {
     const row = shop.db
-      .prepare('SELECT s.sku, s.product_id FROM skus s JOIN products p ON p.product_id = s.product_id WHERE s.min_sale_qty = 0 AND p.min_sale_qty > 0 LIMIT 1')
+      .prepare(
+        'SELECT s.sku, s.product_id FROM skus s JOIN products p ON p.product_id = s.product_id WHERE s.min_sale_qty = 0 AND p.min_sale_qty > 0 LIMIT 1',
+      )
       .get() as { sku: string; product_id: number };
     const goodsMin = shop.db.prepare('SELECT min_sale_qty FROM products WHERE product_id = ?').pluck().get(row.product_id);
     expect(findSku(shop.db, row.sku)).toMatchObject({ sku: row.sku, product_id: row.product_id, min_sale_qty: goodsMin });
@@ -202,7 +270,8 @@ describe('pictures', () => {
 describe('seed', () => {
   it('makes the same catalogue every time, with the kinds of goods the shop needs', async () => {
     const again = await testShop();
-    const dump = (db: TestShop['db']) => db.prepare('SELECT product_id, sku, title, price, is_presale, is_enabled FROM products ORDER BY product_id').all();
+    const dump = (db: TestShop['db']) =>
+      db.prepare('SELECT product_id, sku, title, price, is_presale, is_enabled FROM products ORDER BY product_id').all();
     expect(dump(again.db)).toEqual(dump(shop.db));
     await again.app.close();
     const kinds = shop.db

@@ -18,14 +18,24 @@ function pageJson(items: string[], count: number, page: number, pageSize: number
 export function listGoodsJson(db: Db, viewer: Viewer, query: GoodsQuery): string {
   const { ids, count } = findGoods(db, query);
   const records = goodsRecordsJson(db, ids, priceFor(viewer), viewer.customerId);
-  return pageJson(records.map((item) => `{"item":${item}}`), count, query.page, query.pageSize);
+  return pageJson(
+    records.map((item) => `{"item":${item}}`),
+    count,
+    query.page,
+    query.pageSize,
+  );
 }
 
 /** A page of a customer's favourites, as plain goods records, as JSON text. */
 export function listCollectedJson(db: Db, viewer: Viewer & { customerId: number }, page: number, pageSize: number): string {
   const { customerId } = viewer;
   const query: GoodsQuery = {
-    terms: [], tagIds: [], filters: new Map(), order: 'default', page, pageSize,
+    terms: [],
+    tagIds: [],
+    filters: new Map(),
+    order: 'default',
+    page,
+    pageSize,
     list: { table: 'collects', customerId },
   };
   const { ids, count } = findGoods(db, query);

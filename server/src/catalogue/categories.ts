@@ -15,8 +15,10 @@ interface CategoryRow {
 
 /** The whole category tree, first level first, each level in its display order. */
 export function categoryTree(db: Db): CategoryNode[] {
-  const rows = statement(db, 'SELECT cat_id, parent_id, level, cat_name, image FROM categories ORDER BY level, position, cat_id')
-    .all() as CategoryRow[];
+  const rows = statement(
+    db,
+    'SELECT cat_id, parent_id, level, cat_name, image FROM categories ORDER BY level, position, cat_id',
+  ).all() as CategoryRow[];
   const nodes = new Map<number, CategoryNode>();
   const roots: CategoryNode[] = [];
   for (const row of rows) {
@@ -41,8 +43,10 @@ export function findCategory(db: Db, catId: number): { cat_id: number; level: nu
 
 /** The names from the first level down to this level-3 category. */
 export function categoryPath(db: Db, ids: readonly number[]): Array<{ cat_id: number; name: string }> {
-  const rows = statement(db, 'SELECT cat_id, cat_name AS name FROM categories WHERE cat_id IN (SELECT value FROM json_each(?)) ORDER BY level')
-    .all(JSON.stringify(ids)) as Array<{ cat_id: number; name: string }>;
+  const rows = statement(
+    db,
+    'SELECT cat_id, cat_name AS name FROM categories WHERE cat_id IN (SELECT value FROM json_each(?)) ORDER BY level',
+  ).all(JSON.stringify(ids)) as Array<{ cat_id: number; name: string }>;
   return rows;
 }
 

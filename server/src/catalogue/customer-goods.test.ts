@@ -11,7 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => shop.app.close());
 
-const goodsWhere = (where: string) => shop.db.prepare(`SELECT product_id FROM products WHERE ${where} ORDER BY product_id LIMIT 1`).pluck().get() as number;
+const goodsWhere = (where: string) =>
+  shop.db.prepare(`SELECT product_id FROM products WHERE ${where} ORDER BY product_id LIMIT 1`).pluck().get() as number;
 const multiSpecGoods = () =>
   shop.db
     .prepare(
@@ -22,16 +23,35 @@ const multiSpecGoods = () =>
     .get() as number;
 
 describe('prices follow the viewer', () => {
-  type Priced = { price: number; mkt_price: number; display_price?: string; spec?: { spec_sku: Array<{ price: number; mkt_price: number }> } };
+  type Priced = {
+    price: number;
+    mkt_price: number;
+    display_price?: string;
+    spec?: { spec_sku: Array<{ price: number; mkt_price: number }> };
+  };
   const readers: Array<[string, (token?: string) => Promise<Priced[]>]> = [
-    ['goodsList', async (token) => (await shop.call('GET', '/V1/product/search', { token, query: { keyword: '', page_size: 20 } })).data.list.map((e: { item: Priced }) => e.item)],
+    [
+      'goodsList',
+      async (token) =>
+        (await shop.call('GET', '/V1/product/search', { token, query: { keyword: '', page_size: 20 } })).data.list.map(
+          (e: { item: Priced }) => e.item,
+        ),
+    ],
     ['goodsDetail', async (token) => [(await shop.call('GET', '/V1/product/get', { token, query: { id: multiSpecGoods() } })).data.item]],
-    ['getLatest', async (token) => (await shop.call('GET', '/V1/homepage/product/latest', { token })).data.flatMap((tab: { items: Priced[] }) => tab.items)],
+    [
+      'getLatest',
+      async (token) =>
+        (await shop.call('GET', '/V1/homepage/product/latest', { token })).data.flatMap((tab: { items: Priced[] }) => tab.items),
+    ],
     [
       'homepage goods',
       async (token) => {
-        const widgets = (await shop.call('GET', '/V1/homepage/setting', { token, query: { platform: 'MOBILE' } })).data.widgets as Array<Record<string, unknown>>;
-        const floors = widgets.filter((w) => w.widget_type === 'home-floor' || w.widget_type === 'choice-goods' || w.widget_type === 'activity');
+        const widgets = (await shop.call('GET', '/V1/homepage/setting', { token, query: { platform: 'MOBILE' } })).data.widgets as Array<
+          Record<string, unknown>
+        >;
+        const floors = widgets.filter(
+          (w) => w.widget_type === 'home-floor' || w.widget_type === 'choice-goods' || w.widget_type === 'activity',
+        );
         return floors.flatMap((w) => w.items as Priced[]);
       },
     ],
@@ -55,9 +75,12 @@ describe('prices follow the viewer', () => {
     for (const record of goods) for (const sku of record.spec?.spec_sku ?? []) expect(sku.price).toBeGreaterThan(0);
   });
 
-  it('a cached record does not carry one viewer\'s prices to another', async () => {
+  it("a cached record does not carry one viewer's prices to another", async () => {
     const id = multiSpecGoods();
-    const priced = await shop.call('GET', '/V1/product/search', { token: viewers.priced.token, query: { keyword: 'lt' + String(id).padStart(6, '0') } });
+    const priced = await shop.call('GET', '/V1/product/search', {
+      token: viewers.priced.token,
+      query: { keyword: 'lt' + String(id).padStart(6, '0') },
+    });
     const hidden = await shop.call('GET', '/V1/product/search', { query: { keyword: 'lt' + String(id).padStart(6, '0') } });
     expect(priced.data.list[0].item.price).toBeGreaterThan(0);
     expect(hidden.data.list[0].item.price).toBe(0);
@@ -83,7 +106,10 @@ describe('favourites and the often-bought list', () => {
     const { token, id: customerId } = otherCustomer(shop.ctx, viewers.priced.id);
     shop.db.prepare('DELETE FROM collects WHERE customer_id = ?').run(customerId);
     customerListsChanged(shop.db, customerId);
-    const [first, second] = shop.db.prepare('SELECT product_id FROM products WHERE is_enabled = 1 ORDER BY product_id LIMIT 2').pluck().all() as number[];
+    const [first, second] = shop.db
+      .prepare('SELECT product_id FROM products WHERE is_enabled = 1 ORDER BY product_id LIMIT 2')
+      .pluck()
+      .all() as number[];
     for (const id of [first, second, second]) {
       shop.clock.advance(10);
       expect((await shop.call('GET', '/V1/members/collect/add', { token, query: { product_id: id } })).error_code).toBe(0);
@@ -103,10 +129,14 @@ describe('favourites and the often-bought list', () => {
   it("marks goods lists with this customer's favourites and often-bought goods, each apart", async () => {
     const owner = otherCustomer(shop.ctx, viewers.priced.id);
     const other = otherCustomer(shop.ctx, owner.id);
-    for (const table of ['collects', 'often_goods']) shop.db.prepare(`DELETE FROM ${table} WHERE customer_id IN (?, ?)`).run(owner.id, other.id);
+    for (const table of ['collects', 'often_goods'])
+      shop.db.prepare(`DELETE FROM ${table} WHERE customer_id IN (?, ?)`).run(owner.id, other.id);
     customerListsChanged(shop.db, owner.id);
     customerListsChanged(shop.db, other.id);
-    const [collected, often, both] = shop.db.prepare('SELECT product_id FROM products WHERE is_enabled = 1 AND is_presale = 0 ORDER BY product_id LIMIT 3').pluck().all() as number[];
+    const [collected, often, both] = shop.db
+      .prepare('SELECT product_id FROM products WHERE is_enabled = 1 AND is_presale = 0 ORDER BY product_id LIMIT 3')
+      .pluck()
+      .all() as number[];
     const marks = async (token: string) => {
       const sku = (id: number) => shop.db.prepare('SELECT sku FROM products WHERE product_id = ?').pluck().get(id) as string;
       const result: Record<number, [number, number]> = {};
@@ -119,7 +149,8 @@ describe('favourites and the often-bought list', () => {
     };
     // Read once before the marks change, so that a list read earlier cannot hide them.
     expect(await marks(owner.token)).toEqual({ [collected]: [0, 0], [often]: [0, 0], [both]: [0, 0] });
-    for (const id of [collected, both]) await shop.call('GET', '/V1/members/collect/add', { token: owner.token, query: { product_id: id } });
+    for (const id of [collected, both])
+      await shop.call('GET', '/V1/members/collect/add', { token: owner.token, query: { product_id: id } });
     for (const id of [often, both]) await shop.call('GET', '/V1/members/often/add', { token: owner.token, query: { product_id: id } });
     expect(await marks(owner.token)).toEqual({ [collected]: [1, 0], [often]: [0, 1], [both]: [1, 1] });
     await shop.call('GET', '/V1/members/often/cancel', { token: owner.token, query: { product_id: both } });
@@ -131,7 +162,10 @@ describe('favourites and the often-bought list', () => {
     const { token, id: customerId } = otherCustomer(shop.ctx, viewers.priced.id);
     shop.db.prepare('DELETE FROM collects WHERE customer_id = ?').run(customerId);
     customerListsChanged(shop.db, customerId);
-    const ids = shop.db.prepare('SELECT product_id FROM products WHERE is_enabled = 1 ORDER BY product_id LIMIT 11').pluck().all() as number[];
+    const ids = shop.db
+      .prepare('SELECT product_id FROM products WHERE is_enabled = 1 ORDER BY product_id LIMIT 11')
+      .pluck()
+      .all() as number[];
     for (const id of ids) await shop.call('GET', '/V1/members/collect/add', { token, query: { product_id: id } });
     const sizes = [];
     for (const page of [1, 2, 3]) {
@@ -171,7 +205,9 @@ describe('favourites and the often-bought list', () => {
     const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b);
     expect(sorted(await list({}))).toEqual(goods.map((g) => g.product_id));
     expect(sorted(await list({ cat_id: 1 }))).toEqual(goods.filter((g) => g.cat1_id === 1).map((g) => g.product_id));
-    expect(sorted(await list({ product_name: '开关', cat_id: '' }))).toEqual(goods.filter((g) => g.title.includes('开关')).map((g) => g.product_id));
+    expect(sorted(await list({ product_name: '开关', cat_id: '' }))).toEqual(
+      goods.filter((g) => g.title.includes('开关')).map((g) => g.product_id),
+    );
   });
 
   it.each([

@@ -42,8 +42,10 @@ const CACHED_PAGES = 5;
 const SORT_LIMIT = 3000;
 
 function gramCount(db: Db, gram: string): number {
-  return cachedCount(db, `gram:${gram}`, () =>
-    (statement(db, 'SELECT n FROM product_gram_counts WHERE gram = ?').pluck().get(gram) as number | undefined) ?? 0,
+  return cachedCount(
+    db,
+    `gram:${gram}`,
+    () => (statement(db, 'SELECT n FROM product_gram_counts WHERE gram = ?').pluck().get(gram) as number | undefined) ?? 0,
   );
 }
 
@@ -127,8 +129,10 @@ function whereOf(conditions: Condition[]): { sql: string; params: unknown[] } {
 
 function categorySize(db: Db, category: NonNullable<GoodsQuery['category']>): number {
   const column = categoryColumn(category.level);
-  return cachedCount(db, `cat:${column}:${category.catId}`, () =>
-    statement(db, `SELECT COUNT(*) FROM products WHERE ${column} = ?`).pluck().get(category.catId) as number,
+  return cachedCount(
+    db,
+    `cat:${column}:${category.catId}`,
+    () => statement(db, `SELECT COUNT(*) FROM products WHERE ${column} = ?`).pluck().get(category.catId) as number,
   );
 }
 
@@ -144,7 +148,10 @@ function plan(db: Db, query: GoodsQuery, count: number, gram: { gram: string; n:
     return {
       from: `${query.list.table} l CROSS JOIN products p`,
       id: 'l.product_id',
-      conditions: [{ kind: 'start', sql: 'l.customer_id = ? AND p.product_id = l.product_id', params: [query.list.customerId] }, ...conditions],
+      conditions: [
+        { kind: 'start', sql: 'l.customer_id = ? AND p.product_id = l.product_id', params: [query.list.customerId] },
+        ...conditions,
+      ],
       order: query.order === 'default' ? 'l.created_at DESC, p.product_id' : orderSql[query.order],
     };
   }
@@ -159,7 +166,10 @@ function plan(db: Db, query: GoodsQuery, count: number, gram: { gram: string; n:
     return {
       from: alone ? 'product_grams d' : 'product_grams d CROSS JOIN products p',
       id: 'd.product_id',
-      conditions: [{ kind: 'start', sql: alone ? 'd.gram = ?' : 'd.gram = ? AND p.product_id = d.product_id', params: [gram.gram] }, ...rest],
+      conditions: [
+        { kind: 'start', sql: alone ? 'd.gram = ?' : 'd.gram = ? AND p.product_id = d.product_id', params: [gram.gram] },
+        ...rest,
+      ],
       order: query.order === 'default' ? 'd.product_id' : orderSql[query.order],
     };
   }
@@ -180,7 +190,9 @@ function countOf(db: Db, query: GoodsQuery, gram: { gram: string; n: number } | 
     const p = plan(db, { ...query, order: 'default' }, 0, gram);
     if (p.from === 'product_grams d' && p.conditions.length === 1 && gram) return gram.n;
     const where = whereOf(p.conditions);
-    return statement(db, `SELECT COUNT(*) FROM ${p.from} ${where.sql}`).pluck().get(...where.params) as number;
+    return statement(db, `SELECT COUNT(*) FROM ${p.from} ${where.sql}`)
+      .pluck()
+      .get(...where.params) as number;
   };
   // A customer's own list is small and changes with every mark: count it afresh.
   if (query.list) return compute();

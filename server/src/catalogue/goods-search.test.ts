@@ -126,7 +126,10 @@ describe('goodsList browsing', () => {
     const { token } = catalogueViewers(shop.ctx).priced;
     const items: Item[] = [];
     for (let page = 1; page <= 3; page++) {
-      const answer = await shop.call('GET', '/V1/product/search', { token, query: { order_by: order, cat_id: 1, page_no: page, page_size: 10 } });
+      const answer = await shop.call('GET', '/V1/product/search', {
+        token,
+        query: { order_by: order, cat_id: 1, page_no: page, page_size: 10 },
+      });
       items.push(...(answer.data.list as Array<{ item: Item }>).map((entry) => entry.item));
     }
     expect(items.length).toBe(30);

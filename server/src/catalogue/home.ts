@@ -39,8 +39,9 @@ type HomeBlock = Answer<'homepage'>['widgets'][number];
 
 /** The configured home blocks for a platform, in order, priced for the viewer. */
 export function homeBlocks(db: Db, platform: string, rule: PriceRule): HomeBlock[] {
-  const rows = statement(db, 'SELECT widget_id, widget_type, body FROM home_widgets WHERE platform = ? ORDER BY position, widget_id')
-    .all(platform) as Array<{ widget_id: number; widget_type: string; body: string }>;
+  const rows = statement(db, 'SELECT widget_id, widget_type, body FROM home_widgets WHERE platform = ? ORDER BY position, widget_id').all(
+    platform,
+  ) as Array<{ widget_id: number; widget_type: string; body: string }>;
   const bodies = rows.map((row) => JSON.parse(row.body) as Json);
   const ids = new Set<number>();
   bodies.forEach((body) => referencedGoods(body, ids));

@@ -45,8 +45,10 @@ function card(label: string, colour: string, width: number, height: number, sub 
 function draw(ctx: ServiceContext, name: string): string | undefined {
   const goods = /^p(\d{1,9})-(\d)\.svg$/.exec(name);
   if (goods) {
-    const row = statement(ctx.db, 'SELECT p.cat1_id, p.sku, c.cat_name FROM products p JOIN categories c ON c.cat_id = p.cat3_id WHERE p.product_id = ?')
-      .get(Number(goods[1])) as { cat1_id: number; sku: string; cat_name: string } | undefined;
+    const row = statement(
+      ctx.db,
+      'SELECT p.cat1_id, p.sku, c.cat_name FROM products p JOIN categories c ON c.cat_id = p.cat3_id WHERE p.product_id = ?',
+    ).get(Number(goods[1])) as { cat1_id: number; sku: string; cat_name: string } | undefined;
     if (!row) return undefined;
     const colour = palette[(row.cat1_id + Number(goods[2]) - 1) % palette.length];
     return card(Array.from(row.cat_name).slice(0, 6).join(''), colour, 400, 400, row.sku);
@@ -54,8 +56,7 @@ function draw(ctx: ServiceContext, name: string): string | undefined {
   const category = /^c(\d{1,9})\.svg$/.exec(name);
   if (category) {
     const row = statement(ctx.db, 'SELECT cat_name, parent_id FROM categories WHERE cat_id = ?').get(Number(category[1])) as
-      | { cat_name: string; parent_id: number | null }
-      | undefined;
+      { cat_name: string; parent_id: number | null } | undefined;
     if (!row) return undefined;
     return card(Array.from(row.cat_name).slice(0, 4).join(''), palette[(row.parent_id ?? 0) % palette.length], 200, 200);
   }

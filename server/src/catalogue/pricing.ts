@@ -29,7 +29,6 @@ export function priceFor(customer: Viewer | undefined): PriceRule {
 export function viewerOf(db: Db, customerId: number | undefined): Viewer {
   if (customerId === undefined) return {};
   const row = statement(db, 'SELECT id, permission FROM customers WHERE id = ?').get(customerId) as
-    | { id: number; permission: string }
-    | undefined;
+    { id: number; permission: string } | undefined;
   return row ? { customerId: row.id, permission: row.permission } : {};
 }

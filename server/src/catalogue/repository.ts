@@ -94,8 +94,9 @@ export function findSku(db: Db, skuCode: string): SkuRecord | undefined {
 export function findSkus(db: Db, codes: readonly string[]): Map<string, SkuRecord> {
   const found = new Map<string, SkuRecord>();
   if (codes.length === 0) return found;
-  const rows = statement(db, `${skuSelect} WHERE s.sku IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify([...new Set(codes)])) as SkuRow[];
+  const rows = statement(db, `${skuSelect} WHERE s.sku IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify([...new Set(codes)]),
+  ) as SkuRow[];
   for (const row of rows) found.set(row.sku, skuRecord(row));
   return found;
 }
@@ -107,8 +108,9 @@ export function findProduct(db: Db, productId: number): ProductRow | undefined {
 /** Goods rows by id, in the order of `ids` (unknown ids are skipped). */
 export function findProducts(db: Db, ids: readonly number[]): ProductRow[] {
   if (ids.length === 0) return [];
-  const rows = statement(db, 'SELECT * FROM products WHERE product_id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as ProductRow[];
+  const rows = statement(db, 'SELECT * FROM products WHERE product_id IN (SELECT value FROM json_each(?))').all(
+    JSON.stringify(ids),
+  ) as ProductRow[];
   const byId = new Map(rows.map((row) => [row.product_id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }

@@ -27,9 +27,7 @@ interface Leaf {
 const money = (value: number) => toYuan(toCents(value));
 
 function seedCategories(seed: SeedContext): Leaf[] {
-  const insert = seed.db.prepare(
-    'INSERT INTO categories (cat_id, parent_id, level, cat_name, image, position) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insert = seed.db.prepare('INSERT INTO categories (cat_id, parent_id, level, cat_name, image, position) VALUES (?, ?, ?, ?, ?, ?)');
   const leaves: Leaf[] = [];
   let next = 1;
   catalogueTree.forEach((first, i) => {
@@ -160,10 +158,30 @@ function seedGoods(seed: SeedContext): void {
     const unit = template.unit;
     const sold = random.int(0, 3000);
     insertProduct.run(
-      id, sku, title, `${series}，${material}材质，适用于${scene}`, referenceCode, path[0], path[1], path[2], brand, unit,
-      box > 0 ? `${box}${unit}/箱` : '', box > 0 ? `${Math.max(1, box / 10)}${unit}/中包` : '', box,
-      minQty, maxQty, low, high, withMarket ? money(low * 1.25) : 0, isPresale,
-      isPresale ? presaleRules : '', isPresale ? now + 15 * 86400 : 0, isEnabled, sold, imageCount,
+      id,
+      sku,
+      title,
+      `${series}，${material}材质，适用于${scene}`,
+      referenceCode,
+      path[0],
+      path[1],
+      path[2],
+      brand,
+      unit,
+      box > 0 ? `${box}${unit}/箱` : '',
+      box > 0 ? `${Math.max(1, box / 10)}${unit}/中包` : '',
+      box,
+      minQty,
+      maxQty,
+      low,
+      high,
+      withMarket ? money(low * 1.25) : 0,
+      isPresale,
+      isPresale ? presaleRules : '',
+      isPresale ? now + 15 * 86400 : 0,
+      isEnabled,
+      sold,
+      imageCount,
       `<p>${template.name}，${material}材质，${series}。</p><p>适用于${scene}安装，品质稳定，安装便捷。</p>`,
       now - (seed.goodsCount - id) * 600,
     );

@@ -52,7 +52,14 @@ export function plainGoods(db: Db): PlainGoods[] {
     cat1_id: row.cat1_id,
     cat2_id: row.cat2_id,
     cat3_id: row.cat3_id,
-    text: [row.title, row.reference_code, names.get(row.cat1_id), names.get(row.cat2_id), names.get(row.cat3_id), ...(codes.get(row.product_id) ?? [])]
+    text: [
+      row.title,
+      row.reference_code,
+      names.get(row.cat1_id),
+      names.get(row.cat2_id),
+      names.get(row.cat3_id),
+      ...(codes.get(row.product_id) ?? []),
+    ]
       .join('\n')
       .toLowerCase(),
   }));

@@ -8,7 +8,9 @@ import { openDatabase, type Db } from '../db/database.ts';
 export function openShopDatabase(config: Config): Db {
   const file = databaseFile(config);
   if (!fs.existsSync(file)) {
-    process.stderr.write(`No shop database at ${file}\nStart the shop once (npm start), or set SHOP_DATA_DIR to the folder that holds shop.db.\n`);
+    process.stderr.write(
+      `No shop database at ${file}\nStart the shop once (npm start), or set SHOP_DATA_DIR to the folder that holds shop.db.\n`,
+    );
     process.exit(1);
   }
   return openDatabase(file);

@@ -13,7 +13,10 @@ describe('articles', () => {
   it('articleCate answers the groups with their nodes', async () => {
     const r = await shop.call('GET', '/V1/content/node/list');
     expect(r.error_code).toBe(0);
-    expect(r.data[0]).toMatchObject({ node_name: '帮助与服务', children: expect.arrayContaining([{ nodes_id: 2, node_name: '帮助中心' }]) });
+    expect(r.data[0]).toMatchObject({
+      node_name: '帮助与服务',
+      children: expect.arrayContaining([{ nodes_id: 2, node_name: '帮助中心' }]),
+    });
     expect(r.data.some((group: { children: unknown[] }) => group.children.length === 0)).toBe(true);
   });
 
@@ -59,10 +62,23 @@ describe('countMsg', () => {
       (await shop.call('GET', '/V1/members/message/count', { token, query })).data.count as number;
     const before = await count(dealer.token);
     expect(before).toBeGreaterThan(0);
-    addMessage(shop.db, { customer_id: other.customer_id, notice_type: 'USER', notice_name: '订单已发货', notice_content: '…', created_at: shop.clock.now });
+    addMessage(shop.db, {
+      customer_id: other.customer_id,
+      notice_type: 'USER',
+      notice_name: '订单已发货',
+      notice_content: '…',
+      created_at: shop.clock.now,
+    });
     expect(await count(dealer.token)).toBe(before);
     expect(await count(dealer.token, { customer_id: other.customer_id })).toBe(before);
-    addMessage(shop.db, { customer_id: dealer.customer_id, notice_type: 'SYSTEM', notice_name: '公告', notice_content: '…', status: 1, created_at: shop.clock.now });
+    addMessage(shop.db, {
+      customer_id: dealer.customer_id,
+      notice_type: 'SYSTEM',
+      notice_name: '公告',
+      notice_content: '…',
+      status: 1,
+      created_at: shop.clock.now,
+    });
     expect(await count(dealer.token)).toBe(before);
   });
 
@@ -74,20 +90,26 @@ describe('countMsg', () => {
 describe('uploadImage', () => {
   const upload = (base64: unknown, token?: string) => shop.call('POST', '/V1/uploadImage', { token, body: { base64, type: 'other' } });
 
-  it.each(Object.entries({ 'image/png': 'png', 'image/jpeg': 'jpeg', 'image/jpg': 'jpeg', 'image/gif': 'gif', 'image/bmp': 'bmp', 'image/webp': 'webp' }))(
-    'stores %s and serves it back with its own type',
-    async (mediaType, kind) => {
-      const bytes = PICTURES[kind as keyof typeof PICTURES];
-      const r = await upload(dataUrl(mediaType, bytes));
-      expect(r.error_code).toBe(0);
-      expect(r.data.path).toMatch(/^\/uploads\/[\w-]{24}\.(png|jpg|gif|bmp|webp)$/);
-      const served = await shop.app.inject({ method: 'GET', url: r.data.path });
-      expect(served.statusCode).toBe(200);
-      expect(served.headers['content-type']).toBe(mediaType === 'image/jpg' ? 'image/jpeg' : mediaType);
-      expect(served.headers['x-content-type-options']).toBe('nosniff');
-      expect(served.rawPayload.equals(bytes)).toBe(true);
-    },
-  );
+  it.each(
+    Object.entries({
+      'image/png': 'png',
+      'image/jpeg': 'jpeg',
+      'image/jpg': 'jpeg',
+      'image/gif': 'gif',
+      'image/bmp': 'bmp',
+      'image/webp': 'webp',
+    }),
+  )('stores %s and serves it back with its own type', async (mediaType, kind) => {
+    const bytes = PICTURES[kind as keyof typeof PICTURES];
+    const r = await upload(dataUrl(mediaType, bytes));
+    expect(r.error_code).toBe(0);
+    expect(r.data.path).toMatch(/^\/uploads\/[\w-]{24}\.(png|jpg|gif|bmp|webp)$/);
+    const served = await shop.app.inject({ method: 'GET', url: r.data.path });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe(mediaType === 'image/jpg' ? 'image/jpeg' : mediaType);
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(bytes)).toBe(true);
+  });
 
   it('gives every upload its own random name', async () => {
     const [a, b] = await Promise.all([upload(PNG_DATA_URL), upload(PNG_DATA_URL)]);

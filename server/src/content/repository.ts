@@ -44,10 +44,16 @@ export const articlesRepo = {
     return sql(db, 'SELECT id, parent_id, node_name, sort FROM article_nodes WHERE id = ?').get(id) as NodeRow | undefined;
   },
   insertNode(db: Db, node: { parent_id: number | null; node_name: string; sort: number }): number {
-    return Number(sql(db, 'INSERT INTO article_nodes (parent_id, node_name, sort) VALUES (?, ?, ?)').run(node.parent_id, node.node_name, node.sort).lastInsertRowid);
+    return Number(
+      sql(db, 'INSERT INTO article_nodes (parent_id, node_name, sort) VALUES (?, ?, ?)').run(node.parent_id, node.node_name, node.sort)
+        .lastInsertRowid,
+    );
   },
   inNode(db: Db, nodeId: number): Array<{ id: number; title: string }> {
-    return sql(db, 'SELECT id, title FROM articles WHERE node_id = ? AND is_published = 1 ORDER BY sort, id').all(nodeId) as Array<{ id: number; title: string }>;
+    return sql(db, 'SELECT id, title FROM articles WHERE node_id = ? AND is_published = 1 ORDER BY sort, id').all(nodeId) as Array<{
+      id: number;
+      title: string;
+    }>;
   },
   byId(db: Db, id: number): ArticleRow | undefined {
     return sql(db, 'SELECT * FROM articles WHERE id = ? AND is_published = 1').get(id) as ArticleRow | undefined;
@@ -55,10 +61,19 @@ export const articlesRepo = {
   byKey(db: Db, key: string): ArticleRow | undefined {
     return sql(db, 'SELECT * FROM articles WHERE article_key = ? AND is_published = 1').get(key) as ArticleRow | undefined;
   },
-  insert(db: Db, article: { node_id: number; article_key: string | null; title: string; content: string; sort: number; updated_at: number }): number {
+  insert(
+    db: Db,
+    article: { node_id: number; article_key: string | null; title: string; content: string; sort: number; updated_at: number },
+  ): number {
     return Number(
-      sql(db, 'INSERT INTO articles (node_id, article_key, title, content, sort, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(article.node_id, article.article_key, article.title, article.content, article.sort, article.updated_at).lastInsertRowid,
+      sql(db, 'INSERT INTO articles (node_id, article_key, title, content, sort, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        article.node_id,
+        article.article_key,
+        article.title,
+        article.content,
+        article.sort,
+        article.updated_at,
+      ).lastInsertRowid,
     );
   },
 };
@@ -74,23 +89,30 @@ export interface NewMessage {
 
 export const messagesRepo = {
   unread(db: Db, customerId: number): number {
-    return (sql(db, 'SELECT COUNT(*) AS n FROM messages WHERE customer_id = ? AND deleted = 0 AND status <> 1').get(customerId) as { n: number }).n;
+    return (
+      sql(db, 'SELECT COUNT(*) AS n FROM messages WHERE customer_id = ? AND deleted = 0 AND status <> 1').get(customerId) as { n: number }
+    ).n;
   },
   insert(db: Db, m: NewMessage): number {
     return Number(
-      sql(db, 'INSERT INTO messages (customer_id, notice_type, notice_name, notice_content, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(m.customer_id, m.notice_type, m.notice_name, m.notice_content, m.status ?? 0, m.created_at).lastInsertRowid,
+      sql(
+        db,
+        'INSERT INTO messages (customer_id, notice_type, notice_name, notice_content, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(m.customer_id, m.notice_type, m.notice_name, m.notice_content, m.status ?? 0, m.created_at).lastInsertRowid,
     );
   },
 };
 
 export const uploadsRepo = {
   get(db: Db, name: string): UploadRow | undefined {
-    return sql(db, 'SELECT name, media_type, size, customer_id, ticket_hash FROM uploads WHERE name = ?').get(name) as UploadRow | undefined;
+    return sql(db, 'SELECT name, media_type, size, customer_id, ticket_hash FROM uploads WHERE name = ?').get(name) as
+      UploadRow | undefined;
   },
   insert(db: Db, u: NewUpload): void {
-    sql(db, 'INSERT INTO uploads (name, media_type, size, upload_type, customer_id, address, ticket_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(u.name, u.media_type, u.size, u.upload_type, u.customer_id, u.address, u.ticket_hash, u.created_at);
+    sql(
+      db,
+      'INSERT INTO uploads (name, media_type, size, upload_type, customer_id, address, ticket_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(u.name, u.media_type, u.size, u.upload_type, u.customer_id, u.address, u.ticket_hash, u.created_at);
   },
   countFromAddress(db: Db, address: string, since: number, visitorsOnly: boolean): number {
     const text = visitorsOnly
@@ -113,7 +135,9 @@ export const uploadsRepo = {
   },
   /** Names of pictures no record uses, uploaded at or before `before`. */
   unkept(db: Db, before: number, limit: number): string[] {
-    return sql(db, 'SELECT name FROM uploads WHERE kept = 0 AND created_at <= ? ORDER BY created_at LIMIT ?').pluck().all(before, limit) as string[];
+    return sql(db, 'SELECT name FROM uploads WHERE kept = 0 AND created_at <= ? ORDER BY created_at LIMIT ?')
+      .pluck()
+      .all(before, limit) as string[];
   },
   /** Removes a picture's row unless a record kept it meanwhile; true when it went. */
   removeUnkept(db: Db, name: string): boolean {

@@ -31,7 +31,12 @@ describe('upload limits', () => {
       (token, i) => ({ address: '10.1.1.1', token: i % 2 ? token : undefined }),
       (token) => ({ address: '10.1.1.2', token }),
     ],
-    ['a customer, from any address', { uploadsPerCustomer: 3 }, (token, i) => ({ token, address: `10.1.1.${i}` }), () => ({ address: '10.1.1.9' })],
+    [
+      'a customer, from any address',
+      { uploadsPerCustomer: 3 },
+      (token, i) => ({ token, address: `10.1.1.${i}` }),
+      () => ({ address: '10.1.1.9' }),
+    ],
   ];
 
   it.each(cases)('refuses the upload over the limit of %s within the window', async (_name, limits, sender, other) => {
@@ -87,11 +92,26 @@ describe('pictures belong to their uploader', () => {
   async function register(ticket: string, pictures: { front: string; back: string }) {
     await shop.call('POST', '/V1/message/sendSms', { body: { mobile: MOBILE, type: 'REG' } });
     const register = {
-      is_agree: true, login_type: 'mobile', login_name: MOBILE, sms_code: lastCode(shop, MOBILE), login_pwd: 'Reg@2026pw',
-      company_name: '嘉兴新城水电材料行', company_office: '嘉兴办事处', company_area: '浙江省/嘉兴市/南湖区:330000/330400/330402',
-      company_address: '中山路 18 号', legal_person_name: '吴新城', contact_number: '13712345679', license_pic: '',
-      id_card_front: pictures.front, id_card_back: pictures.back, warehouse_area: '', exhibition_area: '', shop_num: '2',
-      car_num: '', people_num: '', upload_ticket: ticket,
+      is_agree: true,
+      login_type: 'mobile',
+      login_name: MOBILE,
+      sms_code: lastCode(shop, MOBILE),
+      login_pwd: 'Reg@2026pw',
+      company_name: '嘉兴新城水电材料行',
+      company_office: '嘉兴办事处',
+      company_area: '浙江省/嘉兴市/南湖区:330000/330400/330402',
+      company_address: '中山路 18 号',
+      legal_person_name: '吴新城',
+      contact_number: '13712345679',
+      license_pic: '',
+      id_card_front: pictures.front,
+      id_card_back: pictures.back,
+      warehouse_area: '',
+      exhibition_area: '',
+      shop_num: '2',
+      car_num: '',
+      people_num: '',
+      upload_ticket: ticket,
     };
     return shop.call('POST', '/V1/customers/fast/register', { body: { register } });
   }
@@ -118,7 +138,10 @@ describe('pictures belong to their uploader', () => {
     const ok = await register(mine.data.ticket, { front: mine.data.path, back: back.data.path });
     expect(ok.error_code).toBe(0);
     const rows = shop.db.prepare('SELECT customer_id, kept FROM uploads WHERE ticket_hash IS NOT NULL AND customer_id IS NOT NULL').all();
-    expect(rows).toEqual([{ customer_id: ok.data.customer_id, kept: 1 }, { customer_id: ok.data.customer_id, kept: 1 }]);
+    expect(rows).toEqual([
+      { customer_id: ok.data.customer_id, kept: 1 },
+      { customer_id: ok.data.customer_id, kept: 1 },
+    ]);
   });
 
   it('refuses a registration whose upload ticket has expired', async () => {
@@ -138,7 +161,16 @@ describe('pictures belong to their uploader', () => {
     const pay = (proof: string) =>
       shop.call('POST', '/V1/payment/confirm', {
         token: dealer.token,
-        body: { order_id, payment_key: 'under_line', account: '王建国', bank: '工商银行', payAccount: '6222', payMoney: 12.5, payDate: '2027-01-02', proof_image: proof },
+        body: {
+          order_id,
+          payment_key: 'under_line',
+          account: '王建国',
+          bank: '工商银行',
+          payAccount: '6222',
+          payMoney: 12.5,
+          payDate: '2027-01-02',
+          proof_image: proof,
+        },
       });
     const othersProof = (await upload({ token: other.token })).data.path;
     const visitors = (await upload()).data.path;

@@ -21,4 +21,3 @@ export function openDatabase(file: string): Db {
   migrate(db, migrations);
   return db;
 }
-

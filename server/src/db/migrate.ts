@@ -19,7 +19,8 @@ const versionOf = (db: Db) => db.pragma('user_version', { simple: true }) as num
  */
 export function migrate(db: Db, list: readonly Migration[]): void {
   list.forEach((migration, index) => {
-    if (migration.version !== index + 1) throw new Error(`Migration "${migration.name}" has version ${migration.version}, expected ${index + 1}`);
+    if (migration.version !== index + 1)
+      throw new Error(`Migration "${migration.name}" has version ${migration.version}, expected ${index + 1}`);
   });
   for (const migration of list) {
     db.transaction(() => {

@@ -60,8 +60,12 @@ function databaseOfVersionOne(): string {
   const db = new Database(file);
   db.exec(fs.readFileSync(path.join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'shop-v1.sql'), 'utf8'));
   db.pragma('user_version = 1');
-  db.prepare("INSERT INTO customers (id, username, mobile, password_hash, created_at) VALUES (7, '13800000077', '13800000077', 'scrypt$x', 1)").run();
-  db.prepare("INSERT INTO uploads (name, media_type, size, upload_type, customer_id, created_at, kept) VALUES ('BBBBBBBBBBBBBBBBBBBBBBBB.png', 'image/png', 10, 'other', 7, 2, 1)").run();
+  db.prepare(
+    "INSERT INTO customers (id, username, mobile, password_hash, created_at) VALUES (7, '13800000077', '13800000077', 'scrypt$x', 1)",
+  ).run();
+  db.prepare(
+    "INSERT INTO uploads (name, media_type, size, upload_type, customer_id, created_at, kept) VALUES ('BBBBBBBBBBBBBBBBBBBBBBBB.png', 'image/png', 10, 'other', 7, 2, 1)",
+  ).run();
   db.close();
   return file;
 }
@@ -74,7 +78,9 @@ describe('versioned migrations', () => {
     expect(schemaOf(db)).toEqual(schemaOf(fresh));
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
     expect(db.prepare('SELECT id, username FROM customers').all()).toEqual([{ id: 7, username: '13800000077' }]);
-    expect(db.prepare('SELECT name, customer_id, kept FROM uploads').all()).toEqual([{ name: 'BBBBBBBBBBBBBBBBBBBBBBBB.png', customer_id: 7, kept: 1 }]);
+    expect(db.prepare('SELECT name, customer_id, kept FROM uploads').all()).toEqual([
+      { name: 'BBBBBBBBBBBBBBBBBBBBBBBB.png', customer_id: 7, kept: 1 },
+    ]);
     db.close();
     fresh.close();
   });
@@ -83,7 +89,10 @@ describe('versioned migrations', () => {
 
   // Each breaks off after it has made a table, added a column and written to it.
   const broken = (version: number) =>
-    step(version, "CREATE TABLE notes (id INTEGER); ALTER TABLE customers ADD COLUMN nickname TEXT; UPDATE customers SET nickname = 'x'; INSERT INTO nowhere VALUES (1);");
+    step(
+      version,
+      "CREATE TABLE notes (id INTEGER); ALTER TABLE customers ADD COLUMN nickname TEXT; UPDATE customers SET nickname = 'x'; INSERT INTO nowhere VALUES (1);",
+    );
 
   it.each([
     ['the first change after version 1', [broken(2)], 1, []],

@@ -22,7 +22,10 @@ afterEach(async () => {
 const rows = (sql: string, ...params: unknown[]) => shop.db.prepare(sql).all(...params);
 const count = (table: string) => (shop.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 const upload = async (token?: string) =>
-  (await shop.call('POST', '/V1/uploadImage', { token, body: { base64: PNG_DATA_URL, type: 'other' } })).data as { path: string; ticket?: string };
+  (await shop.call('POST', '/V1/uploadImage', { token, body: { base64: PNG_DATA_URL, type: 'other' } })).data as {
+    path: string;
+    ticket?: string;
+  };
 const served = async (path: string) => (await shop.app.inject({ method: 'GET', url: path })).statusCode;
 
 /** Lets the clock and the sweep's timer move on together. */
@@ -47,7 +50,16 @@ describe('the periodic sweep', () => {
     const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
     const paid = await shop.call('POST', '/V1/payment/confirm', {
       token: dealer.token,
-      body: { order_id, payment_key: 'under_line', account: '王建国', bank: '工商银行', payAccount: '6222', payMoney: 1, payDate: '2027-01-02', proof_image: proof.path },
+      body: {
+        order_id,
+        payment_key: 'under_line',
+        account: '王建国',
+        bank: '工商银行',
+        payAccount: '6222',
+        payMoney: 1,
+        payDate: '2027-01-02',
+        proof_image: proof.path,
+      },
     });
     expect(paid.error_code).toBe(0);
     expect(count('upload_tickets')).toBe(1);
@@ -70,10 +82,14 @@ describe('the periodic sweep', () => {
     const lasting = await signIn(shop, 'boss');
     const dealer = demoAccount('dealer');
     await shop.call('POST', '/V1/message/sendSms', { body: { mobile: dealer.mobile, type: 'LOGIN' } });
-    const used = await shop.call('POST', '/V1/customers/login', { body: { username: dealer.mobile, vcode: lastCode(shop, dealer.mobile), login_type: 'VCODE' } });
+    const used = await shop.call('POST', '/V1/customers/login', {
+      body: { username: dealer.mobile, vcode: lastCode(shop, dealer.mobile), login_type: 'VCODE' },
+    });
     expect(used.error_code).toBe(0);
     await shop.call('POST', '/V1/message/sendSms', { body: { mobile: dealer.mobile, type: 'FORGET' } });
-    await shop.call('POST', '/V1/customers/login', { body: { username: '13999999999', password: base64('Wrong@2026'), login_type: 'PASSWD' } });
+    await shop.call('POST', '/V1/customers/login', {
+      body: { username: '13999999999', password: base64('Wrong@2026'), login_type: 'PASSWD' },
+    });
     expect([count('tokens'), count('sms_codes'), count('sign_in_failures')]).toEqual([3, 2, 1]);
 
     // After a minute the spent code and the revoked token go; the unused code still lives.

@@ -67,7 +67,12 @@ export interface ContractRouteOptions {
 }
 
 /** Registers the route of a contract endpoint. */
-export function serve<E extends Endpoint>(app: FastifyInstance, endpoint: E, handler: ContractHandler<E>, options: ContractRouteOptions = {}): void {
+export function serve<E extends Endpoint>(
+  app: FastifyInstance,
+  endpoint: E,
+  handler: ContractHandler<E>,
+  options: ContractRouteOptions = {},
+): void {
   app.route({
     method: endpoint.method,
     url: endpoint.path,

@@ -35,4 +35,3 @@ export class BizError extends Error {
     this.name = 'BizError';
   }
 }
-

@@ -26,15 +26,39 @@ const json = { 'content-type': 'application/json' };
 const transfer = { account: '王建国', bank: '工商银行', payAccount: '6222020202020202', payDate: '2027-01-02 10:30' };
 
 describe('numbers that are not finite', () => {
-  type Case = [name: string, method: 'GET' | 'POST' | 'DELETE', path: string, send: () => { query?: Record<string, string>; payload?: string }, param: string];
+  type Case = [
+    name: string,
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    send: () => { query?: Record<string, string>; payload?: string },
+    param: string,
+  ];
   const cases: Case[] = [
-    ['an offline amount of "-1e400"', 'POST', '/V1/payment/confirm', () => ({
-      payload: JSON.stringify({ order_id: orderId, payment_key: 'under_line', ...transfer, proof_image: proof, payMoney: '-1e400' }),
-    }), 'payMoney'],
-    ['an offline amount of "Infinity"', 'POST', '/V1/payment/confirm', () => ({
-      payload: JSON.stringify({ order_id: orderId, payment_key: 'under_line', ...transfer, proof_image: proof, payMoney: 'Infinity' }),
-    }), 'payMoney'],
-    ['an order id of "1e400"', 'POST', '/V1/payment/confirm', () => ({ payload: JSON.stringify({ order_id: '1e400', payment_key: 'monthly_settlement' }) }), 'order_id'],
+    [
+      'an offline amount of "-1e400"',
+      'POST',
+      '/V1/payment/confirm',
+      () => ({
+        payload: JSON.stringify({ order_id: orderId, payment_key: 'under_line', ...transfer, proof_image: proof, payMoney: '-1e400' }),
+      }),
+      'payMoney',
+    ],
+    [
+      'an offline amount of "Infinity"',
+      'POST',
+      '/V1/payment/confirm',
+      () => ({
+        payload: JSON.stringify({ order_id: orderId, payment_key: 'under_line', ...transfer, proof_image: proof, payMoney: 'Infinity' }),
+      }),
+      'payMoney',
+    ],
+    [
+      'an order id of "1e400"',
+      'POST',
+      '/V1/payment/confirm',
+      () => ({ payload: JSON.stringify({ order_id: '1e400', payment_key: 'monthly_settlement' }) }),
+      'order_id',
+    ],
     ['an order list page of 1e400', 'GET', '/V1/members/order', () => ({ query: { page: '1e400' } }), 'page'],
     ['an order list page size of Infinity', 'GET', '/V1/members/order', () => ({ query: { pageSize: 'Infinity' } }), 'pageSize'],
     ['an address list page of -1e400', 'GET', '/V1/members/address', () => ({ query: { page: '-1e400' } }), 'page'],
@@ -106,7 +130,10 @@ describe('list parameters take plain values only', () => {
     const skus = plainSkus(shop, 2);
     await add(shop, dealer, skus, [1, 1]);
     const lines = (await shop.call('GET', '/V1/carts', { token: dealer.token })).data.list[0].items as Array<{ item_id: number }>;
-    const r = await shop.call('DELETE', '/V1/carts/del', { token: dealer.token, body: { itemId: [lines[0].item_id, String(lines[1].item_id)] } });
+    const r = await shop.call('DELETE', '/V1/carts/del', {
+      token: dealer.token,
+      body: { itemId: [lines[0].item_id, String(lines[1].item_id)] },
+    });
     expect(r.data).toEqual({ removed: 2 });
   });
 

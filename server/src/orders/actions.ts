@@ -20,7 +20,14 @@ function checkReason(reason: string): string {
 }
 
 /** Moves the order or refuses: the state is checked in the update itself, so a racing request loses cleanly. */
-function moveOrRefuse(ctx: ServiceContext, order: OrderRow, from: readonly OrderStatus[], to: OrderStatus, action: string, note = ''): void {
+function moveOrRefuse(
+  ctx: ServiceContext,
+  order: OrderRow,
+  from: readonly OrderStatus[],
+  to: OrderStatus,
+  action: string,
+  note = '',
+): void {
   if (!ordersRepo.move(ctx.db, order.order_id, from, to, ctx.now(), note)) {
     throw refusedInState((ordersRepo.byId(ctx.db, order.order_id) ?? order).status, action);
   }
@@ -80,7 +87,10 @@ export function renewOrder(ctx: ServiceContext, customerId: number, orderBn: str
       ordersRepo.setCancelReason(ctx.db, order.order_id, RENEW_REASON);
     }
     const items = ordersRepo.items(ctx.db, [order.order_id]);
-    const skus = findSkus(ctx.db, items.map((item) => item.sku));
+    const skus = findSkus(
+      ctx.db,
+      items.map((item) => item.sku),
+    );
     const quoteId = cartsRepo.ensure(ctx.db, customerId, 'cart');
     const inCart = new Map(cartsRepo.items(ctx.db, quoteId).map((row) => [row.sku, row.qty]));
     const skipped: string[] = [];

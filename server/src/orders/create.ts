@@ -61,7 +61,11 @@ export function createOrder(ctx: ServiceContext, customerId: number, input: Crea
       invoiceId: input.invoiceId,
       now: ctx.now(),
     });
-    cartsRepo.removeExact(ctx.db, quoteId, lines.map((line) => line.row.item_id));
+    cartsRepo.removeExact(
+      ctx.db,
+      quoteId,
+      lines.map((line) => line.row.item_id),
+    );
     return created(ordersRepo.byId(ctx.db, orderId)!);
   })();
 }

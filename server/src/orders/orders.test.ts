@@ -1,7 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import {
-  add, buyer, checkoutAndOrder, countOrders, desk, disableSku, emptyCarts, orderBody, plainSkus, seededOrder, type Buyer,
+  add,
+  buyer,
+  checkoutAndOrder,
+  countOrders,
+  desk,
+  disableSku,
+  emptyCarts,
+  orderBody,
+  plainSkus,
+  seededOrder,
+  type Buyer,
 } from '../../test/buying.ts';
 import { ORDER_STATUSES } from './status.ts';
 import { approveRefund, auditOrder, ship, startPicking } from './seller.ts';
@@ -94,7 +104,11 @@ describe('createOrder', () => {
 
   it.each([
     ['no address', () => ''],
-    ['another customer\'s address', () => (shop.db.prepare('SELECT entity_id FROM addresses WHERE customer_id = ?').get(boss.customerId) as { entity_id: number }).entity_id],
+    [
+      "another customer's address",
+      () =>
+        (shop.db.prepare('SELECT entity_id FROM addresses WHERE customer_id = ?').get(boss.customerId) as { entity_id: number }).entity_id,
+    ],
     ['an address that does not exist', () => 999999],
   ])('refuses an order with %s', async (_case, address) => {
     await add(shop, dealer, [skus[0]], [1]);
@@ -156,7 +170,10 @@ describe('order states', () => {
     expect(detail.shipped_items.length).toBeGreaterThan(0);
     expect(detail.no_shipped_items.length).toBeGreaterThan(0);
     expect(detail.logistics_items[0]).toMatchObject({ delivery_no: expect.any(String), tracking_no: expect.any(String) });
-    expect(detail.logistics_items[0].traces[0]).toMatchObject({ AcceptStation: expect.any(String), AcceptTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(detail.logistics_items[0].traces[0]).toMatchObject({
+      AcceptStation: expect.any(String),
+      AcceptTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
   });
 
   it.each([
@@ -164,7 +181,7 @@ describe('order states', () => {
     ['ORDER_ALL_SHIPPED', 'IN_TRANSIT'],
     ['ORDER_SIGNED', 'SIGNED'],
     ['ORDER_FINISHED', 'SIGNED'],
-  ])('reports the shipments of an order in %s as %s, each with its carrier\'s phone', async (status, state) => {
+  ])("reports the shipments of an order in %s as %s, each with its carrier's phone", async (status, state) => {
     const { order_id } = seededOrder(shop, dealer.customerId, status);
     const detail = (await shop.call('GET', '/V1/order', { token: dealer.token, query: { orderId: order_id } })).data;
     expect(detail.logistics_items.length).toBeGreaterThan(0);
@@ -179,13 +196,25 @@ describe('order states', () => {
       renew: { order_id: order.order_bn },
       confirm: { order_id: order.order_id },
     }[action];
-    const path = { cancel: '/V1/order/cancel', refund: '/V1/members/refund/apply', renew: '/V1/members/order/renew', confirm: '/V1/members/order/confirm' }[action];
+    const path = {
+      cancel: '/V1/order/cancel',
+      refund: '/V1/members/refund/apply',
+      renew: '/V1/members/order/renew',
+      confirm: '/V1/members/order/confirm',
+    }[action];
     return shop.call('POST', path, { token: dealer.token, body });
   };
   const allowed: Record<Action, string[]> = {
     cancel: ['ORDER_WAIT_AUDITING', 'ORDER_AUDIT_REFUSED', 'ORDER_WAIT_PAY'],
     refund: ['ORDER_WAIT_PAY_AUDITING', 'ORDER_PAY_AUDIT_REFUSED', 'ORDER_WAIT_SHIPPING'],
-    renew: ['ORDER_WAIT_AUDITING', 'ORDER_AUDIT_REFUSED', 'ORDER_WAIT_PAY', 'ORDER_WAIT_PAY_AUDITING', 'ORDER_PAY_AUDIT_REFUSED', 'ORDER_WAIT_SHIPPING'],
+    renew: [
+      'ORDER_WAIT_AUDITING',
+      'ORDER_AUDIT_REFUSED',
+      'ORDER_WAIT_PAY',
+      'ORDER_WAIT_PAY_AUDITING',
+      'ORDER_PAY_AUDIT_REFUSED',
+      'ORDER_WAIT_SHIPPING',
+    ],
     confirm: ['ORDER_ALL_SHIPPED', 'ORDER_SIGNED'],
   };
   const cases = (Object.keys(allowed) as Action[]).flatMap((action) => ORDER_STATUSES.map((status) => [action, status] as const));
@@ -213,13 +242,24 @@ describe('order states', () => {
 
   it('asks for the paid amount back when a paid order is cancelled', async () => {
     const order = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_SHIPPING');
-    const paid = (shop.db.prepare('SELECT payed_cents FROM orders WHERE order_id = ?').get(order.order_id) as { payed_cents: number }).payed_cents;
+    const paid = (shop.db.prepare('SELECT payed_cents FROM orders WHERE order_id = ?').get(order.order_id) as { payed_cents: number })
+      .payed_cents;
     const r = await call('refund', order);
     const refund = shop.db.prepare('SELECT * FROM refunds WHERE refund_id = ?').get(r.data.refund_id) as Record<string, unknown>;
-    expect(refund).toMatchObject({ order_id: order.order_id, amount_cents: paid, status: 'AFTERSALE_AUDITING', refund_reason: '我不想买了' });
-    const credit = () => (shop.db.prepare(
-      'SELECT a.balance_cents AS cents FROM payment_accounts a JOIN orders o ON o.customer_id = a.customer_id AND o.payment_key = a.payment_key WHERE o.order_id = ?',
-    ).get(order.order_id) as { cents: number }).cents;
+    expect(refund).toMatchObject({
+      order_id: order.order_id,
+      amount_cents: paid,
+      status: 'AFTERSALE_AUDITING',
+      refund_reason: '我不想买了',
+    });
+    const credit = () =>
+      (
+        shop.db
+          .prepare(
+            'SELECT a.balance_cents AS cents FROM payment_accounts a JOIN orders o ON o.customer_id = a.customer_id AND o.payment_key = a.payment_key WHERE o.order_id = ?',
+          )
+          .get(order.order_id) as { cents: number }
+      ).cents;
     const before = credit();
     approveRefund(desk(shop), r.data.refund_id);
     expect(credit()).toBe(before + paid);
@@ -229,7 +269,9 @@ describe('order states', () => {
 
   it('puts the goods of a renewed order back into the cart', async () => {
     const order = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_AUDITING');
-    const ordered = (shop.db.prepare('SELECT sku FROM order_items WHERE order_id = ?').all(order.order_id) as Array<{ sku: string }>).map((r) => r.sku);
+    const ordered = (shop.db.prepare('SELECT sku FROM order_items WHERE order_id = ?').all(order.order_id) as Array<{ sku: string }>).map(
+      (r) => r.sku,
+    );
     const r = await call('renew', order);
     expect(r.error_code).toBe(0);
     expect((await cartSkus(dealer)).sort()).toEqual(ordered.sort());
@@ -242,23 +284,48 @@ describe('order states', () => {
     auditOrder(desk(shop), id, true);
     shop.db.prepare("UPDATE orders SET status = 'ORDER_WAIT_SHIPPING' WHERE order_id = ?").run(id);
     startPicking(desk(shop), id);
-    const [item] = shop.db.prepare('SELECT item_id, qty FROM order_items WHERE order_id = ?').all(id) as Array<{ item_id: number; qty: number }>;
-    ship(desk(shop), id, { deliveryNo: 'T1', expressName: '顺丰速运', expressPhone: '95338', trackingNo: 'SF1', packages: 1, cubicMetres: 0.1, lines: new Map([[item.item_id, 1]]), traces: [] });
+    const [item] = shop.db.prepare('SELECT item_id, qty FROM order_items WHERE order_id = ?').all(id) as Array<{
+      item_id: number;
+      qty: number;
+    }>;
+    ship(desk(shop), id, {
+      deliveryNo: 'T1',
+      expressName: '顺丰速运',
+      expressPhone: '95338',
+      trackingNo: 'SF1',
+      packages: 1,
+      cubicMetres: 0.1,
+      lines: new Map([[item.item_id, 1]]),
+      traces: [],
+    });
     expect((await call('confirm', { order_id: id, order_bn: '' })).error_message).toContain('部分发货');
-    ship(desk(shop), id, { deliveryNo: 'T2', expressName: '顺丰速运', expressPhone: '95338', trackingNo: 'SF2', packages: 1, cubicMetres: 0.1, lines: new Map([[item.item_id, 1]]), traces: [] });
+    ship(desk(shop), id, {
+      deliveryNo: 'T2',
+      expressName: '顺丰速运',
+      expressPhone: '95338',
+      trackingNo: 'SF2',
+      packages: 1,
+      cubicMetres: 0.1,
+      lines: new Map([[item.item_id, 1]]),
+      traces: [],
+    });
     expect((await call('confirm', { order_id: id, order_bn: '' })).error_code).toBe(0);
   });
 });
 
 describe('order lists and access', () => {
-  it('lists a tab\'s stretch of the course, newest first, page by page', async () => {
+  it("lists a tab's stretch of the course, newest first, page by page", async () => {
     const page = await shop.call('GET', '/V1/members/order', {
       token: dealer.token,
       query: { customerId: dealer.customerId, status: 'ORDER_WAIT_SHIPPING', page: 1, pageSize: 2 },
     });
     expect(page.data.count).toBe(3);
     expect(page.data.list).toHaveLength(2);
-    expect(page.data.list.map((o: { status: string }) => o.status).every((s: string) => ['ORDER_WAIT_SHIPPING', 'ORDER_PICKING', 'ORDER_PART_SHIPPED'].includes(s))).toBe(true);
+    expect(
+      page.data.list
+        .map((o: { status: string }) => o.status)
+        .every((s: string) => ['ORDER_WAIT_SHIPPING', 'ORDER_PICKING', 'ORDER_PART_SHIPPED'].includes(s)),
+    ).toBe(true);
     expect(page.data.list[0].order_id).toBeGreaterThan(page.data.list[1].order_id);
     const all = await shop.call('GET', '/V1/members/order', { token: dealer.token, query: { status: '', page: 1, pageSize: 100 } });
     expect(all.data.count).toBe(countOrders(shop, dealer.customerId));
@@ -273,27 +340,59 @@ describe('order lists and access', () => {
   });
 
   it.each([
-    ['the list, by customerId', () => shop.call('GET', '/V1/members/order', { token: dealer.token, query: { customerId: boss.customerId, page: 1, pageSize: 10 } })],
+    [
+      'the list, by customerId',
+      () => shop.call('GET', '/V1/members/order', { token: dealer.token, query: { customerId: boss.customerId, page: 1, pageSize: 10 } }),
+    ],
     ['the detail', (o: { order_id: number }) => shop.call('GET', '/V1/order', { token: dealer.token, query: { orderId: o.order_id } })],
-    ['the price', (o: { order_id: number }) => shop.call('GET', '/V1/orders/total/get', { token: dealer.token, query: { order_id: o.order_id } })],
-    ['cancel', (o: { order_bn: string }) => shop.call('POST', '/V1/order/cancel', { token: dealer.token, body: { orderId: o.order_bn, reason: '我不想买了' } })],
-    ['renew', (o: { order_bn: string }) => shop.call('POST', '/V1/members/order/renew', { token: dealer.token, body: { order_id: o.order_bn } })],
-    ['refund', (o: { order_bn: string }) => shop.call('POST', '/V1/members/refund/apply', { token: dealer.token, body: { order_id: o.order_bn, refund_reason: 'x' } })],
-    ['confirm', (o: { order_id: number }) => shop.call('POST', '/V1/members/order/confirm', { token: dealer.token, body: { order_id: o.order_id } })],
-  ])('another customer\'s order is out of reach: %s', async (_case, request) => {
+    [
+      'the price',
+      (o: { order_id: number }) => shop.call('GET', '/V1/orders/total/get', { token: dealer.token, query: { order_id: o.order_id } }),
+    ],
+    [
+      'cancel',
+      (o: { order_bn: string }) =>
+        shop.call('POST', '/V1/order/cancel', { token: dealer.token, body: { orderId: o.order_bn, reason: '我不想买了' } }),
+    ],
+    [
+      'renew',
+      (o: { order_bn: string }) => shop.call('POST', '/V1/members/order/renew', { token: dealer.token, body: { order_id: o.order_bn } }),
+    ],
+    [
+      'refund',
+      (o: { order_bn: string }) =>
+        shop.call('POST', '/V1/members/refund/apply', { token: dealer.token, body: { order_id: o.order_bn, refund_reason: 'x' } }),
+    ],
+    [
+      'confirm',
+      (o: { order_id: number }) => shop.call('POST', '/V1/members/order/confirm', { token: dealer.token, body: { order_id: o.order_id } }),
+    ],
+  ])("another customer's order is out of reach: %s", async (_case, request) => {
     const order = seededOrder(shop, boss.customerId, 'ORDER_WAIT_AUDITING');
     const r = await request(order);
     expect(r.error_code).not.toBe(0);
-    expect((shop.db.prepare('SELECT status FROM orders WHERE order_id = ?').get(order.order_id) as { status: string }).status).toBe('ORDER_WAIT_AUDITING');
+    expect((shop.db.prepare('SELECT status FROM orders WHERE order_id = ?').get(order.order_id) as { status: string }).status).toBe(
+      'ORDER_WAIT_AUDITING',
+    );
   });
 
-  it('lets an employer read an employee\'s order but not change it', async () => {
+  it("lets an employer read an employee's order but not change it", async () => {
     const staff = await buyer(shop, 'staff1');
     const order = seededOrder(shop, staff.customerId, 'ORDER_WAIT_AUDITING');
     expect((await shop.call('GET', '/V1/order', { token: boss.token, query: { orderId: order.order_id } })).error_code).toBe(0);
-    const cancel = await shop.call('POST', '/V1/order/cancel', { token: boss.token, body: { orderId: order.order_bn, reason: '我不想买了' } });
+    const cancel = await shop.call('POST', '/V1/order/cancel', {
+      token: boss.token,
+      body: { orderId: order.order_bn, reason: '我不想买了' },
+    });
     expect(cancel.error_code).not.toBe(0);
-    expect((await shop.call('GET', '/V1/order', { token: staff.token, query: { orderId: seededOrder(shop, boss.customerId, 'ORDER_WAIT_PAY').order_id } })).error_code).not.toBe(0);
+    expect(
+      (
+        await shop.call('GET', '/V1/order', {
+          token: staff.token,
+          query: { orderId: seededOrder(shop, boss.customerId, 'ORDER_WAIT_PAY').order_id },
+        })
+      ).error_code,
+    ).not.toBe(0);
   });
 
   it.each([

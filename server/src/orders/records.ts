@@ -46,11 +46,21 @@ export function statesFor(status: string): string[] {
 }
 
 /** A page of orders of these customers, with their lines, as the order lists read them. */
-export function orderPage(ctx: ServiceContext, viewerId: number, customerIds: number[], status: string, page: number, pageSize: number): Answer<'ordersList'> {
+export function orderPage(
+  ctx: ServiceContext,
+  viewerId: number,
+  customerIds: number[],
+  status: string,
+  page: number,
+  pageSize: number,
+): Answer<'ordersList'> {
   const rule = priceFor(viewerOf(ctx.db, viewerId));
   const states = statesFor(status);
   const orders = ordersRepo.page(ctx.db, customerIds, states, pageSize, (page - 1) * pageSize);
-  const items = ordersRepo.items(ctx.db, orders.map((order) => order.order_id));
+  const items = ordersRepo.items(
+    ctx.db,
+    orders.map((order) => order.order_id),
+  );
   const list = orders.map((order) => {
     const lines = items.filter((item) => item.order_id === order.order_id);
     const total = money(rule, order.total_cents);
@@ -92,7 +102,10 @@ export function orderDetail(ctx: ServiceContext, customerId: number, orderId: nu
   const rule = priceFor(viewerOf(ctx.db, customerId));
   const items = ordersRepo.items(ctx.db, [order.order_id]);
   const shipments = ordersRepo.shipments(ctx.db, order.order_id);
-  const traces = ordersRepo.traces(ctx.db, shipments.map((shipment) => shipment.shipment_id));
+  const traces = ordersRepo.traces(
+    ctx.db,
+    shipments.map((shipment) => shipment.shipment_id),
+  );
   const line = (item: OrderItemRow, qty: number) => ({
     item_id: item.item_id,
     product_id: item.product_id,

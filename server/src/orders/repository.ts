@@ -35,7 +35,10 @@ export interface OrderRow {
   finished_at: number;
 }
 
-export type NewOrder = Omit<OrderRow, 'order_id' | 'updated_at' | 'payed_cents' | 'payment_key' | 'payment_name' | 'cancel_reason' | 'audit_note' | 'paid_at' | 'finished_at'>;
+export type NewOrder = Omit<
+  OrderRow,
+  'order_id' | 'updated_at' | 'payed_cents' | 'payment_key' | 'payment_name' | 'cancel_reason' | 'audit_note' | 'paid_at' | 'finished_at'
+>;
 
 export interface OrderItemRow {
   item_id: number;
@@ -89,13 +92,40 @@ export interface NewRefund {
 const json = (values: readonly unknown[]) => JSON.stringify(values);
 
 const ORDER_COLUMNS = [
-  'order_bn', 'customer_id', 'status', 'cart_kind', 'cart_md5', 'product_cents', 'post_cents', 'discount_cents',
-  'total_cents', 'addr_id', 'addr_name', 'addr_telephone', 'addr_city', 'addr_area', 'addr_address', 'invoice_id',
-  'remark', 'source_from', 'payment_type', 'created_at',
+  'order_bn',
+  'customer_id',
+  'status',
+  'cart_kind',
+  'cart_md5',
+  'product_cents',
+  'post_cents',
+  'discount_cents',
+  'total_cents',
+  'addr_id',
+  'addr_name',
+  'addr_telephone',
+  'addr_city',
+  'addr_area',
+  'addr_address',
+  'invoice_id',
+  'remark',
+  'source_from',
+  'payment_type',
+  'created_at',
 ] as const;
 
 const ITEM_COLUMNS = [
-  'order_id', 'product_id', 'sku', 'item_name', 'spec_label', 'reference_code', 'img', 'unit', 'price_cents', 'qty', 'position',
+  'order_id',
+  'product_id',
+  'sku',
+  'item_name',
+  'spec_label',
+  'reference_code',
+  'img',
+  'unit',
+  'price_cents',
+  'qty',
+  'position',
 ] as const;
 
 export const ordersRepo = {
@@ -178,10 +208,13 @@ export const ordersRepo = {
     statement(db, 'UPDATE orders SET finished_at = ? WHERE order_id = ?').run(now, orderId);
   },
   setPaid(db: Db, orderId: number, cents: number, paymentKey: string, paymentName: string, now: number): void {
-    statement(
-      db,
-      'UPDATE orders SET payed_cents = payed_cents + ?, payment_key = ?, payment_name = ?, paid_at = ? WHERE order_id = ?',
-    ).run(cents, paymentKey, paymentName, now, orderId);
+    statement(db, 'UPDATE orders SET payed_cents = payed_cents + ?, payment_key = ?, payment_name = ?, paid_at = ? WHERE order_id = ?').run(
+      cents,
+      paymentKey,
+      paymentName,
+      now,
+      orderId,
+    );
   },
   setPaymentMethod(db: Db, orderId: number, paymentKey: string, paymentName: string): void {
     statement(db, 'UPDATE orders SET payment_key = ?, payment_name = ? WHERE order_id = ?').run(paymentKey, paymentName, orderId);
@@ -202,8 +235,16 @@ export const ordersRepo = {
         `INSERT INTO shipments (order_id, delivery_no, express_name, express_phone, tracking_no, express_num, express_size,
            shipped_num, state, delivery_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
-        shipment.order_id, shipment.delivery_no, shipment.express_name, shipment.express_phone, shipment.tracking_no,
-        shipment.express_num, shipment.express_size, shipment.shipped_num, shipment.state, shipment.delivery_time,
+        shipment.order_id,
+        shipment.delivery_no,
+        shipment.express_name,
+        shipment.express_phone,
+        shipment.tracking_no,
+        shipment.express_num,
+        shipment.express_size,
+        shipment.shipped_num,
+        shipment.state,
+        shipment.delivery_time,
       ).lastInsertRowid,
     );
   },
@@ -221,8 +262,14 @@ export const ordersRepo = {
         `INSERT INTO refunds (refund_bn, order_id, customer_id, refund_reason, refund_desc, amount_cents, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
-        refund.refund_bn, refund.order_id, refund.customer_id, refund.refund_reason, refund.refund_desc,
-        refund.amount_cents, refund.created_at, refund.created_at,
+        refund.refund_bn,
+        refund.order_id,
+        refund.customer_id,
+        refund.refund_reason,
+        refund.refund_desc,
+        refund.amount_cents,
+        refund.created_at,
+        refund.created_at,
       ).lastInsertRowid,
     );
   },

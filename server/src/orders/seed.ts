@@ -41,7 +41,14 @@ function seedPay(desk: Desk, customerId: number, orderId: number, offline: boole
   const method = offline || !onAccount ? methods.find((m) => m.payment_key === OFFLINE_KEY)! : onAccount;
   const auditing = method.payment_key === OFFLINE_KEY;
   if (!auditing && !paymentsRepo.debit(desk.db, method.account_id, order.total_cents)) throw new Error('seed credit too small');
-  ordersRepo.move(desk.db, orderId, ['ORDER_WAIT_PAY'], auditing ? 'ORDER_WAIT_PAY_AUDITING' : 'ORDER_WAIT_SHIPPING', desk.now(), method.payment_name);
+  ordersRepo.move(
+    desk.db,
+    orderId,
+    ['ORDER_WAIT_PAY'],
+    auditing ? 'ORDER_WAIT_PAY_AUDITING' : 'ORDER_WAIT_SHIPPING',
+    desk.now(),
+    method.payment_name,
+  );
   if (auditing) ordersRepo.setPaymentMethod(desk.db, orderId, method.payment_key, method.payment_name);
   else ordersRepo.setPaid(desk.db, orderId, order.total_cents, method.payment_key, method.payment_name, desk.now());
   paymentsRepo.insertRecord(desk.db, {
@@ -73,7 +80,15 @@ function traces(clock: { t: number }, city: string, signed: boolean) {
 }
 
 /** Ships the lines of an order in one or more parcels; `part` leaves the last line unshipped. */
-function seedShip(seed: SeedContext, desk: Desk, clock: { t: number }, orderId: number, parcels: number, part: boolean, signed: boolean): void {
+function seedShip(
+  seed: SeedContext,
+  desk: Desk,
+  clock: { t: number },
+  orderId: number,
+  parcels: number,
+  part: boolean,
+  signed: boolean,
+): void {
   const items = ordersRepo.items(seed.db, [orderId]);
   const toShip = part ? items.slice(0, Math.max(1, items.length - 1)) : items;
   const groups: Array<typeof items> = Array.from({ length: Math.min(parcels, toShip.length) }, () => []);
@@ -81,7 +96,9 @@ function seedShip(seed: SeedContext, desk: Desk, clock: { t: number }, orderId: 
   const city = ordersRepo.byId(seed.db, orderId)?.addr_city.split('/')[1] ?? '目的地';
   groups.forEach((group, index) => {
     const carrier = seed.random.pick(carriers);
-    const lines = new Map(group.map((item) => [item.item_id, part && items.length === 1 ? Math.max(1, Math.floor(item.qty / 2)) : item.qty]));
+    const lines = new Map(
+      group.map((item) => [item.item_id, part && items.length === 1 ? Math.max(1, Math.floor(item.qty / 2)) : item.qty]),
+    );
     ship(desk, orderId, {
       deliveryNo: `FH${orderId}${String(index + 1).padStart(2, '0')}`,
       expressName: carrier.name,
@@ -96,7 +113,15 @@ function seedShip(seed: SeedContext, desk: Desk, clock: { t: number }, orderId: 
   });
 }
 
-function walk(seed: SeedContext, desk: Desk, clock: { t: number }, customerId: number, orderId: number, target: OrderStatus, index: number): void {
+function walk(
+  seed: SeedContext,
+  desk: Desk,
+  clock: { t: number },
+  customerId: number,
+  orderId: number,
+  target: OrderStatus,
+  index: number,
+): void {
   const later = (hours: number) => (clock.t += hours * 3600);
   if (target === 'ORDER_CANCELED') {
     const reason = CANCEL_REASONS[index % CANCEL_REASONS.length];
@@ -121,7 +146,15 @@ function walk(seed: SeedContext, desk: Desk, clock: { t: number }, customerId: n
   if (target === 'ORDER_PICKING') return;
   later(4);
   const signed = reaches(target, 'ORDER_SIGNED');
-  seedShip(seed, desk, clock, orderId, target === 'ORDER_ALL_SHIPPED' && index % 2 === 0 ? 3 : 1 + (index % 2), target === 'ORDER_PART_SHIPPED', signed);
+  seedShip(
+    seed,
+    desk,
+    clock,
+    orderId,
+    target === 'ORDER_ALL_SHIPPED' && index % 2 === 0 ? 3 : 1 + (index % 2),
+    target === 'ORDER_PART_SHIPPED',
+    signed,
+  );
   if (target === 'ORDER_PART_SHIPPED' || target === 'ORDER_ALL_SHIPPED') return;
   later(30);
   sign(desk, orderId);

@@ -10,6 +10,10 @@ describe('the customer steps follow the order course', () => {
     ['confirm', CONFIRMABLE, ['ORDER_FINISHED']],
   ];
   it.each(steps)('%s', (_step, from, to) => {
-    for (const state of from) expect(to.some((next) => canMove(state, next)), state).toBe(true);
+    for (const state of from)
+      expect(
+        to.some((next) => canMove(state, next)),
+        state,
+      ).toBe(true);
   });
 });

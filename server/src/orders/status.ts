@@ -41,7 +41,13 @@ export const CONFIRMABLE: readonly OrderStatus[] = ['ORDER_ALL_SHIPPED', 'ORDER_
  * Any other state names only itself.
  */
 export const TAB_STATES: Partial<Record<OrderStatus, readonly OrderStatus[]>> = {
-  ORDER_WAIT_AUDITING: ['ORDER_WAIT_AUDITING', 'ORDER_AUDIT_REFUSED', 'ORDER_WAIT_PAY', 'ORDER_WAIT_PAY_AUDITING', 'ORDER_PAY_AUDIT_REFUSED'],
+  ORDER_WAIT_AUDITING: [
+    'ORDER_WAIT_AUDITING',
+    'ORDER_AUDIT_REFUSED',
+    'ORDER_WAIT_PAY',
+    'ORDER_WAIT_PAY_AUDITING',
+    'ORDER_PAY_AUDIT_REFUSED',
+  ],
   ORDER_WAIT_SHIPPING: ['ORDER_WAIT_SHIPPING', 'ORDER_PICKING', 'ORDER_PART_SHIPPED'],
   ORDER_ALL_SHIPPED: ['ORDER_ALL_SHIPPED', 'ORDER_SIGNED'],
 };
@@ -52,4 +58,3 @@ export function refusedInState(status: string, action: string): BizError {
 }
 
 export const isOrderStatus = (value: string): value is OrderStatus => (ORDER_STATUSES as readonly string[]).includes(value);
-

@@ -16,12 +16,20 @@ beforeEach(async () => {
   proof = upload.data.path;
 });
 
-const transfer = () => ({ account: '王建国', bank: '工商银行', payAccount: '6222020202020202', payMoney: 12.5, payDate: '2027-01-02 10:30', proof_image: proof });
+const transfer = () => ({
+  account: '王建国',
+  bank: '工商银行',
+  payAccount: '6222020202020202',
+  payMoney: 12.5,
+  payDate: '2027-01-02 10:30',
+  proof_image: proof,
+});
 
 const payOffline = (orderId: number, form: Record<string, unknown>) =>
   shop.call('POST', '/V1/payment/confirm', { token: dealer.token, body: { order_id: orderId, payment_key: 'under_line', ...form } });
 
-const status = (orderId: number) => (shop.db.prepare('SELECT status FROM orders WHERE order_id = ?').get(orderId) as { status: string }).status;
+const status = (orderId: number) =>
+  (shop.db.prepare('SELECT status FROM orders WHERE order_id = ?').get(orderId) as { status: string }).status;
 const records = (orderId: number) => shop.db.prepare('SELECT COUNT(*) AS n FROM payment_records WHERE order_id = ?').get(orderId);
 
 describe('offline payment details', () => {
@@ -56,7 +64,11 @@ describe('offline payment details', () => {
     const r = await payOffline(order_id, { ...transfer(), account: ' 王建国 ' });
     expect(r.error_code).toBe(0);
     expect(status(order_id)).toBe('ORDER_WAIT_PAY_AUDITING');
-    expect(shop.db.prepare('SELECT account_name, bank, pay_account, pay_money_cents, pay_date, proof_image FROM payment_records WHERE order_id = ?').get(order_id)).toEqual({
+    expect(
+      shop.db
+        .prepare('SELECT account_name, bank, pay_account, pay_money_cents, pay_date, proof_image FROM payment_records WHERE order_id = ?')
+        .get(order_id),
+    ).toEqual({
       account_name: '王建国',
       bank: '工商银行',
       pay_account: '6222020202020202',
@@ -68,7 +80,10 @@ describe('offline payment details', () => {
 
   it('pays on account without any transfer details', async () => {
     const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
-    const r = await shop.call('POST', '/V1/payment/confirm', { token: dealer.token, body: { order_id, payment_key: 'monthly_settlement' } });
+    const r = await shop.call('POST', '/V1/payment/confirm', {
+      token: dealer.token,
+      body: { order_id, payment_key: 'monthly_settlement' },
+    });
     expect(r.error_code).toBe(0);
     expect(status(order_id)).toBe('ORDER_WAIT_SHIPPING');
   });

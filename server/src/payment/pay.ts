@@ -101,7 +101,7 @@ export async function confirmPay(ctx: ServiceContext, customerId: number, input:
       ...(transfer ?? NO_TRANSFER),
     });
     if (transfer) keepPictures(ctx, [transfer.proof_image]);
-    const left = onAccount ? paymentsRepo.account(ctx.db, customerId, account.payment_key)?.balance_cents ?? 0 : null;
+    const left = onAccount ? (paymentsRepo.account(ctx.db, customerId, account.payment_key)?.balance_cents ?? 0) : null;
     return { order_id: current.order_id, status: next, pay_money: toYuan(amount), ...(left === null ? {} : { left_credit: toYuan(left) }) };
   })();
 }

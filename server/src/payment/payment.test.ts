@@ -16,20 +16,37 @@ const pay = (who: Buyer, orderId: number, paymentKey: string, extra: Record<stri
   shop.call('POST', '/V1/payment/confirm', { token: who.token, body: { order_id: orderId, payment_key: paymentKey, ...extra } });
 
 const balance = (customerId: number, key: string) =>
-  (shop.db.prepare('SELECT balance_cents FROM payment_accounts WHERE customer_id = ? AND payment_key = ?').get(customerId, key) as { balance_cents: number }).balance_cents;
+  (
+    shop.db.prepare('SELECT balance_cents FROM payment_accounts WHERE customer_id = ? AND payment_key = ?').get(customerId, key) as {
+      balance_cents: number;
+    }
+  ).balance_cents;
 
 const order = (orderId: number) =>
-  shop.db.prepare('SELECT status, total_cents, payed_cents FROM orders WHERE order_id = ?').get(orderId) as { status: string; total_cents: number; payed_cents: number };
+  shop.db.prepare('SELECT status, total_cents, payed_cents FROM orders WHERE order_id = ?').get(orderId) as {
+    status: string;
+    total_cents: number;
+    payed_cents: number;
+  };
 
 /** Sets the credit left on a method, so a test can run it short. */
 const setBalance = (customerId: number, key: string, cents: number) =>
   shop.db.prepare('UPDATE payment_accounts SET balance_cents = ? WHERE customer_id = ? AND payment_key = ?').run(cents, customerId, key);
 
 describe('paymentList and getOrderPrice', () => {
-  it('lists the customer\'s methods with their credit and password needs, and the amount to pay', async () => {
+  it("lists the customer's methods with their credit and password needs, and the amount to pay", async () => {
     const list = await shop.call('GET', '/V1/members/payment/list', { token: dealer.token, query: { platform: 'MOBILE' } });
-    expect(list.data.map((m: { payment_key: string }) => m.payment_key)).toEqual(['monthly_settlement', 'secured_facility', 'general_facilities', 'under_line']);
-    expect(list.data[0]).toMatchObject({ left_credit: balance(dealer.customerId, 'monthly_settlement') / 100, credit_limit: 200000, is_need_passwd: false });
+    expect(list.data.map((m: { payment_key: string }) => m.payment_key)).toEqual([
+      'monthly_settlement',
+      'secured_facility',
+      'general_facilities',
+      'under_line',
+    ]);
+    expect(list.data[0]).toMatchObject({
+      left_credit: balance(dealer.customerId, 'monthly_settlement') / 100,
+      credit_limit: 200000,
+      is_need_passwd: false,
+    });
     expect(list.data[1]).toMatchObject({ is_need_passwd: true });
     expect(list.data[3].left_credit).toBeUndefined();
     const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
@@ -58,7 +75,14 @@ describe('confirmPay', () => {
       body: { base64: `data:image/png;base64,${Buffer.from(PNG).toString('base64')}`, type: 'payment' },
     });
     expect(upload.error_code).toBe(0);
-    const r = await pay(dealer, order_id, 'under_line', { account: '王建国', bank: '工商银行', payAccount: '6222', payMoney: 12.5, payDate: '2027-01-02', proof_image: upload.data.path });
+    const r = await pay(dealer, order_id, 'under_line', {
+      account: '王建国',
+      bank: '工商银行',
+      payAccount: '6222',
+      payMoney: 12.5,
+      payDate: '2027-01-02',
+      proof_image: upload.data.path,
+    });
     expect(r.error_code).toBe(0);
     expect(order(order_id).status).toBe('ORDER_WAIT_PAY_AUDITING');
     const record = shop.db.prepare('SELECT * FROM payment_records WHERE order_id = ?').get(order_id) as Record<string, unknown>;
@@ -159,7 +183,7 @@ describe('confirmPay', () => {
     expect((await pay(dealer, order_id, key)).error_message).toBe('暂不支持该支付方式');
   });
 
-  it('cannot pay, price or read the methods of another customer\'s order', async () => {
+  it("cannot pay, price or read the methods of another customer's order", async () => {
     const boss = await buyer(shop, 'boss');
     const { order_id } = seededOrder(shop, boss.customerId, 'ORDER_WAIT_PAY');
     const before = balance(dealer.customerId, 'monthly_settlement');
@@ -172,8 +196,7 @@ describe('confirmPay', () => {
 
 // The smallest PNG: one transparent pixel.
 const PNG = [
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52, 0x00, 0x00, 0x00, 0x01,
-  0x00, 0x00, 0x00, 0x01, 0x08, 0x06, 0x00, 0x00, 0x00, 0x1f, 0x15, 0xc4, 0x89, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x44, 0x41,
-  0x54, 0x78, 0x9c, 0x63, 0x00, 0x01, 0x00, 0x00, 0x05, 0x00, 0x01, 0x0d, 0x0a, 0x2d, 0xb4, 0x00, 0x00, 0x00, 0x00, 0x49,
-  0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82,
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52, 0x00, 0x00, 0x00, 0x01, 0x00, 0x00, 0x00,
+  0x01, 0x08, 0x06, 0x00, 0x00, 0x00, 0x1f, 0x15, 0xc4, 0x89, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x44, 0x41, 0x54, 0x78, 0x9c, 0x63, 0x00, 0x01,
+  0x00, 0x00, 0x05, 0x00, 0x01, 0x0d, 0x0a, 0x2d, 0xb4, 0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82,
 ];

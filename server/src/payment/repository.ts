@@ -45,8 +45,7 @@ export const paymentsRepo = {
   },
   account(db: Db, customerId: number, paymentKey: string): PaymentAccountRow | undefined {
     return statement(db, 'SELECT * FROM payment_accounts WHERE customer_id = ? AND payment_key = ?').get(customerId, paymentKey) as
-      | PaymentAccountRow
-      | undefined;
+      PaymentAccountRow | undefined;
   },
   insertAccount(db: Db, account: NewPaymentAccount): number {
     return Number(
@@ -55,8 +54,13 @@ export const paymentsRepo = {
         `INSERT INTO payment_accounts (customer_id, payment_key, payment_name, credit_limit_cents, balance_cents, is_need_passwd, position)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(
-        account.customer_id, account.payment_key, account.payment_name, account.credit_limit_cents,
-        account.balance_cents, account.is_need_passwd, account.position,
+        account.customer_id,
+        account.payment_key,
+        account.payment_name,
+        account.credit_limit_cents,
+        account.balance_cents,
+        account.is_need_passwd,
+        account.position,
       ).lastInsertRowid,
     );
   },
@@ -66,10 +70,11 @@ export const paymentsRepo = {
    */
   debit(db: Db, accountId: number, cents: number): boolean {
     return (
-      statement(
-        db,
-        'UPDATE payment_accounts SET balance_cents = balance_cents - ? WHERE account_id = ? AND balance_cents >= ?',
-      ).run(cents, accountId, cents).changes === 1
+      statement(db, 'UPDATE payment_accounts SET balance_cents = balance_cents - ? WHERE account_id = ? AND balance_cents >= ?').run(
+        cents,
+        accountId,
+        cents,
+      ).changes === 1
     );
   },
   /** Gives money back to a method on account (an approved refund). */
@@ -81,8 +86,7 @@ export const paymentsRepo = {
   },
   livePayment(db: Db, orderId: number): PaymentRecordRow | undefined {
     return statement(db, "SELECT * FROM payment_records WHERE order_id = ? AND status IN ('PAID', 'AUDITING')").get(orderId) as
-      | PaymentRecordRow
-      | undefined;
+      PaymentRecordRow | undefined;
   },
   insertRecord(db: Db, record: NewPaymentRecord): number {
     return Number(
@@ -91,8 +95,18 @@ export const paymentsRepo = {
         `INSERT INTO payment_records (order_id, customer_id, payment_key, amount_cents, status, account_name, bank, pay_account,
            pay_money_cents, pay_date, proof_image, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
-        record.order_id, record.customer_id, record.payment_key, record.amount_cents, record.status, record.account_name,
-        record.bank, record.pay_account, record.pay_money_cents, record.pay_date, record.proof_image, record.created_at,
+        record.order_id,
+        record.customer_id,
+        record.payment_key,
+        record.amount_cents,
+        record.status,
+        record.account_name,
+        record.bank,
+        record.pay_account,
+        record.pay_money_cents,
+        record.pay_date,
+        record.proof_image,
+        record.created_at,
         record.created_at,
       ).lastInsertRowid,
     );
@@ -114,8 +128,7 @@ export const paymentsRepo = {
   passwordTries(db: Db, customerId: number): { failed: number; locked_until: number } {
     return (
       (statement(db, 'SELECT failed, locked_until FROM pay_password_tries WHERE customer_id = ?').get(customerId) as
-        | { failed: number; locked_until: number }
-        | undefined) ?? { failed: 0, locked_until: 0 }
+        { failed: number; locked_until: number } | undefined) ?? { failed: 0, locked_until: 0 }
     );
   },
   countWrongPassword(db: Db, customerId: number): number {

@@ -15,7 +15,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   serve(app, endpoints.confirmPay, async (request) => {
     const { order_id, payment_key, pay_pwd, ...offline } = request.body;
-    return ok(await confirmPay(ctx, requireCustomer(request), { orderId: order_id, paymentKey: payment_key, payPassword: pay_pwd, offline }));
+    return ok(
+      await confirmPay(ctx, requireCustomer(request), { orderId: order_id, paymentKey: payment_key, payPassword: pay_pwd, offline }),
+    );
   });
 }
 

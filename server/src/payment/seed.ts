@@ -1,5 +1,12 @@
 import type { SeedContext } from '../seed/seed-context.ts';
-import { customerIdByUsername, demoAccounts, hashPasswordSync, payPasswordHash, storePayPasswordHash, type DemoKey } from '../account/index.ts';
+import {
+  customerIdByUsername,
+  demoAccounts,
+  hashPasswordSync,
+  payPasswordHash,
+  storePayPasswordHash,
+  type DemoKey,
+} from '../account/index.ts';
 import { paymentsRepo } from './repository.ts';
 import { toCents } from '../shared/money.ts';
 

@@ -8,7 +8,12 @@ const goods = [
 ];
 
 const prices = (wrapper: ReturnType<typeof mount>) =>
-  wrapper.findAll('.goods-price').map((price) => price.findAll('span').map((span) => span.text()).join(' '));
+  wrapper.findAll('.goods-price').map((price) =>
+    price
+      .findAll('span')
+      .map((span) => span.text())
+      .join(' '),
+  );
 
 describe('activity', () => {
   it('opens the goods of a card and reports each ranking panel with its record', async () => {
@@ -22,6 +27,9 @@ describe('activity', () => {
     await wrapper.find('.activity__rank--hot').trigger('click');
     await wrapper.find('.activity__rank--tail').trigger('click');
     expect(wrapper.emitted('openGoods')).toEqual([[goods[0]]]);
-    expect(wrapper.emitted('openRanking')).toEqual([[1, singleItem], [2, tailCargo]]);
+    expect(wrapper.emitted('openRanking')).toEqual([
+      [1, singleItem],
+      [2, tailCargo],
+    ]);
   });
 });

@@ -61,5 +61,4 @@ describe('latest-goods section', () => {
     section.scrolled(5000);
     expect(section.state.isFixed).toBe(false);
   });
-
 });

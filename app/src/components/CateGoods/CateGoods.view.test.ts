@@ -24,7 +24,10 @@ describe('latest-goods section view', () => {
   ] as const)('with permission "%s" prices the goods %s', (permission, text) => {
     const wrapper = mount(CateGoods, { props: { list: tabs, pin: pin(), permission } });
     expect(wrapper.findAll('.nav-tab__item').map((tab) => tab.text())).toEqual(['管材', '阀门']);
-    const price = wrapper.find('.goods-price').findAll('span').map((span) => span.text());
+    const price = wrapper
+      .find('.goods-price')
+      .findAll('span')
+      .map((span) => span.text());
     expect(price.join(' ')).toBe(text);
   });
 

@@ -19,8 +19,7 @@ export interface PinInput {
 
 export type PinOutcome =
   /** The section was measured with the page scrolled: scroll to the top and measure again. */
-  | { kind: 'remeasure' }
-  | { kind: 'pin'; isFixed: boolean; translateY: number };
+  { kind: 'remeasure' } | { kind: 'pin'; isFixed: boolean; translateY: number };
 
 export function defaultHeight(windowHeight: number): number {
   return windowHeight - SEARCH_BAR_HEIGHT - TAB_BAR_HEIGHT;

@@ -8,7 +8,12 @@ const goods = [
 ];
 
 const prices = (wrapper: ReturnType<typeof mount>) =>
-  wrapper.findAll('.goods-price').map((price) => price.findAll('span').map((span) => span.text()).join(' '));
+  wrapper.findAll('.goods-price').map((price) =>
+    price
+      .findAll('span')
+      .map((span) => span.text())
+      .join(' '),
+  );
 
 describe('chosen goods', () => {
   it('is titled "活动精选" without a title, and follows "更多" and each card by their own links', async () => {

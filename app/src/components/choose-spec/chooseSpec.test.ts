@@ -8,8 +8,15 @@ import { createChooseSpec, rowPrice, type ChooseSpecProps } from './chooseSpec';
 
 const DEALER: UserInfo = { token: 't1', customer_id: 5 };
 
-const sizes = [{ spec_value_id: 12, spec_label: 'DN20' }, { spec_value_id: 11, spec_label: 'DN25' }, { spec_value_id: 13, spec_label: 'DN32' }];
-const colours = [{ spec_value_id: 21, spec_label: '白色' }, { spec_value_id: 22, spec_label: '灰色' }];
+const sizes = [
+  { spec_value_id: 12, spec_label: 'DN20' },
+  { spec_value_id: 11, spec_label: 'DN25' },
+  { spec_value_id: 13, spec_label: 'DN32' },
+];
+const colours = [
+  { spec_value_id: 21, spec_label: '白色' },
+  { spec_value_id: 22, spec_label: '灰色' },
+];
 
 function twoDimensions(): GoodsAnswer {
   return {
@@ -157,8 +164,8 @@ describe('spec box confirming', () => {
 
   it.each([
     ['nothing entered', [], '请先添加数量'],
-    ['less than a row\'s least quantity', [[4, 1, 12]], '请添加合适的数量'],
-    ['more than a row\'s most quantity', [[21, 0, 11]], '请添加合适的数量'],
+    ["less than a row's least quantity", [[4, 1, 12]], '请添加合适的数量'],
+    ["more than a row's most quantity", [[21, 0, 11]], '请添加合适的数量'],
   ] as Array<[string, Array<[number, number, number]>, string]>)('refuses %s', async (_name, entries, text) => {
     const { h, box } = mount();
     for (const [num, index, group] of entries) {

@@ -185,7 +185,6 @@ export function createChooseSpec(deps: ChooseSpecDeps, props: ChooseSpecProps, r
   return { state, currentRows, changeNum, chooseGroup, openRule, close, closeRule, confirm, dispose };
 }
 
-
 /**
  * Whether the goods can be bought; a host that does not say (`is_enabled` missing) hands goods
  * that can. Goods that cannot offer no quantities and no purchase button.

@@ -14,8 +14,18 @@ const goods: GoodsAnswer = {
     package_num: '40个/箱',
     spec: {
       specs: [
-        { spec_values: [{ spec_value_id: 1, spec_label: 'DN15' }, { spec_value_id: 2, spec_label: 'DN20' }] },
-        { spec_values: [{ spec_value_id: 3, spec_label: '红柄' }, { spec_value_id: 4, spec_label: '蓝柄' }] },
+        {
+          spec_values: [
+            { spec_value_id: 1, spec_label: 'DN15' },
+            { spec_value_id: 2, spec_label: 'DN20' },
+          ],
+        },
+        {
+          spec_values: [
+            { spec_value_id: 3, spec_label: '红柄' },
+            { spec_value_id: 4, spec_label: '蓝柄' },
+          ],
+        },
       ],
       spec_sku: [
         { sku: 'V-1', spec_str: '1,3', price: 20 },

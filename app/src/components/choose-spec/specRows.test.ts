@@ -15,7 +15,12 @@ const plain: GoodsRecord = {
   spec: { specs: [], spec_sku: [] },
 };
 
-const colours = { spec_values: [{ spec_value_id: 1, spec_label: '白色' }, { spec_value_id: 2, spec_label: '灰色' }] };
+const colours = {
+  spec_values: [
+    { spec_value_id: 1, spec_label: '白色' },
+    { spec_value_id: 2, spec_label: '灰色' },
+  ],
+};
 const oneDimension: GoodsRecord = {
   sku: 'LT000002',
   spec: {
@@ -32,9 +37,25 @@ const threeDimensions: GoodsRecord = {
   sku: 'LT000003',
   spec: {
     specs: [
-      { spec_values: [{ spec_value_id: 12, spec_label: 'DN20' }, { spec_value_id: 11, spec_label: 'DN25' }, { spec_value_id: 13, spec_label: 'DN32' }] },
-      { spec_values: [{ spec_value_id: 21, spec_label: '白色' }, { spec_value_id: 22, spec_label: '灰色' }] },
-      { spec_values: [{ spec_value_id: 31, spec_label: '冷水' }, { spec_value_id: 32, spec_label: '热水' }] },
+      {
+        spec_values: [
+          { spec_value_id: 12, spec_label: 'DN20' },
+          { spec_value_id: 11, spec_label: 'DN25' },
+          { spec_value_id: 13, spec_label: 'DN32' },
+        ],
+      },
+      {
+        spec_values: [
+          { spec_value_id: 21, spec_label: '白色' },
+          { spec_value_id: 22, spec_label: '灰色' },
+        ],
+      },
+      {
+        spec_values: [
+          { spec_value_id: 31, spec_label: '冷水' },
+          { spec_value_id: 32, spec_label: '热水' },
+        ],
+      },
     ],
     spec_sku: [
       { sku: 'A-1', spec_str: '12,21,31', price: 3 },
@@ -49,7 +70,17 @@ describe('building the choose-spec rows', () => {
     const layout = buildSpecLayout(plain);
     expect(layout.groupKeys).toEqual(['spec']);
     expect(layout.skuList.spec).toEqual([
-      { sku: 'LT000001', spec_val: 'PPR-20', price: 12.5, mkt_price: 15, package_size: '10个/中包', is_offen: 1, min: 10, max: 1000000, num: 0 },
+      {
+        sku: 'LT000001',
+        spec_val: 'PPR-20',
+        price: 12.5,
+        mkt_price: 15,
+        package_size: '10个/中包',
+        is_offen: 1,
+        min: 10,
+        max: 1000000,
+        num: 0,
+      },
     ]);
     expect([layout.minPrice, layout.maxPrice, layout.skuNum, layout.firstSpec]).toEqual([12.5, 0, 0, []]);
   });
@@ -76,7 +107,11 @@ describe('building the choose-spec rows', () => {
     expect(layout.skuList[12].map((row) => row.spec_val)).toEqual(['白色', '白色']);
     expect(layout.skuList[11].map((row) => row.spec_val)).toEqual(['灰色']);
     // The strip keeps the service's order; a value without SKUs has no rows.
-    expect(layout.firstSpec.map((value) => [value.spec_label, value.num])).toEqual([['DN20', 0], ['DN25', 0], ['DN32', 0]]);
+    expect(layout.firstSpec.map((value) => [value.spec_label, value.num])).toEqual([
+      ['DN20', 0],
+      ['DN25', 0],
+      ['DN32', 0],
+    ]);
     expect(layout.skuList[13]).toBeUndefined();
     expect([layout.minPrice, layout.maxPrice, layout.skuNum]).toEqual([3, 8, 3]);
   });
@@ -85,7 +120,10 @@ describe('building the choose-spec rows', () => {
     const layout = buildSpecLayout(threeDimensions);
     layout.skuList[12][1].num = 2;
     layout.skuList[11][0].num = 5;
-    expect(chosenRows(layout).map((row) => [row.sku, row.num])).toEqual([['B-1', 5], ['A-2', 2]]);
+    expect(chosenRows(layout).map((row) => [row.sku, row.num])).toEqual([
+      ['B-1', 5],
+      ['A-2', 2],
+    ]);
   });
 
   it('survives a goods record without a spec field', () => {
@@ -106,7 +144,12 @@ describe('quantity texts', () => {
     expect(boxText(num, box)).toBe(text);
   });
 
-  it.each([[0, '0'], [99, '99'], [100, '99+'], [110, '99+']])('a group total of %i shows %s', (sum, text) => {
+  it.each([
+    [0, '0'],
+    [99, '99'],
+    [100, '99+'],
+    [110, '99+'],
+  ])('a group total of %i shows %s', (sum, text) => {
     expect(badgeText(sum)).toBe(text);
   });
 });

@@ -19,15 +19,20 @@ describe('confirm dialog', () => {
   function host() {
     const taps: string[] = [];
     const state = ref(1);
-    const Host = defineComponent(() => () =>
-      h('div', { class: 'screen', onClick: () => taps.push('screen') }, [
-        h(Confirm, {
-          title: '提示',
-          state: state.value,
-          onCancel: () => taps.push('cancel'),
-          onConfirm: () => taps.push('confirm'),
-        }, () => '确定移除该商品吗？'),
-      ]),
+    const Host = defineComponent(
+      () => () =>
+        h('div', { class: 'screen', onClick: () => taps.push('screen') }, [
+          h(
+            Confirm,
+            {
+              title: '提示',
+              state: state.value,
+              onCancel: () => taps.push('cancel'),
+              onConfirm: () => taps.push('confirm'),
+            },
+            () => '确定移除该商品吗？',
+          ),
+        ]),
     );
     return { wrapper: mount(Host), taps, state };
   }

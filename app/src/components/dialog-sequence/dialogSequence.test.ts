@@ -20,7 +20,12 @@ describe('dialog open and close sequence', () => {
     clock.advance(100);
     sequence.close(set);
     clock.advance(300);
-    expect(seen).toEqual([[0, 2], [50, 1], [100, 2], [400, 0]]);
+    expect(seen).toEqual([
+      [0, 2],
+      [50, 1],
+      [100, 2],
+      [400, 0],
+    ]);
     expect(clock.pending()).toBe(0);
   });
 

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  cloneFilters,
-  filtersParam,
-  readFilterGroups,
-  resetFilters,
-  shownGroups,
-  toggleItem,
-  type FilterGroup,
-} from './goodsFilter';
+import { cloneFilters, filtersParam, readFilterGroups, resetFilters, shownGroups, toggleItem, type FilterGroup } from './goodsFilter';
 
 const groups = (): FilterGroup[] => [
   {
@@ -80,7 +72,12 @@ describe('readFilterGroups', () => {
   });
 
   it('drops items that are not records and reads a group without items as empty', () => {
-    expect(readFilterGroups([{ code: 'a', name: 'A', items: [null, 3] }, { code: 'b', name: 'B' }])).toEqual([
+    expect(
+      readFilterGroups([
+        { code: 'a', name: 'A', items: [null, 3] },
+        { code: 'b', name: 'B' },
+      ]),
+    ).toEqual([
       { code: 'a', name: 'A', items: [] },
       { code: 'b', name: 'B', items: [] },
     ]);

@@ -46,9 +46,7 @@ export function readFilterGroups(answer: unknown): FilterGroup[] {
   return answer.filter(isRecord).map((group) => ({
     code: text(group.code),
     name: text(group.name),
-    items: Array.isArray(group.items)
-      ? group.items.map(readItem).filter((item): item is FilterItem => item !== undefined)
-      : [],
+    items: Array.isArray(group.items) ? group.items.map(readItem).filter((item): item is FilterItem => item !== undefined) : [],
   }));
 }
 

@@ -32,6 +32,10 @@ describe('list cell icon', () => {
       mask: 'url("/static/a%20%22b%22.png") center / contain no-repeat',
     });
     expect(iconStyle('/static/a.png', '')).toBeUndefined();
-    expect(mount(ListCell, { props: { title: 't', icon: '/static/a.png' } }).find('img.list-cell__icon').exists()).toBe(true);
+    expect(
+      mount(ListCell, { props: { title: 't', icon: '/static/a.png' } })
+        .find('img.list-cell__icon')
+        .exists(),
+    ).toBe(true);
   });
 });

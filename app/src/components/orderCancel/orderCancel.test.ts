@@ -35,17 +35,21 @@ describe('cancel reasons', () => {
 describe('cancel-reason dialog', () => {
   function host(props: Record<string, unknown>) {
     const reports: unknown[][] = [];
-    const Host = defineComponent(() => () =>
-      h('div', { class: 'screen', onClick: () => reports.push(['screen']) }, [
-        h(OrderCancel, {
-          dialogState: 1,
-          cancelList: [{ name: '我不想买了', checked: false }, { name: '卖家缺货', checked: true }],
-          ...props,
-          onToggleDialog: () => reports.push(['toggleDialog']),
-          onChooseCancel: (index: number) => reports.push(['chooseCancel', index]),
-          onSubmit: (...args: unknown[]) => reports.push(['submit', ...args]),
-        }),
-      ]),
+    const Host = defineComponent(
+      () => () =>
+        h('div', { class: 'screen', onClick: () => reports.push(['screen']) }, [
+          h(OrderCancel, {
+            dialogState: 1,
+            cancelList: [
+              { name: '我不想买了', checked: false },
+              { name: '卖家缺货', checked: true },
+            ],
+            ...props,
+            onToggleDialog: () => reports.push(['toggleDialog']),
+            onChooseCancel: (index: number) => reports.push(['chooseCancel', index]),
+            onSubmit: (...args: unknown[]) => reports.push(['submit', ...args]),
+          }),
+        ]),
     );
     return { wrapper: mount(Host), reports };
   }

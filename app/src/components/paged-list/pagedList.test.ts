@@ -152,7 +152,10 @@ describe('paged tabs', () => {
     paged.tabs[0].load();
     asked[1].answer(page(7, 1, 1));
     await arrive();
-    expect(asked.map((a) => [a.tab, a.page])).toEqual([[0, 1], [0, 1]]);
+    expect(asked.map((a) => [a.tab, a.page])).toEqual([
+      [0, 1],
+      [0, 1],
+    ]);
     expect(paged.list[0]).toEqual([7]);
   });
 });

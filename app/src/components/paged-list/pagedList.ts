@@ -117,14 +117,30 @@ export function createPagedTabs<T>(count: number, options: PagedTabsOptions<T>):
       ...options,
       fetch: (page) => options.fetch(tab, page),
       state: {
-        get page() { return pages[tab]; },
-        set page(value) { pages[tab] = value; },
-        get loadingType() { return loadingType[tab]; },
-        set loadingType(value) { loadingType[tab] = value; },
-        get list() { return list[tab]; },
-        set list(value) { list[tab] = value; },
-        get total() { return total[tab]; },
-        set total(value) { total[tab] = value; },
+        get page() {
+          return pages[tab];
+        },
+        set page(value) {
+          pages[tab] = value;
+        },
+        get loadingType() {
+          return loadingType[tab];
+        },
+        set loadingType(value) {
+          loadingType[tab] = value;
+        },
+        get list() {
+          return list[tab];
+        },
+        set list(value) {
+          list[tab] = value;
+        },
+        get total() {
+          return total[tab];
+        },
+        set total(value) {
+          total[tab] = value;
+        },
       },
     }),
   );

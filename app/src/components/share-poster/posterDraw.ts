@@ -28,8 +28,21 @@ export interface PosterPictures {
 /** The part of a 2D canvas context the poster uses. */
 export type PosterPainter = Pick<
   CanvasRenderingContext2D,
-  'fillStyle' | 'font' | 'textBaseline' | 'fillRect' | 'fillText' | 'measureText' | 'drawImage' |
-  'save' | 'restore' | 'beginPath' | 'arc' | 'rect' | 'clip' | 'scale' | 'setTransform'
+  | 'fillStyle'
+  | 'font'
+  | 'textBaseline'
+  | 'fillRect'
+  | 'fillText'
+  | 'measureText'
+  | 'drawImage'
+  | 'save'
+  | 'restore'
+  | 'beginPath'
+  | 'arc'
+  | 'rect'
+  | 'clip'
+  | 'scale'
+  | 'setTransform'
 >;
 
 const RED = '#f2270c';

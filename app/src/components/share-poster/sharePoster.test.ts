@@ -81,7 +81,14 @@ describe('share panel', () => {
 
   it.each([
     { case: 'the user dismissed the share sheet', share: 'dismissed', copy: true, copied: [], toasts: [], closes: [] },
-    { case: 'no system share: the address is copied', share: 'unavailable', copy: true, copied: [LINK], toasts: [LINK_COPIED], closes: [1] },
+    {
+      case: 'no system share: the address is copied',
+      share: 'unavailable',
+      copy: true,
+      copied: [LINK],
+      toasts: [LINK_COPIED],
+      closes: [1],
+    },
     { case: 'no system share and no clipboard', share: 'unavailable', copy: false, copied: [], toasts: [SHARE_UNAVAILABLE], closes: [] },
   ] as const)('$case', async ({ share, copy, copied, toasts, closes: expectedCloses }) => {
     const { h, panel, closes } = mount();
@@ -113,7 +120,13 @@ describe('poster helpers', () => {
   it.each([
     ['fits on one line', '岚拓管材', 100, 2, ['岚拓管材']],
     ['wraps onto a second line', '一二三四五六七八九十甲乙', 100, 2, ['一二三四五六七八九十', '甲乙']],
-    ['cuts the last line with an ellipsis', '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸子丑', 100, 2, ['一二三四五六七八九十', '甲乙丙丁戊己庚辛壬…']],
+    [
+      'cuts the last line with an ellipsis',
+      '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸子丑',
+      100,
+      2,
+      ['一二三四五六七八九十', '甲乙丙丁戊己庚辛壬…'],
+    ],
     ['gives nothing for an empty title', '', 100, 2, []],
   ])('title %s', (_name, text, width, lines, expected) => {
     expect(wrapLines(measure, text, width, lines)).toEqual(expected);
@@ -131,18 +144,31 @@ describe('poster helpers', () => {
     const texts: string[] = [];
     let squares = 0;
     const painter = {
-      fillStyle: '', font: '', textBaseline: 'alphabetic',
+      fillStyle: '',
+      font: '',
+      textBaseline: 'alphabetic',
       fillRect: () => void squares++,
       fillText: (text: string) => void texts.push(text),
       measureText: (text: string) => ({ width: [...text].length * 28 }) as TextMetrics,
-      drawImage: () => undefined, save: () => undefined, restore: () => undefined, beginPath: () => undefined,
-      arc: () => undefined, rect: () => undefined, clip: () => undefined, scale: () => undefined, setTransform: () => undefined,
+      drawImage: () => undefined,
+      save: () => undefined,
+      restore: () => undefined,
+      beginPath: () => undefined,
+      arc: () => undefined,
+      rect: () => undefined,
+      clip: () => undefined,
+      scale: () => undefined,
+      setTransform: () => undefined,
     } as unknown as PosterPainter;
     const code = { size: 3, dark: (row: number, column: number) => row === column };
-    drawPoster(painter, { imgUrl: '', title: '岚拓 PPR 冷热水管', discountPrice: '', orignPrice: 12.5, code, avatar: '', userName: '岚拓用户' }, {}, 1);
+    drawPoster(
+      painter,
+      { imgUrl: '', title: '岚拓 PPR 冷热水管', discountPrice: '', orignPrice: 12.5, code, avatar: '', userName: '岚拓用户' },
+      {},
+      1,
+    );
     expect(texts).toEqual(expect.arrayContaining(['岚拓用户', '岚拓 PPR 冷热水管', '￥12.5', '暂无图片', '长按识别查看商品']));
     // page, avatar ground, picture ground, code ground, and the three dark modules
     expect(squares).toBe(4 + 3);
   });
 });
-

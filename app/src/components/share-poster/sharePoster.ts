@@ -132,4 +132,3 @@ export function createSharePoster(deps: SharePosterDeps, props: SharePosterProps
 
   return { state, makePoster, save, shareSystem, close, dispose: reset };
 }
-

@@ -18,7 +18,7 @@ afterEach(() => shop.app.close());
 
 const picture: PickedImage = { dataUrl: PNG_DATA_URL, name: 'card.png', size: 68 };
 
-describe('a visitor\'s uploads', () => {
+describe("a visitor's uploads", () => {
   it('carry the upload ticket of the first picture, which owns them all', async () => {
     const h = createHarness();
     h.http.on('POST', url.uploadImage, (request) => forwardTo(shop, request));

@@ -17,7 +17,10 @@ describe('uploader view', () => {
   it('shows the held pictures with delete badges and hides the add tile when full', () => {
     const { wrapper } = render({ count: 2, num: 2, defaultImg: ['/uploads/a.png', '/uploads/b.png'] });
     expect(wrapper.findAll('.uploader__picture').map((img) => img.attributes('src'))).toEqual(['/uploads/a.png', '/uploads/b.png']);
-    expect(wrapper.findAll('.uploader__delete img').map((img) => img.attributes('src'))).toEqual(['/static/close-2.png', '/static/close-2.png']);
+    expect(wrapper.findAll('.uploader__delete img').map((img) => img.attributes('src'))).toEqual([
+      '/static/close-2.png',
+      '/static/close-2.png',
+    ]);
     expect(wrapper.find('.uploader__add').exists()).toBe(false);
   });
 

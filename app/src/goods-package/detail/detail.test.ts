@@ -108,7 +108,12 @@ describe('goods detail loading', () => {
 describe('goods detail price area', () => {
   it.each<[string, UserInfo | undefined, Partial<GoodsRecord>, unknown]>([
     ['a dealer who sees prices', DEALER, {}, { kind: 'range', min: '12.50', max: '18.00', unit: '根', market: 20 }],
-    ['a dealer, goods without market price or unit', DEALER, { mkt_price: 0, unit: '' }, { kind: 'range', min: '12.50', max: '18.00', unit: '个', market: undefined }],
+    [
+      'a dealer, goods without market price or unit',
+      DEALER,
+      { mkt_price: 0, unit: '' },
+      { kind: 'range', min: '12.50', max: '18.00', unit: '个', market: undefined },
+    ],
     ['a dealer without price permission', NO_PRICE, {}, { kind: 'market', market: 20, unit: '根' }],
     ['a dealer without price permission, no market price', NO_PRICE, { mkt_price: 0 }, { kind: 'none' }],
     ['a visitor', undefined, {}, { kind: 'market', market: 20, unit: undefined }],
@@ -199,7 +204,7 @@ describe('goods detail add to cart and fast buy', () => {
     expect(h.http.sent(url.addCart)).toHaveLength(0);
   });
 
-  it('adds the chosen quantity of the goods\' own SKU to the cart', async () => {
+  it("adds the chosen quantity of the goods' own SKU to the cart", async () => {
     const { h, screen } = await openDetail({ user: DEALER, item: { min_sale_qty: 10 } });
     h.http.on('POST', url.addCart, ok({ count: 3 }));
     screen.changeNum(10);

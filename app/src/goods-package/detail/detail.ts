@@ -61,9 +61,7 @@ const detail = defineScreen((ctx) => {
   const slides = computed(() => (bannerList.value.length > 0 ? bannerList.value : ['0']));
   const unit = computed(() => detailInfo.value?.unit || '个');
   const boxCount = computed(() => boxText(num.value, box_num.value));
-  const categoryText = computed(() =>
-    (detailInfo.value?.category ?? []).map((entry) => entry?.name ?? '').join('/'),
-  );
+  const categoryText = computed(() => (detailInfo.value?.category ?? []).map((entry) => entry?.name ?? '').join('/'));
   /** Goods with spec dimensions are bought SKU by SKU through the choose-spec box. */
   const hasSpecs = computed(() => (detailInfo.value?.spec?.specs?.length ?? 0) > 0);
 

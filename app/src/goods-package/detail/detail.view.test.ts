@@ -18,7 +18,11 @@ let wrapper: VueWrapper | undefined;
 
 async function render(item: Partial<GoodsRecord>) {
   const h = createHarness({ user: { token: 't1', customer_id: 5, permission: 'ALLOW_CHECK_PRICE' } });
-  h.http.on('GET', url.goodsDetail, ok({ item: { product_id: 12, sku: 'LT000012', title: '岚拓 PPR 管', images: [], is_enabled: 1, ...item } }));
+  h.http.on(
+    'GET',
+    url.goodsDetail,
+    ok({ item: { product_id: 12, sku: 'LT000012', title: '岚拓 PPR 管', images: [], is_enabled: 1, ...item } }),
+  );
   const screen = await h.open<DetailScreen>(DETAIL, { id: 12 });
   wrapper = mount(DetailView, {
     props: { screen },

@@ -51,4 +51,3 @@ export function readHistory(stored: unknown): string[] {
 export function pushHistory(history: readonly string[], keyword: string): string[] {
   return [keyword, ...history.filter((k) => k !== keyword)];
 }
-

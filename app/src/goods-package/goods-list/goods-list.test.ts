@@ -43,7 +43,10 @@ function catalogue(count: number) {
   };
 }
 
-async function setup(query: Record<string, string> = {}, options: { user?: UserInfo; storage?: Record<string, unknown>; count?: number } = {}) {
+async function setup(
+  query: Record<string, string> = {},
+  options: { user?: UserInfo; storage?: Record<string, unknown>; count?: number } = {},
+) {
   const h = createHarness({ user: options.user, storage: options.storage });
   h.http.on('GET', LIST, catalogue(options.count ?? 25));
   h.http.on('GET', FILTER, ok(groups()));
@@ -76,9 +79,7 @@ describe('opening', () => {
   ])('by %s asks for the filter groups and the first page', async (_label, query, listParams, filterParams) => {
     const { h, screen, sent } = await setup(query);
     expect(screen.isSearch).toBe(false);
-    expect(sent()).toEqual([
-      { keyword: '', filters: '[]', order_by: 'default', page_no: 1, page_size: 10, ...listParams },
-    ]);
+    expect(sent()).toEqual([{ keyword: '', filters: '[]', order_by: 'default', page_no: 1, page_size: 10, ...listParams }]);
     expect(h.http.sent(FILTER).map((r) => r.data)).toEqual([filterParams]);
   });
 
@@ -101,9 +102,7 @@ describe('paging', () => {
     await h.settle();
     screen.getList();
     await h.settle();
-    expect(ids(screen)).toEqual(
-      Array.from({ length: 25 }, (_, i) => i + 1),
-    );
+    expect(ids(screen)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
     expect(screen.loadingType).toBe('nomore');
     screen.getList();
     await h.settle();
@@ -154,9 +153,7 @@ describe('paging', () => {
     await h.settle();
     stale(ok({ list: entries(11, 10), count: 25 }));
     await h.settle();
-    expect(ids(screen)).toEqual(
-      Array.from({ length: 10 }, (_, i) => i + 1),
-    );
+    expect(ids(screen)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
     expect(screen.currentPage).toBe(2);
   });
 

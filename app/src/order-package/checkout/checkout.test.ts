@@ -58,7 +58,13 @@ describe('checkout loading', () => {
     expect(screen.isDefaultAddress).toBe(true);
     expect(screen.region).toBe('浙江省杭州市西湖区文三路2号');
     expect(h.http.sent(url.getCheckoutTotal)[0].data).toEqual({ addr_id: 2, is_fast_buy: 0 });
-    expect([screen.product_total, screen.shipping_total, screen.discountPrice, screen.total, screen.md5]).toEqual([305, 20, 5, 320, 'f00d']);
+    expect([screen.product_total, screen.shipping_total, screen.discountPrice, screen.total, screen.md5]).toEqual([
+      305,
+      20,
+      5,
+      320,
+      'f00d',
+    ]);
   });
 
   it.each([

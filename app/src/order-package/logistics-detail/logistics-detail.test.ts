@@ -41,7 +41,11 @@ describe('logistics detail', () => {
   it('shows the shipment handed to it, newest event first, with the second marker emphasised', async () => {
     const { screen } = await openWith(shipment());
     expect(screen.courier).toEqual({ status: '配送中', name: '德邦物流', trackingNo: 'DPK5531207460', phone: '95353' });
-    expect(screen.tracesData.map((trace) => trace.AcceptTime)).toEqual(['2027-01-16 08:00:00', '2027-01-15 20:00:00', '2027-01-15 12:00:00']);
+    expect(screen.tracesData.map((trace) => trace.AcceptTime)).toEqual([
+      '2027-01-16 08:00:00',
+      '2027-01-15 20:00:00',
+      '2027-01-15 12:00:00',
+    ]);
     expect(screen.tracesData.map((_, index) => screen.isEmphasised(index))).toEqual([false, true, false]);
   });
 
@@ -112,10 +116,13 @@ describe('logistics detail view', () => {
   });
 
   it('draws the header lines and keeps the lines of a long event in its row', () => {
-    const wrapper = draw([
-      { AcceptStation: '已揽收', AcceptTime: 't1' },
-      { AcceptStation: '第一行\n第二行', AcceptTime: 't2' },
-    ], courier);
+    const wrapper = draw(
+      [
+        { AcceptStation: '已揽收', AcceptTime: 't1' },
+        { AcceptStation: '第一行\n第二行', AcceptTime: 't2' },
+      ],
+      courier,
+    );
     expect(wrapper.find('.logistics__status').text()).toBe('配送中');
     expect(wrapper.findAll('.logistics__line').map((line) => line.text())).toEqual(['中通快递 7531', '联系电话 95311']);
     expect(wrapper.findAll('.logistics__trace')[1].find('.logistics__dot').exists()).toBe(true);

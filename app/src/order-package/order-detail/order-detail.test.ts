@@ -115,7 +115,14 @@ describe('order detail sections', () => {
   });
 
   it.each([
-    [1, [{ item_sku: 'S1', count: 4 }, { item_sku: 'S2', count: '3' }, { item_sku: 'S3', count: 1 }]],
+    [
+      1,
+      [
+        { item_sku: 'S1', count: 4 },
+        { item_sku: 'S2', count: '3' },
+        { item_sku: 'S3', count: 1 },
+      ],
+    ],
     [2, [{ item_sku: 'S3', count: 5 }]],
   ] as const)('hands the lines of section %i with their own quantities to the order goods screen', async (kind, lines) => {
     const { h, screen } = await openDetail();
@@ -141,7 +148,12 @@ describe('order detail sections', () => {
 
 describe('order detail logistics', () => {
   it('hands the chosen shipment, with its carrier and traces, to the logistics detail', async () => {
-    const second = { ...shipment(2), express_phone: '95338', state: 'SIGNED', traces: [{ AcceptStation: '已签收', AcceptTime: '2027-01-16 09:00:00' }] };
+    const second = {
+      ...shipment(2),
+      express_phone: '95338',
+      state: 'SIGNED',
+      traces: [{ AcceptStation: '已签收', AcceptTime: '2027-01-16 09:00:00' }],
+    };
     const { h, screen } = await openDetail(detail('ORDER_SIGNED', { logistics_items: [shipment(1), second] }));
     screen.toLogistics(1);
     await h.settle();

@@ -5,7 +5,15 @@ import { status as statusTable, statusText } from '@/utils/status';
 import { wholeCount } from '@/order-package/order-list/orderCard';
 import { ORDER_CANCELED, canPay, canRenew, cancelTypeOf, useOrderActions } from '@/order-package/order-list/orderActions';
 import { ORDER_LIST_ROUTE, restartCurrentTab } from '@/order-package/order-list/listBelow';
-import { FOLDED_SHIPMENTS, LOGISTICS_INFO_KEY, ORDER_GOODS_KEY, formatAddr, goodsOf, type GoodsKind, type OrderDetail } from './orderDetailRecord';
+import {
+  FOLDED_SHIPMENTS,
+  LOGISTICS_INFO_KEY,
+  ORDER_GOODS_KEY,
+  formatAddr,
+  goodsOf,
+  type GoodsKind,
+  type OrderDetail,
+} from './orderDetailRecord';
 
 export const ORDER_GOODS = '/order-package/order-detail/order-goods';
 export const LOGISTICS_DETAIL = '/order-package/logistics-detail/logistics-detail';

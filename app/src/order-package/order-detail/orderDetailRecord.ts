@@ -21,7 +21,9 @@ export type TraceEntry = NonNullable<Shipment['traces']>[number];
 
 /** The address without what follows its first ":" and without the "/" between region names. */
 export function formatAddr(address: string | undefined): string {
-  return String(address ?? '').split(':')[0].replaceAll('/', '');
+  return String(address ?? '')
+    .split(':')[0]
+    .replaceAll('/', '');
 }
 
 export const FOLDED_SHIPMENTS = 2;

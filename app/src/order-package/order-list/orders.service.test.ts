@@ -171,7 +171,15 @@ describe('order detail against the shop service', () => {
       expect(detail.wholeCount(line.qty)).toBeGreaterThan(0);
     }
     const [shipment] = detail.shipments;
-    for (const field of ['delivery_no', 'express_name', 'tracking_no', 'express_num', 'express_size', 'shipped_num', 'delivery_time'] as const) {
+    for (const field of [
+      'delivery_no',
+      'express_name',
+      'tracking_no',
+      'express_num',
+      'express_size',
+      'shipped_num',
+      'delivery_time',
+    ] as const) {
       expect(shipment[field]).not.toBe('');
     }
     expect(detail.detailInfo.orderInfo).toMatchObject({ order_bn: expect.any(String), created_at: expect.any(String) });
@@ -219,21 +227,24 @@ describe('order detail against the shop service', () => {
     expect(h.routes()).toEqual([CART]);
   });
 
-  it.each(['ORDER_PART_SHIPPED', 'ORDER_FINISHED'])('shows the carrier and traces of a shipment of an order in %s on the logistics detail', async (status) => {
-    const { h, order, detail } = await openDetailOf(status);
-    const [stored] = (await detailOf(h, order)).logistics_items;
-    detail.toLogistics(0);
-    await h.settle();
-    const logistics = h.top()!.handle as LogisticsDetailScreen;
-    expect(logistics.courier).toEqual({
-      status: status === 'ORDER_FINISHED' ? '已签收' : '配送中',
-      name: stored.express_name,
-      trackingNo: stored.tracking_no,
-      phone: stored.express_phone,
-    });
-    expect(logistics.tracesData.length).toBeGreaterThan(0);
-    expect(logistics.tracesData).toEqual(stored.traces);
-  });
+  it.each(['ORDER_PART_SHIPPED', 'ORDER_FINISHED'])(
+    'shows the carrier and traces of a shipment of an order in %s on the logistics detail',
+    async (status) => {
+      const { h, order, detail } = await openDetailOf(status);
+      const [stored] = (await detailOf(h, order)).logistics_items;
+      detail.toLogistics(0);
+      await h.settle();
+      const logistics = h.top()!.handle as LogisticsDetailScreen;
+      expect(logistics.courier).toEqual({
+        status: status === 'ORDER_FINISHED' ? '已签收' : '配送中',
+        name: stored.express_name,
+        trackingNo: stored.tracking_no,
+        phone: stored.express_phone,
+      });
+      expect(logistics.tracesData.length).toBeGreaterThan(0);
+      expect(logistics.tracesData).toEqual(stored.traces);
+    },
+  );
 
   it('confirms the receipt of a shipped order', async () => {
     const { h, detail, order } = await openDetailOf('ORDER_ALL_SHIPPED');

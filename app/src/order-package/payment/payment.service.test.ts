@@ -39,22 +39,37 @@ function harness(): Harness {
 }
 
 const orderRow = (orderId: number) =>
-  shop.db.prepare('SELECT status, total_cents, payed_cents FROM orders WHERE order_id = ?').get(orderId) as { status: string; total_cents: number; payed_cents: number };
+  shop.db.prepare('SELECT status, total_cents, payed_cents FROM orders WHERE order_id = ?').get(orderId) as {
+    status: string;
+    total_cents: number;
+    payed_cents: number;
+  };
 
 const balance = (key: string) =>
-  (shop.db.prepare('SELECT balance_cents FROM payment_accounts WHERE customer_id = ? AND payment_key = ?').get(user.customer_id, key) as { balance_cents: number }).balance_cents;
+  (
+    shop.db.prepare('SELECT balance_cents FROM payment_accounts WHERE customer_id = ? AND payment_key = ?').get(user.customer_id, key) as {
+      balance_cents: number;
+    }
+  ).balance_cents;
 
 const payment = (orderId: number) =>
-  shop.db.prepare('SELECT payment_key, account_name, bank, pay_account, pay_money_cents, pay_date, proof_image FROM payment_records WHERE order_id = ?').get(orderId) as
-    | Record<string, unknown>
-    | undefined;
+  shop.db
+    .prepare(
+      'SELECT payment_key, account_name, bank, pay_account, pay_money_cents, pay_date, proof_image FROM payment_records WHERE order_id = ?',
+    )
+    .get(orderId) as Record<string, unknown> | undefined;
 
 describe('payment against the service', () => {
   it('shows the methods and the amount, and pays on account', async () => {
     const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
     const h = harness();
     const screen = await h.open<PaymentScreen>(PAYMENT, { orderId: order_id });
-    expect(screen.payList.map((m) => m.payment_key)).toEqual(['monthly_settlement', 'secured_facility', 'general_facilities', 'under_line']);
+    expect(screen.payList.map((m) => m.payment_key)).toEqual([
+      'monthly_settlement',
+      'secured_facility',
+      'general_facilities',
+      'under_line',
+    ]);
     expect(screen.payMoney).toBe(orderRow(order_id).total_cents / 100);
     expect(screen.left_credit).toBe(balance('monthly_settlement') / 100);
     screen.confirm();
@@ -63,7 +78,7 @@ describe('payment against the service', () => {
     expect(orderRow(order_id).status).toBe('ORDER_WAIT_SHIPPING');
   });
 
-  it('shows the service\'s word on a wrong payment password and pays with the right one', async () => {
+  it("shows the service's word on a wrong payment password and pays with the right one", async () => {
     const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
     const h = harness();
     const screen = await h.open<PaymentScreen>(PAYMENT, { orderId: order_id });
@@ -88,7 +103,13 @@ describe('payment against the service', () => {
     const paths = await createUploadService(h.services).upload([{ dataUrl: PNG_DATA_URL, name: 'proof.png', size: 68 }], 'other');
     expect(paths?.[0]).toMatch(/^\/uploads\//);
     screen.onUpload({ list: paths ?? [], index: undefined });
-    Object.assign(screen.unlineInfo, { account: '岚拓五金', bank: '工商银行', payAccount: '6222020202020202', payMoney: '100', payDate: '2025-03-04 10:30' });
+    Object.assign(screen.unlineInfo, {
+      account: '岚拓五金',
+      bank: '工商银行',
+      payAccount: '6222020202020202',
+      payMoney: '100',
+      payDate: '2025-03-04 10:30',
+    });
     screen.choosePay(3);
     screen.confirm();
     await h.settle();
@@ -122,7 +143,13 @@ describe('payment against the service', () => {
     screen.choosePay(3);
     screen.confirm();
     await h.settle();
-    Object.assign(screen.unlineInfo, { account: '岚拓五金', bank: '工商银行', payAccount: '6222020202020202', payMoney: '100', payDate: '2025-03-04 10:30' });
+    Object.assign(screen.unlineInfo, {
+      account: '岚拓五金',
+      bank: '工商银行',
+      payAccount: '6222020202020202',
+      payMoney: '100',
+      payDate: '2025-03-04 10:30',
+    });
     screen.confirm();
     await h.settle();
     expect(h.toasts).toEqual(['填写完整信息', '请上传支付凭证']);
@@ -149,7 +176,10 @@ describe('payment against the service', () => {
 describe('uploads against the service', () => {
   it('adds nothing for a file that is not a picture, with the service\'s word and "上传失败"', async () => {
     const h = harness();
-    const paths = await createUploadService(h.services).upload([{ dataUrl: 'data:image/png;base64,aGVsbG8=', name: 'fake.png', size: 5 }], 'other');
+    const paths = await createUploadService(h.services).upload(
+      [{ dataUrl: 'data:image/png;base64,aGVsbG8=', name: 'fake.png', size: 5 }],
+      'other',
+    );
     expect(paths).toBeUndefined();
     expect(h.toasts).toEqual(['图片内容与格式不符', '上传失败']);
   });

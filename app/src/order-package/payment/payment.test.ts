@@ -11,8 +11,20 @@ const ORDER_DETAIL = 'order-package/order-detail/order-detail';
 const belowRoute = new WeakMap<Harness, string>();
 
 const methods: PaymentMethod[] = [
-  { payment_key: 'monthly_settlement', payment_name: '月结支付', payment_image: '/payment-img/m.svg', left_credit: 2000, is_need_passwd: false },
-  { payment_key: 'secured_facility', payment_name: '担保授信', payment_image: '/payment-img/s.svg', left_credit: '5000.00', is_need_passwd: true },
+  {
+    payment_key: 'monthly_settlement',
+    payment_name: '月结支付',
+    payment_image: '/payment-img/m.svg',
+    left_credit: 2000,
+    is_need_passwd: false,
+  },
+  {
+    payment_key: 'secured_facility',
+    payment_name: '担保授信',
+    payment_image: '/payment-img/s.svg',
+    left_credit: '5000.00',
+    is_need_passwd: true,
+  },
   { payment_key: 'under_line', payment_name: '线下支付', payment_image: '/payment-img/u.svg', is_need_passwd: false },
   { payment_key: 'alipay_mobile', payment_name: '支付宝', payment_image: '/payment-img/a.svg', is_need_passwd: false },
 ];
@@ -36,7 +48,13 @@ async function open(h: Harness, query: Record<string, string | number> = { order
 }
 
 function fillForm(screen: PaymentScreen): void {
-  Object.assign(screen.unlineInfo, { account: '岚拓五金', bank: '工商银行', payAccount: '6222020202020202', payMoney: '1288.50', payDate: '2025-03-04 10:30' });
+  Object.assign(screen.unlineInfo, {
+    account: '岚拓五金',
+    bank: '工商银行',
+    payAccount: '6222020202020202',
+    payMoney: '1288.50',
+    payDate: '2025-03-04 10:30',
+  });
 }
 
 describe('payment loading', () => {
@@ -306,7 +324,11 @@ describe('the transfer form belongs to the offline method', () => {
     screen.onUpload(proof);
     screen.confirm();
     await h.settle();
-    expect(h.http.sent(url.confirmPay)[0].data).toMatchObject({ payment_key: 'under_line', account: '岚拓五金', proof_image: '/uploads/proof.png' });
+    expect(h.http.sent(url.confirmPay)[0].data).toMatchObject({
+      payment_key: 'under_line',
+      account: '岚拓五金',
+      proof_image: '/uploads/proof.png',
+    });
     expect(h.toasts.at(-1)).toBe('支付成功');
   });
 

@@ -118,7 +118,10 @@ describe('cart against the shop service', () => {
     expect(h.toasts).toEqual([]);
     expect(checkout.goodsList).toHaveLength(chosen.length);
     expect(checkout.addressInfo).not.toBe('');
-    expect(Number(checkout.total)).toBeCloseTo(Number(checkout.product_total) + Number(checkout.shipping_total) - Number(checkout.discountPrice), 2);
+    expect(Number(checkout.total)).toBeCloseTo(
+      Number(checkout.product_total) + Number(checkout.shipping_total) - Number(checkout.discountPrice),
+      2,
+    );
 
     checkout.remark = '请工作日送货';
     await h.settle();
@@ -132,7 +135,7 @@ describe('cart against the shop service', () => {
 
     await h.open(CART);
     await h.settle();
-    const left = (h.top()!.handle as CartScreen);
+    const left = h.top()!.handle as CartScreen;
     expect(linesOf(left.oldList, left.cartList).map((line) => line.item_id)).not.toContain(chosen[0].item_id);
   });
 });

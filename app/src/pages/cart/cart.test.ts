@@ -230,7 +230,10 @@ describe('cart quantities', () => {
     screen.changeQty(first, 5);
     screen.changeQty(second, 6);
     await h.advance(500);
-    expect(updates(h).map((data) => [data?.item, data?.qty])).toEqual([[[3], [5]], [[4], [6]]]);
+    expect(updates(h).map((data) => [data?.item, data?.qty])).toEqual([
+      [[3], [5]],
+      [[4], [6]],
+    ]);
   });
 
   it.each([

@@ -9,7 +9,17 @@ import type { CartScreen } from './cart';
 const CART = 'pages/cart/cart';
 
 function line(item_id: number, qty: number, is_selection = 1) {
-  return { item_id, quote_id: 9, product_id: 100 + item_id, sku: `SKU${item_id}`, name: `商品${item_id}`, price: 10, qty, is_selection, is_old: '0' };
+  return {
+    item_id,
+    quote_id: 9,
+    product_id: 100 + item_id,
+    sku: `SKU${item_id}`,
+    name: `商品${item_id}`,
+    price: 10,
+    qty,
+    is_selection,
+    is_old: '0',
+  };
 }
 
 const answer = (...items: ReturnType<typeof line>[]) => ok({ list: [{ group_id: 1, items }], selection_total: 10 });

@@ -6,7 +6,11 @@ import { SCROLL_PAUSE_MS, sectionAt, sectionOffsets, type Category, type Categor
 
 const CATEGORY = 'pages/category/category';
 const tree: Category[] = [
-  { cat_id: 1, cat_name: '管材', child: [{ cat_id: 11, cat_name: 'PPR', child: [{ cat_id: 111, cat_name: '冷水管', image: '/c111.svg' }] }] },
+  {
+    cat_id: 1,
+    cat_name: '管材',
+    child: [{ cat_id: 11, cat_name: 'PPR', child: [{ cat_id: 111, cat_name: '冷水管', image: '/c111.svg' }] }],
+  },
   { cat_id: 2, cat_name: '阀门', child: [{ cat_id: 21, cat_name: '球阀', child: [{ cat_id: 211, cat_name: '铜球阀' }] }] },
   { cat_id: 3, cat_name: '灯具', child: [] },
 ];

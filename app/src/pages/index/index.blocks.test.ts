@@ -18,7 +18,16 @@ describe('home blocks to widgets', () => {
       { widget_type: 'home-floor', title: '水暖精选', display_type: 'grid', setting: { height: 0 }, items: slides },
       CATE_GOODS_BLOCK,
     ]);
-    expect(widgets.map((w) => w.kind)).toEqual(['banner', 'shopDesc', 'Nav', 'Activity', 'ChoiceGoods', 'Advertise', 'GoodsList', 'CateGoods']);
+    expect(widgets.map((w) => w.kind)).toEqual([
+      'banner',
+      'shopDesc',
+      'Nav',
+      'Activity',
+      'ChoiceGoods',
+      'Advertise',
+      'GoodsList',
+      'CateGoods',
+    ]);
     expect(widgets[0]).toMatchObject({ height: 320, list: slides });
     expect(widgets[3]).toMatchObject({ data: { activity_title: '限时特惠' } });
     expect(widgets[4]).toMatchObject({ title: '精选', more: { target: 'list', params: { tags_id: '3' } } });

@@ -62,7 +62,12 @@ describe('home screen: loading the blocks', () => {
   });
 
   it('keeps its own latest-goods section only, when the service sends one too', async () => {
-    const h = harness({ widgets: [{ widget_type: 'cate-goods', widget_id: '99', title: '新品' }, { widget_type: 'home-slider', items: [] }] });
+    const h = harness({
+      widgets: [
+        { widget_type: 'cate-goods', widget_id: '99', title: '新品' },
+        { widget_type: 'home-slider', items: [] },
+      ],
+    });
     const screen = await h.open<HomeScreen>(HOME);
     expect(types(screen)).toEqual(['home-slider', 'cate-goods']);
     expect(screen.settingList[1].widget_id).toBe('13');
@@ -187,7 +192,12 @@ describe('home screen: sign-in changes', () => {
 describe('home screen: links and taps', () => {
   it.each([
     ['cart', { id: 1 }, ['pages/cart/cart'], { op: 'switchTab', routeId: 'pages/cart/cart' }],
-    ['list', { id: '3' }, [HOME, 'goods-package/goods-list/goods-list'], { op: 'navigateTo', address: '/goods-package/goods-list/goods-list?id=3' }],
+    [
+      'list',
+      { id: '3' },
+      [HOME, 'goods-package/goods-list/goods-list'],
+      { op: 'navigateTo', address: '/goods-package/goods-list/goods-list?id=3' },
+    ],
     ['detail', { id: 7 }, [HOME, 'goods-package/detail/detail'], { op: 'navigateTo', address: '/goods-package/detail/detail?id=7' }],
     ['coupon-list', {}, [HOME], undefined],
     ['no-such-route', {}, [HOME], undefined],
@@ -229,7 +239,11 @@ describe('home screen: links and taps', () => {
   ])('ranking %i stores its record under "indexGoods" before the activity goods open', async (type, record) => {
     let storedWhenOpened: unknown;
     const h = createHarness({
-      screens: { 'goods-package/activity-goods/activity-goods': defineScreen((ctx) => ({ found: (storedWhenOpened = ctx.storage.get(INDEX_GOODS_KEY)) })) },
+      screens: {
+        'goods-package/activity-goods/activity-goods': defineScreen((ctx) => ({
+          found: (storedWhenOpened = ctx.storage.get(INDEX_GOODS_KEY)),
+        })),
+      },
     });
     h.http.on('GET', url.homepage, ok({ widgets: [] }));
     h.http.on('GET', url.getLatest, ok([]));

@@ -6,7 +6,15 @@ import { createCateGoods } from '@/components/CateGoods/CateGoods';
 import { badgeOf, MESSAGE_ADDRESS, SEARCH_ADDRESS } from '@/components/topSearch/topSearch';
 import { url } from '@/utils/api';
 import { router, type QueryParams } from '@/utils/router';
-import { CATE_GOODS_BLOCK, homeWidgets, type BlockItem, type BlockLink, type HomeBlock, type LatestTab, type RankingEntry } from './index.blocks';
+import {
+  CATE_GOODS_BLOCK,
+  homeWidgets,
+  type BlockItem,
+  type BlockLink,
+  type HomeBlock,
+  type LatestTab,
+  type RankingEntry,
+} from './index.blocks';
 
 export const SPLASH_DELAY_MS = 500;
 /** Where the ranking panels hand their record to the activity goods screen. */

@@ -117,7 +117,11 @@ describe('the harness', () => {
 
   it('waits for an answer that takes real time, as one from a busy service does', async () => {
     const { h } = harness();
-    h.http.on('GET', url.orderDetail, () => new Promise((resolve) => setTimeout(() => resolve(ok({ order_id: 7, status: 'ORDER_FINISH' })), 300)));
+    h.http.on(
+      'GET',
+      url.orderDetail,
+      () => new Promise((resolve) => setTimeout(() => resolve(ok({ order_id: 7, status: 'ORDER_FINISH' })), 300)),
+    );
     const screen = await h.open<OrderDetailScreen>(ORDER_DETAIL, { orderId: 7 });
     expect(screen.detail?.status).toBe('ORDER_FINISH');
   });

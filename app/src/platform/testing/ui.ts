@@ -1,4 +1,13 @@
-import type { DateTimePickerOptions, ModalOptions, ModalResult, PickerOptions, RegionChoice, RegionPickerOptions, ToastOptions, Ui } from '../types';
+import type {
+  DateTimePickerOptions,
+  ModalOptions,
+  ModalResult,
+  PickerOptions,
+  RegionChoice,
+  RegionPickerOptions,
+  ToastOptions,
+  Ui,
+} from '../types';
 
 export interface RecordedUi extends Ui {
   /** Every toast, oldest first. */

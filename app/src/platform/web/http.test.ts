@@ -34,9 +34,17 @@ describe('fetch transport', () => {
   const answer = (body: string, status = 200) => vi.fn(async () => new Response(body, { status }));
 
   it.each([
-    ['a JSON envelope', answer('{"error_code":0,"data":{"a":1}}'), { kind: 'answer', status: 200, body: { error_code: 0, data: { a: 1 } } }],
+    [
+      'a JSON envelope',
+      answer('{"error_code":0,"data":{"a":1}}'),
+      { kind: 'answer', status: 200, body: { error_code: 0, data: { a: 1 } } },
+    ],
     ['a JSON error of any status', answer('{"error_code":1001}', 401), { kind: 'answer', status: 401, body: { error_code: 1001 } }],
-    ['an HTML error page', answer('<html>502 Bad Gateway</html>', 502), { kind: 'answer', status: 502, body: '<html>502 Bad Gateway</html>' }],
+    [
+      'an HTML error page',
+      answer('<html>502 Bad Gateway</html>', 502),
+      { kind: 'answer', status: 502, body: '<html>502 Bad Gateway</html>' },
+    ],
     ['an empty body', answer('', 204), { kind: 'answer', status: 204, body: '' }],
   ])('passes on %s as an answer', async (_case, fetchFn, result) => {
     await expect(createFetchTransport(fetchFn).send(request())).resolves.toEqual(result);

@@ -61,4 +61,3 @@ export function createWebUi(host: () => HTMLElement): WebUi {
     overlayOpen: () => overlays > 0,
   };
 }
-

@@ -64,18 +64,20 @@ describe('api client requests', () => {
     await api.get(url.cartCount);
     state.token = '';
     await api.get(url.cartCount);
-    expect(http.requests.map((r) => r.headers.Authorization)).toEqual([
-      'Bearer first',
-      'Bearer second',
-      undefined,
-    ]);
+    expect(http.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer first', 'Bearer second', undefined]);
   });
 
   it('copies the default headers for each request', async () => {
     const http = fakeHttp();
     const api = createApi({
-      http, ui: fakeUi(), clock: fakeClock(), baseUrl: '', token: () => 't',
-      signOut: () => {}, openLogin: () => {}, headers: { Accept: 'application/json' },
+      http,
+      ui: fakeUi(),
+      clock: fakeClock(),
+      baseUrl: '',
+      token: () => 't',
+      signOut: () => {},
+      openLogin: () => {},
+      headers: { Accept: 'application/json' },
     });
     await api.get(url.homepage);
     http.requests[0].headers.Extra = 'x';
@@ -107,7 +109,11 @@ describe('api client answers', () => {
     ['with a body that is not JSON', { kind: 'answer', status: 200, body: undefined }, SYSTEM],
     ['with an HTML error page', { kind: 'answer', status: 502, body: '<html><body>Bad Gateway</body></html>' }, SYSTEM],
     ['with a JSON list', { kind: 'answer', status: 200, body: [] }, SYSTEM],
-    ['with HTTP 500 and an envelope', { kind: 'answer', status: 500, body: { error_code: 500, error_message: '服务器内部错误' } }, '服务器内部错误'],
+    [
+      'with HTTP 500 and an envelope',
+      { kind: 'answer', status: 500, body: { error_code: 500, error_message: '服务器内部错误' } },
+      '服务器内部错误',
+    ],
   ])('reports a business failure %s, closes the loading indicator and fails', async (_name, answer, text) => {
     const { api, ui, signOut, clock, openLogin } = setup([answer]);
     ui.showLoading('提交中');

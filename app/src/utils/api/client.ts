@@ -1,10 +1,5 @@
 import type { Clock, HttpMethod, HttpResult, HttpTransport, TimerId, Ui } from '@/platform/types';
-import {
-  EXPIRED_TEXT,
-  NETWORK_ERROR_TEXT,
-  REQUEST_TIMEOUT_MS,
-  SYSTEM_ERROR_TEXT,
-} from './config';
+import { EXPIRED_TEXT, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT_MS, SYSTEM_ERROR_TEXT } from './config';
 
 export type ApiParams = Record<string, unknown>;
 
@@ -53,9 +48,7 @@ function readEnvelope(result: HttpResult): Outcome {
     return { ok: false, error: new ApiError('network', NETWORK_ERROR_TEXT) };
   }
   const body = result.body;
-  const envelope = typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
+  const envelope = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
   // Only a JSON number carries meaning: "0" as text is a failure like any other code.
   const code = envelope.error_code;
   if (code === 0) return { ok: true, data: envelope.data === undefined ? null : envelope.data };

@@ -1,14 +1,6 @@
 // Small in-memory stand-ins for the device facilities, for the unit tests of the app core.
 import { createFakeClock, type FakeClock } from '@/platform/testing/clock';
-import type {
-  HttpRequest,
-  HttpResult,
-  HttpTransport,
-  KeyValueStorage,
-  ModalResult,
-  ToastOptions,
-  Ui,
-} from '@/platform/types';
+import type { HttpRequest, HttpResult, HttpTransport, KeyValueStorage, ModalResult, ToastOptions, Ui } from '@/platform/types';
 
 export type { FakeClock };
 

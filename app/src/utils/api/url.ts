@@ -108,4 +108,3 @@ const shop = {
 } as const;
 
 export const url = { ...served, ...notServed, shop } as const;
-

@@ -78,11 +78,13 @@ describe('getFormatDate', () => {
 describe('installFormatters', () => {
   it('lets templates apply the formatters by name', () => {
     const root = document.createElement('div');
-    const app = createApp(defineComponent({
-      render() {
-        return h('span', `${this.formatPrice(1234.5)} ${this.hideMobile('13800001111')}`);
-      },
-    }));
+    const app = createApp(
+      defineComponent({
+        render() {
+          return h('span', `${this.formatPrice(1234.5)} ${this.hideMobile('13800001111')}`);
+        },
+      }),
+    );
     installFormatters(app);
     app.mount(root);
     expect(root.textContent).toBe('￥1,234.5 138****1111');

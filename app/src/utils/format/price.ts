@@ -18,6 +18,10 @@ export function formatPrice(value: number | string | null | undefined = '0', sym
   const whole = BigInt(Math.floor(micro / MICRO)).toString();
   // Beyond the exact range of doubles the fraction digits would be noise.
   const exact = micro <= Number.MAX_SAFE_INTEGER;
-  const fraction = exact ? String(micro % MICRO).padStart(6, '0').replace(/0+$/, '') : '';
+  const fraction = exact
+    ? String(micro % MICRO)
+        .padStart(6, '0')
+        .replace(/0+$/, '')
+    : '';
   return `${symbol}${negative ? '-' : ''}${groupThousands(whole)}${fraction ? `.${fraction}` : ''}`;
 }

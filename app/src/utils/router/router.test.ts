@@ -4,11 +4,22 @@ import { buildQuery, createNavigation, getMenuInfo, readQuery, router, throttle,
 import { fakeClock } from '@/utils/api/testFakes';
 
 const SCREENS = new Set([
-  'pages/index/index', 'pages/category/category', 'pages/cart/cart', 'pages/member/member',
-  'pages/workbench/workbench', 'goods-package/detail/detail', 'member-package/article/article',
+  'pages/index/index',
+  'pages/category/category',
+  'pages/cart/cart',
+  'pages/member/member',
+  'pages/workbench/workbench',
+  'goods-package/detail/detail',
+  'member-package/article/article',
   'pages/login/login-account',
 ]);
-const TABS = new Set(['pages/index/index', 'pages/category/category', 'pages/cart/cart', 'pages/member/member', 'pages/workbench/workbench']);
+const TABS = new Set([
+  'pages/index/index',
+  'pages/category/category',
+  'pages/cart/cart',
+  'pages/member/member',
+  'pages/workbench/workbench',
+]);
 
 function fakeNavigator(rawQuery = '') {
   const calls: string[] = [];
@@ -27,8 +38,13 @@ function fakeNavigator(rawQuery = '') {
 }
 
 const system: SystemInfo = {
-  platform: 'android', windowWidth: 360, windowHeight: 640, screenWidth: 360, screenHeight: 720,
-  statusBarHeight: 24, safeAreaInsets: { top: 24, bottom: 0, left: 0, right: 0 },
+  platform: 'android',
+  windowWidth: 360,
+  windowHeight: 640,
+  screenWidth: 360,
+  screenHeight: 720,
+  statusBarHeight: 24,
+  safeAreaInsets: { top: 24, bottom: 0, left: 0, right: 0 },
 };
 
 function navigation(rawQuery = '') {

@@ -12,8 +12,13 @@ import { createNavigation, router, type QueryArgs } from './index';
 
 const LIST = 'order-package/order-list/order-list';
 const system: SystemInfo = {
-  platform: 'web', windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812,
-  statusBarHeight: 0, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+  platform: 'web',
+  windowWidth: 375,
+  windowHeight: 812,
+  screenWidth: 375,
+  screenHeight: 812,
+  statusBarHeight: 0,
+  safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
 };
 
 describe('typed navigation', () => {

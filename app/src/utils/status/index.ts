@@ -23,10 +23,6 @@ export interface ReasonEntry {
 
 // One list each for the whole run: screens tick and clear these very entries, so a tick made on
 // one screen is still there when another screen shows the list.
-export const reason: ReasonEntry[] = ['我不想买了', '信息填错，重新拍', '卖家缺货', '其他原因'].map(
-  (name) => ({ name, checked: false }),
-);
+export const reason: ReasonEntry[] = ['我不想买了', '信息填错，重新拍', '卖家缺货', '其他原因'].map((name) => ({ name, checked: false }));
 
-export const afterReason: ReasonEntry[] = ['购买错误', '商品破损', '商品质量问题', '卖家发错货'].map(
-  (name) => ({ name, checked: false }),
-);
+export const afterReason: ReasonEntry[] = ['购买错误', '商品破损', '商品质量问题', '卖家发错货'].map((name) => ({ name, checked: false }));
