@@ -94,9 +94,17 @@ describe('versioned migrations', () => {
       "CREATE TABLE notes (id INTEGER); ALTER TABLE customers ADD COLUMN nickname TEXT; UPDATE customers SET nickname = 'x'; INSERT INTO nowhere VALUES (1);",
     );
 
+  // The steps come after the shop's own last version.
+  const last = migrations.length;
+
   it.each([
-    ['the first change after version 1', [broken(2)], 1, []],
-    ['a change after one that went through', [step(2, 'CREATE TABLE tags_seen (id INTEGER)'), broken(3)], 2, ['tags_seen']],
+    ['the first change after the last version', [broken(last + 1)], last, []],
+    [
+      'a change after one that went through',
+      [step(last + 1, 'CREATE TABLE tags_seen (id INTEGER)'), broken(last + 2)],
+      last + 1,
+      ['tags_seen'],
+    ],
   ])('leave the database as it was when %s fails halfway', (_case, later, versionAfter, madeBefore) => {
     const db = openDatabase(':memory:');
     db.prepare("INSERT INTO customers (username, password_hash, created_at) VALUES ('13800000088', 'scrypt$x', 1)").run();
@@ -113,7 +121,9 @@ describe('versioned migrations', () => {
 
   it('refuse a list whose versions are not 1, 2, 3 … before changing anything', () => {
     const db = openDatabase(':memory:');
-    expect(() => migrate(db, [...migrations, step(3, 'CREATE TABLE notes (id INTEGER)')])).toThrow(/expected 2/);
+    expect(() => migrate(db, [...migrations, step(last + 2, 'CREATE TABLE notes (id INTEGER)')])).toThrow(
+      new RegExp(`expected ${last + 1}`),
+    );
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'notes'").all()).toEqual([]);
     db.close();
   });
