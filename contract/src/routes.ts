@@ -40,6 +40,9 @@ export const routes = {
   oftenList: { method: 'GET', path: '/V1/members/often/list' },
   // member
   addressList: { method: 'GET', path: '/V1/members/address' },
+  createAddr: { method: 'POST', path: '/V1/members/address/create' },
+  updateAddress: { method: 'POST', path: '/V1/members/address/update' },
+  delAddress: { method: 'POST', path: '/V1/members/address/del' },
   // cart and checkout
   addCart: { method: 'POST', path: '/V1/carts/add' },
   cartList: { method: 'GET', path: '/V1/carts' },

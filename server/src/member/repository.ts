@@ -17,6 +17,9 @@ export interface AddressRow {
 
 export type NewAddress = Omit<AddressRow, 'entity_id' | 'updated_at'>;
 
+/** What the editor changes of an address. */
+export type AddressFields = Pick<AddressRow, 'alias' | 'name' | 'telephone' | 'city' | 'area' | 'address'>;
+
 export const addressesRepo = {
   /** The customer's addresses, default first, then oldest first. */
   page(db: Db, customerId: number, limit: number, offset: number): AddressRow[] {
@@ -52,5 +55,34 @@ export const addressesRepo = {
         address.created_at,
       ).lastInsertRowid,
     );
+  },
+  /** Changes the address when it belongs to this customer; false when it does not. */
+  update(db: Db, customerId: number, id: number, fields: AddressFields, now: number): boolean {
+    return (
+      statement(
+        db,
+        `UPDATE addresses SET alias = ?, name = ?, telephone = ?, city = ?, area = ?, address = ?, updated_at = ?
+         WHERE entity_id = ? AND customer_id = ?`,
+      ).run(fields.alias, fields.name, fields.telephone, fields.city, fields.area, fields.address, now, id, customerId).changes > 0
+    );
+  },
+  /** Makes this address the customer's one default, or none of them when `id` is undefined. */
+  setDefault(db: Db, customerId: number, id: number | undefined, now: number): void {
+    statement(
+      db,
+      `UPDATE addresses SET is_default = CASE WHEN entity_id = ? THEN 1 ELSE 0 END, updated_at = ?
+       WHERE customer_id = ? AND (is_default = 1 OR entity_id = ?)`,
+    ).run(id ?? 0, now, customerId, id ?? 0);
+  },
+  hasDefault(db: Db, customerId: number): boolean {
+    return statement(db, 'SELECT 1 FROM addresses WHERE customer_id = ? AND is_default = 1 LIMIT 1').get(customerId) !== undefined;
+  },
+  /** The customer's oldest address, or undefined when there is none. */
+  oldest(db: Db, customerId: number): AddressRow | undefined {
+    return statement(db, 'SELECT * FROM addresses WHERE customer_id = ? ORDER BY entity_id LIMIT 1').get(customerId) as
+      AddressRow | undefined;
+  },
+  remove(db: Db, customerId: number, id: number): boolean {
+    return statement(db, 'DELETE FROM addresses WHERE entity_id = ? AND customer_id = ?').run(id, customerId).changes > 0;
   },
 };

@@ -144,8 +144,9 @@ export function orderDetail(ctx: ServiceContext, customerId: number, orderId: nu
     adderInfo: {
       name: order.addr_name,
       tellphone: order.addr_telephone,
-      // region names before the street, so that the app's region rule shows both
-      address: `${order.addr_city}${order.addr_address}`,
+      // The app shows this text up to its first ":": the region goes in without its separators
+      // (the editor joins the names with ":"), and a colon typed in the street becomes a full one.
+      address: `${order.addr_city.replace(/[:/]/g, '')}${order.addr_address.replace(/:/g, '：')}`,
       city: order.addr_city,
       area: order.addr_area,
       street: order.addr_address,

@@ -38,9 +38,6 @@ const notServed = {
   checkPayStatus: 'V1/orders/status/check',
   // addresses and invoice titles
   regions: '/V1/regions',
-  createAddr: '/V1/members/address/create',
-  updateAddress: '/V1/members/address/update',
-  delAddress: '/V1/members/address/del',
   invoice: '/V1/members/invoice',
   createInvoice: '/V1/members/invoice/create',
   updateInvoice: '/V1/members/invoice/update',
