@@ -6,6 +6,7 @@ import { cartSchemas } from './endpoints/cart.ts';
 import { catalogueSchemas } from './endpoints/catalogue.ts';
 import { contentSchemas } from './endpoints/content.ts';
 import { memberSchemas } from './endpoints/member.ts';
+import { memberInfoSchemas } from './endpoints/member-info.ts';
 import { ordersSchemas } from './endpoints/orders.ts';
 import { paymentSchemas } from './endpoints/payment.ts';
 
@@ -13,6 +14,7 @@ const schemas = {
   ...accountSchemas,
   ...catalogueSchemas,
   ...memberSchemas,
+  ...memberInfoSchemas,
   ...cartSchemas,
   ...paymentSchemas,
   ...ordersSchemas,

@@ -39,6 +39,9 @@ export const routes = {
   removeOften: { method: 'GET', path: '/V1/members/often/cancel' },
   oftenList: { method: 'GET', path: '/V1/members/often/list' },
   // member
+  memberInfo: { method: 'GET', path: '/V1/members/index/count' },
+  getMemberInfo: { method: 'GET', path: '/V1/members/info/get' },
+  updateMemberInfo: { method: 'POST', path: '/V1/members/info/update' },
   addressList: { method: 'GET', path: '/V1/members/address' },
   createAddr: { method: 'POST', path: '/V1/members/address/create' },
   updateAddress: { method: 'POST', path: '/V1/members/address/update' },

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { customersRepo } from './repository.ts';
+import { customersRepo, type CustomerRow } from './repository.ts';
 
 /** The hash of the customer's payment password; empty when none is set. */
 export function payPasswordHash(db: Db, customerId: number): string {
@@ -16,4 +16,9 @@ export function customerIdByUsername(db: Db, username: string): number {
   const row = customersRepo.byUsername(db, username);
   if (!row) throw new Error(`no customer ${username}`);
   return row.id;
+}
+
+/** The customer's account and company record, or undefined for an unknown id. */
+export function customerRecord(db: Db, customerId: number): CustomerRow | undefined {
+  return customersRepo.byId(db, customerId);
 }

@@ -4,7 +4,7 @@ import { seedAccounts } from './seed.ts';
 
 export const account: Domain = { name: 'account', routes: accountRoutes, seed: seedAccounts };
 
-export { customerIdByUsername, payPasswordHash, storePayPasswordHash } from './customers.ts';
+export { customerIdByUsername, customerRecord, payPasswordHash, storePayPasswordHash } from './customers.ts';
 export { demoAccounts, demoAccount, type DemoKey } from './demo-accounts.ts';
 export { hashPasswordSync, verifyPassword } from './passwords.ts';
 export { approve } from './registration.ts';

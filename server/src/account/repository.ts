@@ -15,6 +15,11 @@ export interface CustomerRow {
   company_office: string;
   company_area: string;
   company_address: string;
+  license_pic: string;
+  id_card_front: string;
+  id_card_back: string;
+  warehouse_area: string;
+  exhibition_area: string;
   customer_type: string;
   permission: string;
   status: CustomerStatus;

@@ -32,6 +32,12 @@ export function seedAccounts(seed: SeedContext): void {
       company_area: '浙江省/杭州市/西湖区:330000/330100/330106',
       company_address: `文三路 ${100 + ids.size * 11} 号`,
       shop_num: String(1 + (ids.size % 3)),
+      // drawn by the shop's picture route
+      license_pic: '/goods-img/h-doc-license.svg',
+      id_card_front: '/goods-img/h-doc-id-front.svg',
+      id_card_back: '/goods-img/h-doc-id-back.svg',
+      warehouse_area: String(300 + ids.size * 50),
+      exhibition_area: String(80 + ids.size * 20),
       customer_type: account.customer_type,
       permission: account.permission,
       status: account.status,

@@ -20,6 +20,16 @@ const homeLabels: Record<string, string> = {
   'rank-hot': '单品榜',
   'rank-tail': '尾货榜',
   'banner-project': '工程采购专区',
+  // the demo customers' documents and vehicles
+  'doc-license': '营业执照',
+  'doc-id-front': '身份证正面',
+  'doc-id-back': '身份证反面',
+  'van-1': '厢式货车',
+  'van-2': '小型货车',
+  'van-3': '电动三轮',
+  'licence-1': '行驶证',
+  'licence-2': '行驶证',
+  'licence-3': '行驶证',
 };
 
 function escapeXml(text: string): string {

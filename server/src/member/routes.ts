@@ -4,9 +4,11 @@ import type { ServiceContext } from '../context.ts';
 import { requireSameCustomer } from '../http/auth.ts';
 import { serve } from '../http/contract-routes.ts';
 import { ok } from '../http/envelope.ts';
+import { memberInfoRoutes } from './info-routes.ts';
 import { createAddress, deleteAddress, listAddresses, updateAddress } from './addresses.ts';
 
 export function memberRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  memberInfoRoutes(app, ctx);
   serve(app, endpoints.addressList, async (request) => {
     const customerId = requireSameCustomer(request, request.query.customId);
     return ok(listAddresses(ctx, customerId, request.query.page, request.query.pageSize));

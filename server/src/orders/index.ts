@@ -8,4 +8,4 @@ export { ownOrder } from './records.ts';
 export { ordersRepo, type OrderRow } from './repository.ts';
 export { auditOrder, auditPayment, type Desk } from './seller.ts';
 export { catalogueSkus, pickSkus, seedQty } from './seed-goods.ts';
-export { PAYABLE, refusedInState } from './status.ts';
+export { ORDER_STATUSES, PAYABLE, TAB_STATES, refusedInState } from './status.ts';

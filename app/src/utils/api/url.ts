@@ -17,9 +17,6 @@ const notServed = {
   register: '/V1/customers/register',
   // member
   basicInfo: '/V1/members/basicInfo',
-  memberInfo: '/V1/members/index/count',
-  getMemberInfo: '/V1/members/info/get',
-  updateMemberInfo: '/V1/members/info/update',
   getMsg: '/V1/members/messages',
   updataMsg: '/V1/members/message/update',
   getPoint: '/V1/members/point',
