@@ -194,8 +194,24 @@ export const screens = [
   screen('member-package/person-info/person-info', '个人信息'),
   screen('member-package/change-person/change-person', '用户名'),
   screen('member-package/message/message', '消息中心'),
-  screen('member-package/address-list/address-list', '我的地址'),
-  screen('member-package/edit-address/edit-address', '添加地址'),
+  screen(
+    'member-package/address-list/address-list',
+    '我的地址',
+    {},
+    {
+      logic: () => import('./member-package/address-list/address-list'),
+      view: () => import('./member-package/address-list/address-list.vue'),
+    },
+  ),
+  screen(
+    'member-package/edit-address/edit-address',
+    '添加地址',
+    {},
+    {
+      logic: () => import('./member-package/edit-address/edit-address'),
+      view: () => import('./member-package/edit-address/edit-address.vue'),
+    },
+  ),
   screen('member-package/invoice-list/invoice-list', '我的发票'),
   screen('member-package/edit-invoice/edit-invoice', '添加发票'),
   screen('member-package/pointer/pointer', undefined, { ...own, whiteTitleText: true }),
@@ -271,6 +287,8 @@ export interface ScreenQueries {
   'order-package/logistics-detail/logistics-detail': { orderId: Id };
   'order-package/payment/payment': { orderId: Id; type?: 'online' | 'credit' };
   'member-package/article/article': { id?: Id; key?: 'REG_POLICY' | 'PRIVATE_POLICY' };
+  'member-package/address-list/address-list': { type?: 'checkout' };
+  'member-package/edit-address/edit-address': { type?: 'add' | 'edit'; addressId?: Id };
 }
 
 /** The query of a screen that takes none: only an empty record. */

@@ -146,10 +146,27 @@ describe('checkout address choice', () => {
   it.each([
     ['浙江省/杭州市/西湖区:330000:330100', '浙江省杭州市西湖区'],
     ['北京市/北京市', '北京市北京市'],
+    // the editor joins the picker's names with ":"; the whole region shows, not only the province
+    ['浙江省:宁波市:鄞州区', '浙江省宁波市鄞州区'],
+    ['北京市:北京市', '北京市北京市'],
     ['', ''],
     [undefined, ''],
   ])('shows the region of %s as %s', (city, region) => {
     expect(formatAddr(city)).toBe(region);
+  });
+});
+
+describe('checkout address', () => {
+  it.each([
+    ['its address block', [address(1, true)]],
+    ['the empty state "请添加收货地址"', []],
+  ])('opens the address list in checkout mode from %s', async (_case, addresses) => {
+    const { h, screen } = await openCheckout({}, checkoutAnswer(addresses));
+    h.http.on('GET', url.addressList, ok({ list: [], count: 0 }));
+    screen.toAddressList();
+    await h.settle();
+    expect(h.navigations.at(-1)).toMatchObject({ address: '/member-package/address-list/address-list?type=checkout' });
+    expect(h.routes().at(-1)).toBe('member-package/address-list/address-list');
   });
 });
 

@@ -4,6 +4,7 @@ import { url, type ReceivedAnswer } from '@/utils/api';
 import { formatAddr } from './formatAddr';
 
 export const ORDER_LIST = '/order-package/order-list/order-list';
+export const ADDRESS_LIST = '/member-package/address-list/address-list';
 export const REMARK_MAX = 30;
 
 const BACK_DELAY_MS = 1000;
@@ -125,6 +126,11 @@ const checkout = defineScreen((ctx) => {
       });
   });
 
+  /** The address list in checkout mode: it hands the picked address back through `addressInfo`. */
+  function toAddressList(): void {
+    nav.navTo(ADDRESS_LIST, { type: 'checkout' });
+  }
+
   function submit(): void {
     if (isSubmit.value || ordered) return;
     const address = addressInfo.value;
@@ -174,6 +180,7 @@ const checkout = defineScreen((ctx) => {
     region,
     isDefaultAddress,
     getCheckoutTotal,
+    toAddressList,
     submit,
   };
 });
