@@ -5,6 +5,7 @@ import { accountSchemas } from './endpoints/account.ts';
 import { cartSchemas } from './endpoints/cart.ts';
 import { catalogueSchemas } from './endpoints/catalogue.ts';
 import { contentSchemas } from './endpoints/content.ts';
+import { invoicesSchemas } from './endpoints/invoices.ts';
 import { memberSchemas } from './endpoints/member.ts';
 import { memberInfoSchemas } from './endpoints/member-info.ts';
 import { ordersSchemas } from './endpoints/orders.ts';
@@ -15,6 +16,7 @@ const schemas = {
   ...catalogueSchemas,
   ...memberSchemas,
   ...memberInfoSchemas,
+  ...invoicesSchemas,
   ...cartSchemas,
   ...paymentSchemas,
   ...ordersSchemas,

@@ -46,6 +46,10 @@ export const routes = {
   createAddr: { method: 'POST', path: '/V1/members/address/create' },
   updateAddress: { method: 'POST', path: '/V1/members/address/update' },
   delAddress: { method: 'POST', path: '/V1/members/address/del' },
+  invoice: { method: 'GET', path: '/V1/members/invoice' },
+  createInvoice: { method: 'POST', path: '/V1/members/invoice/create' },
+  updateInvoice: { method: 'POST', path: '/V1/members/invoice/update' },
+  delInvoice: { method: 'POST', path: '/V1/members/invoice/del' },
   // cart and checkout
   addCart: { method: 'POST', path: '/V1/carts/add' },
   cartList: { method: 'GET', path: '/V1/carts' },

@@ -2,10 +2,11 @@ import type { Domain } from './domain.ts';
 import { account } from './account/index.ts';
 import { catalogue } from './catalogue/index.ts';
 import { member } from './member/index.ts';
+import { invoices } from './invoices/index.ts';
 import { payment } from './payment/index.ts';
 import { orders } from './orders/index.ts';
 import { cart } from './cart/index.ts';
 import { content } from './content/index.ts';
 
 // Order matters for the seed: a domain may use what an earlier one created.
-export const domains: Domain[] = [account, catalogue, member, payment, orders, cart, content];
+export const domains: Domain[] = [account, catalogue, member, invoices, payment, orders, cart, content];

@@ -61,8 +61,8 @@ export const accountSchemas = {
     query: Params({ platform: text(20) }),
     answer: Type.Object({
       logo: Type.String(),
-      /** 1: the invoice screens are offered. */
-      invoice_display: Type.Integer(),
+      /** The codes of the invoice-title types the invoice screens offer. */
+      invoice_display: Type.Array(Type.String()),
       service_phone: Type.String(),
       app_name: Type.String(),
       store_name: Type.String(),

@@ -1,12 +1,12 @@
-import type { Answer } from '@lantuo/contract';
+import { INVOICE_TYPE_CODES, type Answer } from '@lantuo/contract';
 import type { Config } from '../config.ts';
 
 /** The server configuration record the app keeps as `baseInfo`. */
 export function appConfig(config: Config): Answer<'getConfig'> {
   return {
     logo: '/static/logo.png',
-    // 1: the invoice screens are offered
-    invoice_display: 1,
+    // the kinds of invoice title the invoice screens offer
+    invoice_display: [...INVOICE_TYPE_CODES],
     service_phone: config.servicePhone,
     app_name: '岚拓优采',
     store_name: '岚拓商城',

@@ -131,9 +131,9 @@ describe('sign-out and cancellation', () => {
 });
 
 describe('configuration', () => {
-  it('getConfig answers the logo and the invoice switch', async () => {
+  it('getConfig answers the logo and the invoice-title types the app offers', async () => {
     const r = await shop.call('GET', '/V1/web/config', { query: { platform: 'MOBILE' } });
-    expect(r.data).toMatchObject({ logo: '/static/logo.png', invoice_display: 1 });
+    expect(r.data).toMatchObject({ logo: '/static/logo.png', invoice_display: ['CONTRACT', 'ORDINARY', 'SPECIAL'] });
   });
 
   it.each([

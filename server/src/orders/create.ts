@@ -3,6 +3,7 @@ import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { cartsRepo, orderAmounts, selectedLines, type CartKind } from '../cart/index.ts';
 import { customerAddress, type AddressRow } from '../member/index.ts';
+import { customerInvoice } from '../invoices/index.ts';
 import type { SkuRecord } from '../catalogue/index.ts';
 import type { Db } from '../db/database.ts';
 import { toYuan } from '../shared/money.ts';
@@ -45,6 +46,8 @@ export function createOrder(ctx: ServiceContext, customerId: number, input: Crea
 
     const address = customerAddress(ctx, customerId, input.addressId);
     if (!address) throw errors.addressMissing();
+    // an invoice title is only ever the customer's own
+    if (input.invoiceId !== null && !customerInvoice(ctx, customerId, input.invoiceId)) throw errors.invoiceMissing();
     const { quoteId, lines, fingerprint } = selectedLines(ctx, customerId, input.kind);
     if (lines.length === 0) throw errors.nothingToOrder();
     if (fingerprint !== input.md5) throw errors.cartChanged();

@@ -9,6 +9,7 @@ export const orderErrors = {
   checkoutStale: fault('订单信息已失效，请返回购物车重新结算'),
   remarkTooLong: fault((most: number) => `买家留言最多 ${most} 个字`),
   addressMissing: fault('请添加收货地址'),
+  invoiceMissing: fault('发票信息不存在，请重新选择'),
   nothingToOrder: fault('暂无结算商品'),
   cartChanged: fault('购物车商品已变化，请重新确认订单'),
 

@@ -35,10 +35,6 @@ const notServed = {
   checkPayStatus: 'V1/orders/status/check',
   // addresses and invoice titles
   regions: '/V1/regions',
-  invoice: '/V1/members/invoice',
-  createInvoice: '/V1/members/invoice/create',
-  updateInvoice: '/V1/members/invoice/update',
-  delInvoice: '/V1/members/invoice/del',
   // orders
   uploadOrder: '/V1/order/format',
   // after-sales
