@@ -212,8 +212,24 @@ export const screens = [
       view: () => import('./member-package/edit-address/edit-address.vue'),
     },
   ),
-  screen('member-package/invoice-list/invoice-list', '我的发票'),
-  screen('member-package/edit-invoice/edit-invoice', '添加发票'),
+  screen(
+    'member-package/invoice-list/invoice-list',
+    '我的发票',
+    {},
+    {
+      logic: () => import('./member-package/invoice-list/invoice-list'),
+      view: () => import('./member-package/invoice-list/invoice-list.vue'),
+    },
+  ),
+  screen(
+    'member-package/edit-invoice/edit-invoice',
+    '添加发票',
+    {},
+    {
+      logic: () => import('./member-package/edit-invoice/edit-invoice'),
+      view: () => import('./member-package/edit-invoice/edit-invoice.vue'),
+    },
+  ),
   screen('member-package/pointer/pointer', undefined, { ...own, whiteTitleText: true }),
   screen('member-package/setting/setting', '设置'),
   screen('member-package/account-safe/account-safe', '设置'),
@@ -287,6 +303,8 @@ export interface ScreenQueries {
   'order-package/logistics-detail/logistics-detail': { orderId: Id };
   'order-package/payment/payment': { orderId: Id; type?: 'online' | 'credit' };
   'member-package/article/article': { id?: Id; key?: 'REG_POLICY' | 'PRIVATE_POLICY' };
+  'member-package/invoice-list/invoice-list': { type?: 'checkout' };
+  'member-package/edit-invoice/edit-invoice': { type?: 'add' | 'edit'; invoiceId?: Id; from?: 'apply' };
   'member-package/address-list/address-list': { type?: 'checkout' };
   'member-package/edit-address/edit-address': { type?: 'add' | 'edit'; addressId?: Id };
 }
