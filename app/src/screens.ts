@@ -75,7 +75,15 @@ export const screens = [
   ),
   screen('pages/login/forget', ''),
   screen('pages/login/register', ''),
-  screen('pages/member/member', '我的', { ...tab, ...own }),
+  screen(
+    'pages/member/member',
+    '我的',
+    { ...tab, ...own },
+    {
+      logic: () => import('./pages/member/member'),
+      view: () => import('./pages/member/member.vue'),
+    },
+  ),
   screen(
     'pages/cart/cart',
     '购物车',
@@ -191,8 +199,24 @@ export const screens = [
   ),
   screen('order-package/cate-order/cate-order', '分类下单'),
   screen('order-package/owing-order/owing-order', '欠货下单'),
-  screen('member-package/person-info/person-info', '个人信息'),
-  screen('member-package/change-person/change-person', '用户名'),
+  screen(
+    'member-package/person-info/person-info',
+    '个人信息',
+    {},
+    {
+      logic: () => import('./member-package/person-info/person-info'),
+      view: () => import('./member-package/person-info/person-info.vue'),
+    },
+  ),
+  screen(
+    'member-package/change-person/change-person',
+    '用户名',
+    {},
+    {
+      logic: () => import('./member-package/change-person/change-person'),
+      view: () => import('./member-package/change-person/change-person.vue'),
+    },
+  ),
   screen('member-package/message/message', '消息中心'),
   screen(
     'member-package/address-list/address-list',
@@ -242,9 +266,18 @@ export const screens = [
   screen('member-package/apply-contract/apply-contract', '申请合同'),
   screen('member-package/contract-record/contract-record', '合同记录'),
   screen('member-package/contract-detail/contract-detail', '开票详情'),
-  screen('member-package/person-info/add-shop', '专卖店数量', own),
-  screen('member-package/person-info/add-car', '车辆数量', own),
-  screen('member-package/person-info/add-member', '人员数量', own),
+  screen('member-package/person-info/add-shop', '专卖店数量', own, {
+    logic: () => import('./member-package/person-info/add-shop'),
+    view: () => import('./member-package/person-info/add-shop.vue'),
+  }),
+  screen('member-package/person-info/add-car', '车辆数量', own, {
+    logic: () => import('./member-package/person-info/add-car'),
+    view: () => import('./member-package/person-info/add-car.vue'),
+  }),
+  screen('member-package/person-info/add-member', '人员数量', own, {
+    logic: () => import('./member-package/person-info/add-member'),
+    view: () => import('./member-package/person-info/add-member.vue'),
+  }),
   screen('member-package/static-report/static-report', '统计报表'),
   screen('member-package/reconciliation/reconciliation', '对账管理'),
   screen('member-package/article-category/article-category', '文章分类'),
@@ -303,6 +336,8 @@ export interface ScreenQueries {
   'order-package/logistics-detail/logistics-detail': { orderId: Id };
   'order-package/payment/payment': { orderId: Id; type?: 'online' | 'credit' };
   'member-package/article/article': { id?: Id; key?: 'REG_POLICY' | 'PRIVATE_POLICY' };
+  'member-package/article-list/article-list': { id: Id };
+  'member-package/change-person/change-person': { type?: string };
   'member-package/invoice-list/invoice-list': { type?: 'checkout' };
   'member-package/edit-invoice/edit-invoice': { type?: 'add' | 'edit'; invoiceId?: Id; from?: 'apply' };
   'member-package/address-list/address-list': { type?: 'checkout' };
