@@ -1,4 +1,7 @@
+import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { migrate } from '../db/migrate.ts';
+import { migrations } from '../db/migrations/index.ts';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import { add, buyer, checkoutAndOrder, emptyCarts, plainSkus, type Buyer } from '../../test/buying.ts';
 
@@ -165,6 +168,31 @@ describe("another customer's addresses", () => {
     for (const path of ['/V1/members/address/create', '/V1/members/address/update', '/V1/members/address/del']) {
       expect((await shop.call('POST', path, { body: { addressId: 1, address: form() } })).error_code).toBe(1001);
     }
+  });
+});
+
+describe('one default address per customer', () => {
+  it('is held by the table itself', () => {
+    expect(() => shop.db.prepare('UPDATE addresses SET is_default = 1 WHERE customer_id = ?').run(dealer.customerId)).toThrow(/UNIQUE/);
+  });
+
+  it('is made so when an older database upgrades: of several defaults the newest stays, the one the checkout chose', () => {
+    const db = new Database(':memory:');
+    migrate(db, migrations.slice(0, 3));
+    db.prepare(
+      "INSERT INTO customers (id, username, mobile, password_hash, created_at) VALUES (7, 'u7', '13800000077', 'scrypt$x', 1)",
+    ).run();
+    const insert = db.prepare(
+      "INSERT INTO addresses (entity_id, customer_id, name, telephone, address, is_default, created_at, updated_at) VALUES (?, 7, '甲', '13800000077', '路', ?, 1, 1)",
+    );
+    [
+      [1, 1],
+      [2, 0],
+      [3, 1],
+    ].forEach(([id, isDefault]) => insert.run(id, isDefault));
+    migrate(db, migrations);
+    expect(db.prepare('SELECT entity_id FROM addresses WHERE is_default = 1').pluck().all()).toEqual([3]);
+    db.close();
   });
 });
 

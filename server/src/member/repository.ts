@@ -66,13 +66,19 @@ export const addressesRepo = {
       ).run(fields.alias, fields.name, fields.telephone, fields.city, fields.area, fields.address, now, id, customerId).changes > 0
     );
   },
-  /** Makes this address the customer's one default, or none of them when `id` is undefined. */
+  /**
+   * Makes this address the customer's one default, or none of them when `id` is undefined. The
+   * others are cleared first: the unique index on the default is checked row by row.
+   */
   setDefault(db: Db, customerId: number, id: number | undefined, now: number): void {
-    statement(
-      db,
-      `UPDATE addresses SET is_default = CASE WHEN entity_id = ? THEN 1 ELSE 0 END, updated_at = ?
-       WHERE customer_id = ? AND (is_default = 1 OR entity_id = ?)`,
-    ).run(id ?? 0, now, customerId, id ?? 0);
+    statement(db, 'UPDATE addresses SET is_default = 0, updated_at = ? WHERE customer_id = ? AND is_default = 1 AND entity_id <> ?').run(
+      now,
+      customerId,
+      id ?? 0,
+    );
+    if (id !== undefined) {
+      statement(db, 'UPDATE addresses SET is_default = 1, updated_at = ? WHERE customer_id = ? AND entity_id = ?').run(now, customerId, id);
+    }
   },
   hasDefault(db: Db, customerId: number): boolean {
     return statement(db, 'SELECT 1 FROM addresses WHERE customer_id = ? AND is_default = 1 LIMIT 1').get(customerId) !== undefined;
