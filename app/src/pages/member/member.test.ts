@@ -96,14 +96,16 @@ describe('member home signed in', () => {
     const [one, two] = screen.menus;
     screen.tapEntry(one[1]);
     expect(lastAddress(h)).toBe('/member-package/address-list/address-list');
+    screen.tapEntry(one[2]);
+    expect(lastAddress(h)).toBe('/member-package/invoice-list/invoice-list');
     screen.tapEntry(two[0]);
     expect(lastAddress(h)).toBe('/member-package/article-list/article-list?id=2');
   });
 
   it('lists 我的员工 only for a user who sees prices', async () => {
-    expect(titles(await open(harness()))[0]).toEqual(['我的收藏', '我的地址', '我的员工', '我的售后', '统计报表']);
+    expect(titles(await open(harness()))[0]).toEqual(['我的收藏', '我的地址', '我的发票', '我的员工', '我的售后', '统计报表']);
     const priceHidden = await open(harness({ ...DEALER, permission: 'NOT_ALLOW_CHECK_PRICE' }));
-    expect(titles(priceHidden)[0]).toEqual(['我的收藏', '我的地址', '我的售后', '统计报表']);
+    expect(titles(priceHidden)[0]).toEqual(['我的收藏', '我的地址', '我的发票', '我的售后', '统计报表']);
   });
 
   it('keeps what it showed when a request fails, and refreshes on every showing', async () => {

@@ -14,6 +14,7 @@ type OrderCount = Record<string, number | string | undefined>;
 type EntryTarget =
   | { to: '/goods-package/collect-list/collect-list' }
   | { to: '/member-package/address-list/address-list' }
+  | { to: '/member-package/invoice-list/invoice-list' }
   | { to: '/member-package/my-employee/my-employee' }
   | { to: '/goods-package/apply-unsale-after/apply-unsale-after' }
   | { to: '/member-package/static-report/static-report' }
@@ -31,6 +32,8 @@ export interface MenuEntry {
 const GROUP_ONE: readonly MenuEntry[] = [
   { title: '我的收藏', target: { to: '/goods-package/collect-list/collect-list' } },
   { title: '我的地址', target: { to: '/member-package/address-list/address-list' } },
+  // The invoice titles the checkout offers are kept here too.
+  { title: '我的发票', target: { to: '/member-package/invoice-list/invoice-list' } },
   { title: '我的员工', target: { to: '/member-package/my-employee/my-employee' } },
   { title: '我的售后', target: { to: '/goods-package/apply-unsale-after/apply-unsale-after' } },
   { title: '统计报表', target: { to: '/member-package/static-report/static-report' } },
