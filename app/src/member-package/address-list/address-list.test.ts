@@ -3,6 +3,7 @@ import { createHarness, ok } from '@/platform/testing';
 import { defineScreen } from '@/platform/screen';
 import { url } from '@/utils/api';
 import type { CheckoutScreen } from '@/order-package/checkout/checkout';
+import type { EditAddressScreen } from '@/member-package/edit-address/edit-address';
 import type { AddressListScreen } from './address-list';
 
 const LIST = 'member-package/address-list/address-list';
@@ -136,6 +137,43 @@ describe('address list in checkout mode', () => {
     expect(h.routes()).toEqual(['test/below', CHECKOUT]);
     expect(checkout.addressInfo).toMatchObject({ entity_id: 2, id: 2, name: '收货人2' });
     expect(h.http.sent(url.getCheckoutTotal).at(-1)?.data).toEqual({ addr_id: 2, is_fast_buy: 0 });
+  });
+
+  it('lets a customer without an address add one from checkout and order to it', async () => {
+    const h = harness();
+    h.http.on('GET', url.checkout, ok({ items: [{ name: '球阀', price: 36, qty: 1 }], address_list: [], product_total: 36, md5: 'm' }));
+    h.http.on('GET', url.getCheckoutTotal, ok({ total: { disCountfee: 0, allPostfee: 8, shop: [{ total_fee: 44 }] } }));
+    h.http.once('GET', url.addressList, ok({ list: [], count: 0 }));
+    h.http.on('GET', url.addressList, ok({ list: [address(9, true)], count: 1 }));
+    h.http.on('POST', url.createAddr, ok(address(9, true)));
+    h.http.on('POST', url.createOrder, ok({ order_id: 1, order_bn: 'LT1', status: 'ORDER_WAIT_AUDITING', pay_money: 44 }));
+    await h.open('test/below');
+    const checkout = await h.open<CheckoutScreen>(CHECKOUT, { type: 'cart' });
+    checkout.submit();
+    expect(h.toasts).toContain('请添加收货地址');
+
+    checkout.toAddressList();
+    await h.settle();
+    const list = h.top()!.handle as AddressListScreen;
+    expect(list.contentText.contentnomore).toBe('暂无地址');
+    list.addAddress();
+    await h.settle();
+    const editor = h.top()!.handle as EditAddressScreen;
+    h.ui.answerRegionPicker({ label: '浙江省:宁波市:鄞州区', provinceCode: '330000', cityCode: '330200', areaCode: '330212' });
+    await editor.chooseRegion();
+    Object.assign(editor.form, { name: '收货人9', telephone: '13800000001', address: '天童南路9号' });
+    editor.submit();
+    await h.settle();
+    await h.advance(400);
+    expect(h.routes()).toEqual(['test/below', CHECKOUT, LIST]);
+    expect(list.list).toHaveLength(1);
+
+    list.chooseAddress(list.list[0]);
+    await h.settle();
+    checkout.submit();
+    await h.settle();
+    expect(h.http.sent(url.createOrder)[0].data).toMatchObject({ addr_id: 9 });
+    expect(h.toasts).toContain('订单创建成功');
   });
 
   it('leaves checkout without an address when going back without a pick', async () => {
