@@ -1,10 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openHome, screen, settled, shooter, signIn, toast } from './helpers';
 
-// A dealer opens the invoice titles, adds one title of each configured type through the type
+// From the member home a dealer opens the invoice titles, adds one title of each configured type through the type
 // picker, and finds each in its own tab. A screenshot of each screen goes to e2e/artifacts/invoices/.
 const shot = shooter('invoices');
 
+const MEMBER = 'pages/member/member';
 const LIST = 'member-package/invoice-list/invoice-list';
 const EDITOR = 'member-package/edit-invoice/edit-invoice';
 
@@ -69,10 +70,13 @@ test('a dealer adds an invoice title of each configured type and finds each in i
   await openHome(page);
   await signIn(page);
 
-  // The member home offers no invoice entry: the list opens by its address, above the home tab.
-  await page.goto('about:blank');
+  // Member home → "我的发票": the seeded titles, on the contract tab.
+  await page.locator('.tab-bar').getByText('我的', { exact: true }).click();
+  const member = screen(page, MEMBER);
+  await expect(member).toBeVisible();
+  await shot(page, 'member-home');
   const firstPage = answerOf(page, '/V1/members/invoice', 'GET');
-  await page.goto(`/#/${LIST}`);
+  await member.getByText('我的发票', { exact: true }).click();
   const list = screen(page, LIST);
   await expect(list).toBeVisible();
   expect((await (await firstPage).json()).error_code).toBe(0);
