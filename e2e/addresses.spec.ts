@@ -82,6 +82,7 @@ test('a dealer adds an address with the region picker, makes it the default, and
   await settled(toast(page, '请输入正确的手机号'));
   await shot(page, 'editor-wrong-phone');
   await editor.getByPlaceholder('请输入联系方式').fill('13912345678');
+  await expect(toast(page, '请输入正确的手机号')).toBeHidden();
   await shot(page, 'editor-filled');
 
   const created = answerOf(page, '/V1/members/address/create');
