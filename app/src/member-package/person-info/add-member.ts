@@ -4,7 +4,7 @@ import type { EntryField } from './resources';
 
 export const STAFF_FIELDS = [
   { label: '姓名', name: 'name', placeholder: '请输入姓名', kind: 'text' },
-  { label: '手机号码', name: 'mobile', placeholder: '请输入手机号码', kind: 'number', mobile: true },
+  { label: '手机号码', name: 'mobile', placeholder: '请输入手机号码', kind: 'digits', mobile: true },
   { label: '身份证号码', name: 'id_card', placeholder: '请输入', kind: 'idcard' },
 ] as const satisfies readonly EntryField[];
 

@@ -67,8 +67,8 @@ export interface EntryField {
   label: string;
   name: string;
   placeholder: string;
-  /** The input's kind: plain text, a decimal, digits, an identity-card number. */
-  kind: 'text' | 'digit' | 'number' | 'idcard';
+  /** The input's kind: plain text, a decimal number, digits only, an identity-card number. */
+  kind: 'text' | 'decimal' | 'digits' | 'idcard';
   /** Checked as a mobile number. */
   mobile?: boolean;
 }
