@@ -157,6 +157,19 @@ describe('member home signed out', () => {
     expect(h.navigations).toHaveLength(before);
   });
 
+  it.each([
+    ['the configured line', { service_phone: ' 0571-8765 4321 ' }, '0571-8765 4321'],
+    ['the default when the configuration names none', { service_phone: '' }, SERVICE_PHONE],
+  ])('dials %s', async (_case, config, dialled) => {
+    const h = harness();
+    h.store.setConfig(config);
+    const screen = await open(h);
+    const service = screen.menus[1].find((entry) => entry.title === '联系客服')!;
+    expect(service.tips).toBe(dialled);
+    screen.tapEntry(service);
+    expect(h.device.dialled).toEqual([dialled]);
+  });
+
   it('empties the figures once signed out, though the record stays', async () => {
     const h = harness();
     const screen = await open(h);

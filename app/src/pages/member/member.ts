@@ -3,8 +3,8 @@ import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url, type ReceivedAnswer } from '@/utils/api';
 import { LOGIN_ADDRESS } from '@/screens';
 
-/** The customer-service line the member home dials; a setting of the app. */
-export const SERVICE_PHONE = '400-826-1688';
+/** The customer-service line the member home dials when the shop's configuration names none. */
+export const SERVICE_PHONE = '400-820-6688';
 
 type MemberRecord = ReceivedAnswer<'getMemberInfo'>;
 type Stats = NonNullable<MemberRecord['stats']>;
@@ -38,9 +38,9 @@ const GROUP_ONE: readonly MenuEntry[] = [
   { title: '我的售后', target: { to: '/goods-package/apply-unsale-after/apply-unsale-after' } },
   { title: '统计报表', target: { to: '/member-package/static-report/static-report' } },
 ];
-const GROUP_TWO: readonly MenuEntry[] = [
+const groupTwo = (phone: string): MenuEntry[] => [
   { title: '帮助中心', target: { to: '/member-package/article-list/article-list', id: 2 } },
-  { title: '联系客服', target: { phone: SERVICE_PHONE }, tips: SERVICE_PHONE },
+  { title: '联系客服', target: { phone }, tips: phone },
   { title: '设置', target: { to: '/member-package/setting/setting' } },
 ];
 
@@ -141,7 +141,15 @@ const member = defineScreen((ctx) => {
     })),
   );
 
-  const menus = computed(() => [GROUP_ONE.filter((entry) => store.permission === 'all' || entry.title !== '我的员工'), GROUP_TWO]);
+  // The shop's configuration (`getConfig`, kept by the start) names the line.
+  const servicePhone = computed(() => {
+    const configured = store.state.baseInfo ? store.state.baseInfo.service_phone : '';
+    return typeof configured === 'string' && configured.trim() !== '' ? configured.trim() : SERVICE_PHONE;
+  });
+  const menus = computed(() => [
+    GROUP_ONE.filter((entry) => store.permission === 'all' || entry.title !== '我的员工'),
+    groupTwo(servicePhone.value),
+  ]);
 
   /** The sign-in when signed out; true when it was opened. */
   function needSignIn(): boolean {

@@ -4,7 +4,7 @@ import { createHarness, ok } from '@/platform/testing';
 import { installFormatters } from '@/utils/format';
 import { url } from '@/utils/api';
 import MemberView from './member.vue';
-import type { MemberScreen } from './member';
+import { SERVICE_PHONE, type MemberScreen } from './member';
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => wrapper?.unmount());
@@ -35,7 +35,7 @@ describe('member home view', () => {
     const badges = wrapper!.findAll('.member__shortcut .van-badge').map((b) => b.text());
     expect(badges).toEqual(['99+']);
     expect(wrapper!.findAll('.list-cell__title').map((c) => c.text())).toContain('我的员工');
-    expect(text).toContain('400-826-1688');
+    expect(text).toContain(SERVICE_PHONE);
   });
 
   it('floats the header only past 20 points, at the scroll opacity', async () => {
