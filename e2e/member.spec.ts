@@ -53,7 +53,7 @@ test('a dealer sees the member home, opens an order tab from a shortcut and come
     else await expect(badgeOf(text)).toHaveCount(0);
   }
   await expect(member.locator('.list-cell__title')).toContainText(['我的收藏', '我的地址', '我的发票', '我的员工']);
-  await expect(member.getByText('400-826-1688')).toBeVisible();
+  await expect(member.getByText('400-820-6688')).toBeVisible();
   await shot(page, 'member-home');
 
   // Scrolled down, the header floats over the user block.
