@@ -3,6 +3,7 @@ import { shopTables } from './001-shop-tables.ts';
 import { memberResources } from './002-member-resources.ts';
 import { invoiceTitles } from './003-invoice-titles.ts';
 import { oneDefaultAddress } from './004-one-default-address.ts';
+import { pointMovements } from './005-point-movements.ts';
 
 /** The shop's schema version by version, the one place its tables come from; a change is a new version at the end. */
-export const migrations: readonly Migration[] = [shopTables, memberResources, invoiceTitles, oneDefaultAddress];
+export const migrations: readonly Migration[] = [shopTables, memberResources, invoiceTitles, oneDefaultAddress, pointMovements];
