@@ -255,11 +255,51 @@ export const screens = [
     },
   ),
   screen('member-package/pointer/pointer', undefined, { ...own, whiteTitleText: true }),
-  screen('member-package/setting/setting', '设置'),
-  screen('member-package/account-safe/account-safe', '设置'),
-  screen('member-package/account-safe/change-phone', '更换手机号'),
-  screen('member-package/account-safe/change-pwd', '修改密码'),
-  screen('member-package/set-pay/set-pay', '支付设置'),
+  screen(
+    'member-package/setting/setting',
+    '设置',
+    {},
+    {
+      logic: () => import('./member-package/setting/setting'),
+      view: () => import('./member-package/setting/setting.vue'),
+    },
+  ),
+  screen(
+    'member-package/account-safe/account-safe',
+    '设置',
+    {},
+    {
+      logic: () => import('./member-package/account-safe/account-safe'),
+      view: () => import('./member-package/account-safe/account-safe.vue'),
+    },
+  ),
+  screen(
+    'member-package/account-safe/change-phone',
+    '更换手机号',
+    {},
+    {
+      logic: () => import('./member-package/account-safe/change-phone'),
+      view: () => import('./member-package/account-safe/change-phone.vue'),
+    },
+  ),
+  screen(
+    'member-package/account-safe/change-pwd',
+    '修改密码',
+    {},
+    {
+      logic: () => import('./member-package/account-safe/change-pwd'),
+      view: () => import('./member-package/account-safe/change-pwd.vue'),
+    },
+  ),
+  screen(
+    'member-package/set-pay/set-pay',
+    '支付设置',
+    {},
+    {
+      logic: () => import('./member-package/set-pay/set-pay'),
+      view: () => import('./member-package/set-pay/set-pay.vue'),
+    },
+  ),
   screen('member-package/help-center/help-center', '帮助中心'),
   screen('member-package/article/article', '文章详情'),
   screen('member-package/contract-manage/contract-manage', '合同管理'),
@@ -335,7 +375,7 @@ export interface ScreenQueries {
   'order-package/order-detail/order-goods': { type: 1 | 2 };
   'order-package/logistics-detail/logistics-detail': { orderId: Id };
   'order-package/payment/payment': { orderId: Id; type?: 'online' | 'credit' };
-  'member-package/article/article': { id?: Id; key?: 'REG_POLICY' | 'PRIVATE_POLICY' };
+  'member-package/article/article': { id?: Id; key?: 'REG_POLICY' | 'PRIVATE_POLICY' | 'ABOUT_US' };
   'member-package/article-list/article-list': { id: Id };
   'member-package/change-person/change-person': { type?: string };
   'member-package/invoice-list/invoice-list': { type?: 'checkout' };
