@@ -75,6 +75,9 @@ export const routes = {
   articleList: { method: 'GET', path: '/V1/content/list' },
   articleDetail: { method: 'GET', path: '/V1/content/get' },
   countMsg: { method: 'GET', path: '/V1/members/message/count' },
+  getMsg: { method: 'GET', path: '/V1/members/messages' },
+  updataMsg: { method: 'POST', path: '/V1/members/message/update' },
+  getPoint: { method: 'GET', path: '/V1/members/point' },
   uploadImage: { method: 'POST', path: '/V1/uploadImage' },
 } as const satisfies Record<string, Route>;
 

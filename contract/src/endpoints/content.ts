@@ -1,9 +1,20 @@
-// Articles, the unread-message count and picture uploads.
+// Articles, the customer's messages and points, and picture uploads.
 import Type from 'typebox';
 import type { EndpointGroup } from '../endpoint.ts';
-import { Params, requiredText, text } from '../schema.ts';
+import { Done, Params, requiredText, text } from '../schema.ts';
 
 const articleId = Type.Integer({ minimum: 1, maximum: 2 ** 31 });
+
+const messageId = Type.Integer({ minimum: 1, maximum: 2 ** 31 });
+
+const MessageRecord = Type.Object({
+  entity_id: Type.Integer(),
+  notice_name: Type.String(),
+  notice_content: Type.String(),
+  create_time: Type.String(),
+  /** 1 read, 0 unread. */
+  status: Type.Integer(),
+});
 
 const ArticleNode = Type.Object({ nodes_id: Type.Integer(), node_name: Type.String() });
 
@@ -36,6 +47,31 @@ export const contentSchemas = {
     }),
   },
   countMsg: { answer: Type.Object({ count: Type.Integer() }) },
+  getMsg: {
+    query: Params({
+      notice_type: Type.Union([Type.Literal('SYSTEM'), Type.Literal('USER')], { default: 'SYSTEM' }),
+      page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+      pageSize: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
+    }),
+    /** `data`: one page, newest first; `count`: all the customer's messages of that kind. */
+    answer: Type.Object({ data: Type.Array(MessageRecord), count: Type.Integer() }),
+  },
+  updataMsg: {
+    /** `type` "update" marks the message read, "delete" removes it. */
+    body: Params({ id: messageId, type: Type.Union([Type.Literal('update'), Type.Literal('delete')]) }),
+    answer: Done,
+  },
+  getPoint: {
+    query: Params({
+      page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+      pageSize: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
+    }),
+    /** `point`: the balance; `details`: one page of movements, newest first. */
+    answer: Type.Object({
+      point: Type.Integer(),
+      details: Type.Array(Type.Object({ content: Type.String(), type: Type.String(), money: Type.Integer(), time: Type.String() })),
+    }),
+  },
   uploadImage: {
     /** `base64`: the picture as a data URL; `ticket`: a visitor's upload ticket from an earlier answer. */
     body: Params({

@@ -1,12 +1,15 @@
 import { Codes } from '../http/envelope.ts';
 import { fault } from '../shared/errors.ts';
 
-/** What articles and picture uploads tell the customer. */
+/** What articles, messages and picture uploads tell the customer. */
 export const contentErrors = {
   // articles
   nodeMissing: fault('文章栏目不存在'),
   articleNotNamed: fault('缺少参数 article_id 或 article_key'),
   articleMissing: fault('文章不存在或已下线'),
+
+  // messages
+  messageMissing: fault('消息不存在或已删除'),
 
   // pictures
   notDataUrl: fault('图片格式不正确，请上传图片的 data URL'),

@@ -93,12 +93,71 @@ export const messagesRepo = {
       sql(db, 'SELECT COUNT(*) AS n FROM messages WHERE customer_id = ? AND deleted = 0 AND status <> 1').get(customerId) as { n: number }
     ).n;
   },
+  page(db: Db, customerId: number, type: string, limit: number, offset: number): MessageRow[] {
+    return sql(
+      db,
+      'SELECT id, notice_name, notice_content, status, created_at FROM messages WHERE customer_id = ? AND notice_type = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    ).all(customerId, type, limit, offset) as MessageRow[];
+  },
+  count(db: Db, customerId: number, type: string): number {
+    return sql(db, 'SELECT COUNT(*) FROM messages WHERE customer_id = ? AND notice_type = ? AND deleted = 0')
+      .pluck()
+      .get(customerId, type) as number;
+  },
+  /** The customer's own undeleted message; another customer's is as good as missing. */
+  exists(db: Db, customerId: number, id: number): boolean {
+    return sql(db, 'SELECT 1 FROM messages WHERE id = ? AND customer_id = ? AND deleted = 0').pluck().get(id, customerId) === 1;
+  },
+  markRead(db: Db, customerId: number, id: number): void {
+    sql(db, 'UPDATE messages SET status = 1 WHERE id = ? AND customer_id = ? AND deleted = 0').run(id, customerId);
+  },
+  remove(db: Db, customerId: number, id: number): void {
+    sql(db, 'UPDATE messages SET deleted = 1 WHERE id = ? AND customer_id = ? AND deleted = 0').run(id, customerId);
+  },
   insert(db: Db, m: NewMessage): number {
     return Number(
       sql(
         db,
         'INSERT INTO messages (customer_id, notice_type, notice_name, notice_content, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(m.customer_id, m.notice_type, m.notice_name, m.notice_content, m.status ?? 0, m.created_at).lastInsertRowid,
+    );
+  },
+};
+
+export interface MessageRow {
+  id: number;
+  notice_name: string;
+  notice_content: string;
+  status: number;
+  created_at: number;
+}
+
+export interface PointRow {
+  content: string;
+  type: string;
+  money: number;
+  created_at: number;
+}
+
+export const pointsRepo = {
+  balance(db: Db, customerId: number): number {
+    return sql(db, "SELECT TOTAL(CASE WHEN type = 'add' THEN money ELSE -money END) FROM point_movements WHERE customer_id = ?")
+      .pluck()
+      .get(customerId) as number;
+  },
+  page(db: Db, customerId: number, limit: number, offset: number): PointRow[] {
+    return sql(
+      db,
+      'SELECT content, type, money, created_at FROM point_movements WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    ).all(customerId, limit, offset) as PointRow[];
+  },
+  insert(db: Db, m: { customer_id: number; content: string; type: 'add' | 'use'; money: number; created_at: number }): void {
+    sql(db, 'INSERT INTO point_movements (customer_id, content, type, money, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      m.customer_id,
+      m.content,
+      m.type,
+      m.money,
+      m.created_at,
     );
   },
 };

@@ -5,7 +5,8 @@ import { requireCustomer } from '../http/auth.ts';
 import { serve } from '../http/contract-routes.ts';
 import { ok } from '../http/envelope.ts';
 import { articleCategories, articlesOfNode, findArticle } from './articles.ts';
-import { unreadCount } from './messages.ts';
+import { changeMessage, messagePage, unreadCount } from './messages.ts';
+import { pointsOf } from './points.ts';
 import { readPicture, savePicture, UPLOAD_PREFIX } from './uploads.ts';
 
 export function contentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -16,6 +17,12 @@ export function contentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   serve(app, endpoints.articleDetail, async (request) => ok(findArticle(ctx, request.query)));
 
   serve(app, endpoints.countMsg, async (request) => ok({ count: unreadCount(ctx, requireCustomer(request)) }));
+
+  serve(app, endpoints.getMsg, async (request) => ok(messagePage(ctx, requireCustomer(request), request.query)));
+
+  serve(app, endpoints.updataMsg, async (request) => ok(changeMessage(ctx, requireCustomer(request), request.body.id, request.body.type)));
+
+  serve(app, endpoints.getPoint, async (request) => ok(pointsOf(ctx, requireCustomer(request), request.query)));
 
   // Visitors upload too: the registration sends its document pictures before an account exists.
   // A visitor's pictures are bound to the upload ticket that the first answer gives; later

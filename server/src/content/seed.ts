@@ -1,6 +1,6 @@
 import type { SeedContext } from '../seed/seed-context.ts';
 import { customerIdByUsername, demoAccounts } from '../account/index.ts';
-import { articlesRepo, messagesRepo } from './repository.ts';
+import { articlesRepo, messagesRepo, pointsRepo } from './repository.ts';
 import { seedGroups } from './seed-articles.ts';
 
 const SYSTEM_NOTICES: Array<[string, string]> = [
@@ -67,7 +67,35 @@ function seedMessages(seed: SeedContext): void {
   }
 }
 
+// Oldest first; each demo account gets the same story of credits and one redemption.
+const POINT_MOVEMENTS: Array<[string, 'add' | 'use', number]> = [
+  ['新会员注册赠送', 'add', 100],
+  ['订单消费获得积分', 'add', 36],
+  ['订单消费获得积分', 'add', 128],
+  ['积分兑换礼品：卷尺', 'use', 80],
+  ['订单消费获得积分', 'add', 52],
+  ['年度经销商活动奖励', 'add', 200],
+  ['订单消费获得积分', 'add', 20],
+];
+
+function seedPoints(seed: SeedContext): void {
+  for (const account of demoAccounts) {
+    if (account.status !== 'ACTIVE') continue;
+    const customerId = customerIdByUsername(seed.db, account.username);
+    POINT_MOVEMENTS.forEach(([content, type, money], index) => {
+      pointsRepo.insert(seed.db, {
+        customer_id: customerId,
+        content,
+        type,
+        money,
+        created_at: seed.now - 86400 * (POINT_MOVEMENTS.length - index) * 9 - seed.random.int(0, 3600),
+      });
+    });
+  }
+}
+
 export function seedContent(seed: SeedContext): void {
   seedArticles(seed);
   seedMessages(seed);
+  seedPoints(seed);
 }

@@ -17,9 +17,6 @@ const notServed = {
   register: '/V1/customers/register',
   // member
   basicInfo: '/V1/members/basicInfo',
-  getMsg: '/V1/members/messages',
-  updataMsg: '/V1/members/message/update',
-  getPoint: '/V1/members/point',
   applyDistributor: '/V1/members/distributor/apply',
   updateDistributor: '/V1/members/distributor/update',
   applyOperator: '/V1/members/operator/apply',
