@@ -73,8 +73,24 @@ export const screens = [
       view: () => import('./pages/login/login-account.vue'),
     },
   ),
-  screen('pages/login/forget', ''),
-  screen('pages/login/register', ''),
+  screen(
+    'pages/login/forget',
+    '',
+    {},
+    {
+      logic: () => import('./pages/login/forget'),
+      view: () => import('./pages/login/forget.vue'),
+    },
+  ),
+  screen(
+    'pages/login/register',
+    '',
+    {},
+    {
+      logic: () => import('./pages/login/register'),
+      view: () => import('./pages/login/register.vue'),
+    },
+  ),
   screen(
     'pages/member/member',
     '我的',
@@ -125,7 +141,15 @@ export const screens = [
     logic: () => import('./goods-package/detail/detail'),
     view: () => import('./goods-package/detail/detail.vue'),
   }),
-  screen('goods-package/collect-list/collect-list', '我的收藏'),
+  screen(
+    'goods-package/collect-list/collect-list',
+    '我的收藏',
+    {},
+    {
+      logic: () => import('./goods-package/collect-list/collect-list'),
+      view: () => import('./goods-package/collect-list/collect-list.vue'),
+    },
+  ),
   screen('goods-package/unsale-goods-manage/unsale-goods-manage', '滞销品管理'),
   screen('goods-package/choose-goods/choose-goods', '选择商品', own),
   screen('goods-package/unsale-goods-detail/unsale-goods-detail', '提报详情'),
@@ -134,7 +158,15 @@ export const screens = [
   screen('goods-package/unsale-list/unsale-list', '滞销公示'),
   screen('goods-package/unsale-aftersale/unsale-aftersale', '滞销品售后'),
   screen('goods-package/apply-unsale-after/apply-unsale-after', '商品售后'),
-  screen('goods-package/activity-goods/activity-goods', undefined),
+  screen(
+    'goods-package/activity-goods/activity-goods',
+    undefined,
+    {},
+    {
+      logic: () => import('./goods-package/activity-goods/activity-goods'),
+      view: () => import('./goods-package/activity-goods/activity-goods.vue'),
+    },
+  ),
   screen('order-package/often-list/often-list', '常购清单'),
   screen('order-package/quick-order/quick-order', '快捷下单'),
   screen(
@@ -300,8 +332,24 @@ export const screens = [
       view: () => import('./member-package/set-pay/set-pay.vue'),
     },
   ),
-  screen('member-package/help-center/help-center', '帮助中心'),
-  screen('member-package/article/article', '文章详情'),
+  screen(
+    'member-package/help-center/help-center',
+    '帮助中心',
+    {},
+    {
+      logic: () => import('./member-package/help-center/help-center'),
+      view: () => import('./member-package/help-center/help-center.vue'),
+    },
+  ),
+  screen(
+    'member-package/article/article',
+    '文章详情',
+    {},
+    {
+      logic: () => import('./member-package/article/article'),
+      view: () => import('./member-package/article/article.vue'),
+    },
+  ),
   screen('member-package/contract-manage/contract-manage', '合同管理'),
   screen('member-package/apply-contract/apply-contract', '申请合同'),
   screen('member-package/contract-record/contract-record', '合同记录'),
@@ -320,8 +368,24 @@ export const screens = [
   }),
   screen('member-package/static-report/static-report', '统计报表'),
   screen('member-package/reconciliation/reconciliation', '对账管理'),
-  screen('member-package/article-category/article-category', '文章分类'),
-  screen('member-package/article-list/article-list', ''),
+  screen(
+    'member-package/article-category/article-category',
+    '文章分类',
+    {},
+    {
+      logic: () => import('./member-package/article-category/article-category'),
+      view: () => import('./member-package/article-category/article-category.vue'),
+    },
+  ),
+  screen(
+    'member-package/article-list/article-list',
+    '',
+    {},
+    {
+      logic: () => import('./member-package/article-list/article-list'),
+      view: () => import('./member-package/article-list/article-list.vue'),
+    },
+  ),
   screen('member-package/apply-contract/order-goods-list', '选择开票商品'),
   screen('member-package/my-employee/my-employee', '我的员工'),
   screen('member-package/my-employee/employee-order-list', '员工订单', { noPageScroll: true }),

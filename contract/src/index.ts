@@ -5,7 +5,7 @@ export { endpoints, type Answer, type Body, type EndpointKey, type Query } from 
 export type { Endpoint } from './endpoint.ts';
 export { routes, type RouteKey } from './routes.ts';
 export { envelopeOf, MAX_LIST_ITEMS } from './schema.ts';
-export { SMS_TYPES, CONTACT_NAME_MAX } from './endpoints/account.ts';
+export { SMS_TYPES } from './endpoints/account.ts';
 export { GoodsRecordBody, type GoodsOrder } from './endpoints/catalogue.ts';
 export * from './vocabulary.ts';
 export type { Static } from 'typebox';

@@ -3,3 +3,4 @@ export * from './statuses.ts';
 export * from './payment-keys.ts';
 export * from './phone.ts';
 export * from './invoice-types.ts';
+export * from './account-rules.ts';

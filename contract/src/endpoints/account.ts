@@ -2,12 +2,10 @@
 import Type from 'typebox';
 import type { EndpointGroup } from '../endpoint.ts';
 import { Done, Nullable, oneOf, Params, requiredText, text } from '../schema.ts';
+import { CONTACT_NAME_MAX } from '../account-rules.ts';
 
 /** What an SMS code is asked for. */
 export const SMS_TYPES = ['LOGIN', 'REG', 'FORGET', 'SETPAYPWD'] as const;
-
-/** The longest contact name, in characters; the parameter allows twice as many UTF-16 units. */
-export const CONTACT_NAME_MAX = 18;
 
 const code = text(10);
 
@@ -42,6 +40,7 @@ export const Registration = Params({
   company_office: text(100),
   company_area: text(200),
   company_address: text(200),
+  /** Twice as many UTF-16 units as characters. */
   legal_person_name: text(CONTACT_NAME_MAX * 2),
   contact_number: text(20),
   license_pic: text(200),

@@ -36,10 +36,5 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(key, expected);
 }
 
-// 8 to 18 characters, none of them "_", with at least three of the kinds lower-case letter,
-// upper-case letter, digit and other character (anything but a letter, a digit or "_").
-export function meetsPasswordRule(password: string): boolean {
-  if (password.length < 8 || password.length > 18 || password.includes('_')) return false;
-  const kinds = [/[a-z]/, /[A-Z]/, /[0-9]/, /\W/].filter((kind) => kind.test(password)).length;
-  return kinds >= 3;
-}
+// One rule for the screens and the service.
+export { meetsPasswordRule } from '@lantuo/contract';
