@@ -249,7 +249,15 @@ export const screens = [
       view: () => import('./member-package/change-person/change-person.vue'),
     },
   ),
-  screen('member-package/message/message', '消息中心'),
+  screen(
+    'member-package/message/message',
+    '消息中心',
+    {},
+    {
+      logic: () => import('./member-package/message/message'),
+      view: () => import('./member-package/message/message.vue'),
+    },
+  ),
   screen(
     'member-package/address-list/address-list',
     '我的地址',
@@ -286,7 +294,15 @@ export const screens = [
       view: () => import('./member-package/edit-invoice/edit-invoice.vue'),
     },
   ),
-  screen('member-package/pointer/pointer', undefined, { ...own, whiteTitleText: true }),
+  screen(
+    'member-package/pointer/pointer',
+    undefined,
+    { ...own, whiteTitleText: true },
+    {
+      logic: () => import('./member-package/pointer/pointer'),
+      view: () => import('./member-package/pointer/pointer.vue'),
+    },
+  ),
   screen(
     'member-package/setting/setting',
     '设置',
@@ -391,7 +407,15 @@ export const screens = [
   screen('member-package/my-employee/employee-order-list', '员工订单', { noPageScroll: true }),
   screen('member-package/my-employee/employee-order-detail', '员工订单详情'),
   screen('member-package/my-employee/apply-unsale-after', '员工售后单'),
-  screen('member-package/message/message-content', '消息详情'),
+  screen(
+    'member-package/message/message-content',
+    '消息详情',
+    {},
+    {
+      logic: () => import('./member-package/message/message-content'),
+      view: () => import('./member-package/message/message-content.vue'),
+    },
+  ),
   screen('member-package/comment-list/comment-list', '评价中心'),
   screen('member-package/comment-list/comment-order', '发表评价'),
   screen('member-package/comment-list/eval-order', '订单反馈'),
