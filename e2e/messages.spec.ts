@@ -102,6 +102,8 @@ test('a shop reads a message, sees the badge go down, deletes a message with a l
   await centre.locator('.nav-tab__item', { hasText: '用户通知' }).click();
   const users = ((await (await userPage).json()).data.data as Message[]) ?? [];
   await expect(centre.locator('.message__pane[data-tab="1"] .message__item')).toHaveCount(users.length);
+  await expect(toast(page, '删除成功')).toHaveCount(0);
+  await settled(centre);
   await shot(page, 'user-tab');
 
   // Points, by the route that configured links name.
