@@ -18,6 +18,50 @@ export function sellerAudits(orderBn: string): void {
   });
 }
 
+/** Approves a registration that waits for the audit (the server command, on the served shop's database). */
+export function approveRegistration(username: string): void {
+  const root = path.resolve(import.meta.dirname, '..');
+  execFileSync(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'src', 'cli', 'approve.ts'), username], {
+    env: { ...process.env, SHOP_DATA_DIR: process.env.E2E_DATA_DIR },
+    stdio: 'pipe',
+  });
+}
+
+/** The texts the log gateway delivered to `mobile`, in order, read from the served shop's log. */
+function smsTexts(mobile: string): string[] {
+  const file = path.join(process.env.E2E_DATA_DIR ?? '', 'server.log');
+  if (!fs.existsSync(file)) return [];
+  const texts: string[] = [];
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    if (!line.includes('"sms"')) continue;
+    try {
+      const sms = (JSON.parse(line) as { sms?: { mobile?: string; text?: string } }).sms;
+      if (sms?.mobile === mobile && typeof sms.text === 'string') texts.push(sms.text);
+    } catch {
+      // a line cut off while the service writes it: read again on the next poll
+    }
+  }
+  return texts;
+}
+
+/**
+ * The SMS inbox of one phone: made before the code is asked for, `next()` waits for the message
+ * that arrives after the ones already there and answers its six-digit code.
+ */
+export function smsInbox(mobile: string): { next(): Promise<string> } {
+  let seen = smsTexts(mobile).length;
+  return {
+    async next() {
+      await expect.poll(() => smsTexts(mobile).length, { message: `an SMS to ${mobile}`, timeout: 10_000 }).toBeGreaterThan(seen);
+      const texts = smsTexts(mobile);
+      seen = texts.length;
+      const code = /\d{6}/.exec(texts[texts.length - 1])?.[0];
+      expect(code, 'a six-digit code in the SMS').toBeTruthy();
+      return code as string;
+    },
+  };
+}
+
 export const screen = (page: Page, routeId: string): Locator => page.locator(`section.screen[data-route="${routeId}"]`);
 
 /** The text toast currently shown (Vant draws each toast as its own popup). */

@@ -1,7 +1,7 @@
 // Registration of a new business customer in three steps of fields and a closing success step.
 // The code is checked with the service before the second step; everything goes together at the
 // end, and the new account waits for the audit (nobody is signed in here).
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, watch } from 'vue';
 import { CONTACT_NAME_MAX, meetsPasswordRule, PHONE_PATTERN } from '@lantuo/contract/vocabulary';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url, type ReceivedAnswer } from '@/utils/api';
@@ -224,6 +224,9 @@ const register = defineScreen((ctx) => {
   function prev(): void {
     if (active.value === 1 || active.value === 2) active.value -= 1;
   }
+
+  // A new step starts at its title, not where the last one's buttons were.
+  watch(active, () => ctx.pageScrollTo(0, 0));
 
   ctx.onBackPress(() => {
     if (active.value === 1 || active.value === 2) {
