@@ -134,6 +134,16 @@ describe('category screen', () => {
     expect(h.routes()).toEqual([CATEGORY, 'goods-package/goods-list/goods-list']);
   });
 
+  it('the message icon opens the message centre on the system notices', async () => {
+    const h = harness();
+    h.http.on('GET', url.getMsg, ok({ data: [], count: 0 }));
+    const screen = await h.open<CategoryScreen>(CATEGORY);
+    screen.toMessage();
+    await h.settle();
+    expect(h.routes()).toEqual([CATEGORY, 'member-package/message/message']);
+    expect(h.http.sent(url.getMsg)[0].data).toMatchObject({ notice_type: 'SYSTEM', page: 1 });
+  });
+
   it('does not ask for the tree again on later visits', async () => {
     const h = harness();
     await h.open<CategoryScreen>(CATEGORY);

@@ -266,6 +266,7 @@ describe('home screen: links and taps', () => {
       { op: 'navigateTo', address: '/goods-package/goods-list/goods-list?' },
       { op: 'navigateTo', address: '/member-package/message/message?' },
     ]);
+    expect(h.routes().at(-1)).toBe('member-package/message/message');
   });
 
   it('follows the page scroll and hands it to the latest-goods section', async () => {
