@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { base64, lastCode, testShop, type TestShop } from '../../test/shop.ts';
 import { PNG_DATA_URL } from '../../test/pictures.ts';
 import { demoAccount } from './demo-accounts.ts';
+import { approve, APPROVED_NOTICE } from './registration.ts';
 
 let shop: TestShop;
 /** The visitor's upload ticket, as the app's uploader keeps it. */
@@ -74,6 +75,35 @@ describe('registration', () => {
     expect(signedIn.data).toMatchObject({ mobile: MOBILE, name: '吴新城', company: '嘉兴新城水电材料行', permission: 'ALL' });
   });
 
+  it('keeps a contact name of 18 characters, the bound the screen announces', async () => {
+    await sendRegCode();
+    const r = await shop.call('POST', '/V1/customers/fast/register', {
+      body: { register: await form({ legal_person_name: '吴'.repeat(18) }) },
+    });
+    expect(r.error_code).toBe(0);
+    expect(shop.db.prepare('SELECT name FROM customers WHERE username = ?').pluck().get(MOBILE)).toBe('吴'.repeat(18));
+  });
+
+  it('the approval lets the customer in and leaves a system notice for it', async () => {
+    await sendRegCode();
+    expect((await shop.call('POST', '/V1/customers/fast/register', { body: { register: await form() } })).error_code).toBe(0);
+    expect(approve(shop.ctx, MOBILE)).toBe('approved');
+    const signedIn = await shop.call('POST', '/V1/customers/login', {
+      body: { username: MOBILE, password: base64(PASSWORD), login_type: 'PASSWD' },
+    });
+    expect(signedIn.error_code).toBe(0);
+    const notices = await shop.call('GET', '/V1/members/messages', {
+      token: signedIn.data.token,
+      query: { notice_type: 'SYSTEM', page: 1, pageSize: 10 },
+    });
+    expect(notices.data.data).toEqual([
+      expect.objectContaining({ notice_name: APPROVED_NOTICE.name, notice_content: APPROVED_NOTICE.content, status: 0 }),
+    ]);
+    // A second approval changes nothing and sends no second notice.
+    expect(approve(shop.ctx, MOBILE)).toBe('not-pending');
+    expect(shop.db.prepare('SELECT COUNT(*) FROM messages WHERE customer_id = ?').pluck().get(signedIn.data.customer_id)).toBe(1);
+  });
+
   it('accepts the record sent as JSON text too', async () => {
     await sendRegCode();
     const r = await shop.call('POST', '/V1/customers/fast/register', { body: { register: JSON.stringify(await form()) } });
@@ -92,6 +122,7 @@ describe('registration', () => {
     [{ login_pwd: 'Abcdef_1' }, '密码须为8-18位，包含大写字母、小写字母、数字、特殊字符中的至少三种'],
     [{ company_name: '  ' }, '请填写单位名称'],
     [{ legal_person_name: '吴' }, '联系人姓名须为2-18个字'],
+    [{ legal_person_name: '吴'.repeat(19) }, '联系人姓名须为2-18个字'],
     [{ contact_number: '23712345679' }, '请输入正确的联系人手机号码'],
     [{ id_card_front: '' }, '请上传法人代表身份证正面'],
     [{ id_card_back: 'https://elsewhere.example/x.png' }, '法人代表身份证反面图片无效，请重新上传'],

@@ -1,7 +1,7 @@
 import { CONTACT_NAME_MAX, PHONE_PATTERN, type Body } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import type { BizError } from '../http/envelope.ts';
-import { keepPictures, ownsPicture, type PictureOwner } from '../content/index.ts';
+import { addMessage, keepPictures, ownsPicture, type PictureOwner } from '../content/index.ts';
 import { accountErrors as errors } from './errors.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
 import { customersRepo } from './repository.ts';
@@ -115,11 +115,22 @@ export async function register(
   })();
 }
 
-/** Approves a registration that waits for the audit. */
-export function approve(ctx: Pick<ServiceContext, 'db'>, username: string): 'approved' | 'not-pending' | 'unknown' {
+export const APPROVED_NOTICE = { name: '注册审核通过', content: '您的企业会员注册已审核通过，现在可以登录并下单了。' } as const;
+
+/** Approves a registration that waits for the audit and tells the customer with a system notice. */
+export function approve(ctx: Pick<ServiceContext, 'db' | 'now'>, username: string): 'approved' | 'not-pending' | 'unknown' {
   const customer = customersRepo.byUsername(ctx.db, username);
   if (!customer) return 'unknown';
   if (customer.status !== 'PENDING') return 'not-pending';
-  customersRepo.setStatus(ctx.db, customer.id, 'ACTIVE');
+  ctx.db.transaction(() => {
+    customersRepo.setStatus(ctx.db, customer.id, 'ACTIVE');
+    addMessage(ctx.db, {
+      customer_id: customer.id,
+      notice_type: 'SYSTEM',
+      notice_name: APPROVED_NOTICE.name,
+      notice_content: APPROVED_NOTICE.content,
+      created_at: ctx.now(),
+    });
+  })();
   return 'approved';
 }

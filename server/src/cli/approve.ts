@@ -13,7 +13,7 @@ const config = loadConfig();
 const db = openShopDatabase(config);
 let failed = false;
 for (const username of usernames) {
-  const outcome = approve({ db }, username);
+  const outcome = approve({ db, now: () => Math.floor(Date.now() / 1000) }, username);
   if (outcome === 'approved') process.stdout.write(`${username}: approved, may sign in now\n`);
   else {
     failed = true;

@@ -10,3 +10,4 @@ export const content: Domain = {
 };
 
 export { keepPictures, ownsPicture, sweepUploads, type PictureOwner } from './uploads.ts';
+export { addMessage } from './messages.ts';
