@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { approveRegistration, openHome, screen, settled, shooter, signIn, smsInbox, toast } from './helpers';
 
 // A new dealer registers through the three steps, waits for the audit, signs in once approved,
-// resets the password through "忘记密码？" and signs in with the new one.
+// resets the password through "忘记密码？", signs in with the new one, reads the approval notice
+// and signs out. Screenshots go to e2e/artifacts/accounts/.
 const shot = shooter('accounts');
 const NEW_DEALER = { username: '13912345678', password: 'Reg@2026a' } as const;
 const NEW_PASSWORD = 'Reset#2026b';
@@ -47,7 +48,7 @@ async function openLogin(page: Page): Promise<Locator> {
   return login;
 }
 
-test('a new dealer registers, is approved, signs in, resets the password and signs in with it', async ({ page }) => {
+test('a new dealer registers, is approved, signs in, resets the password, reads the approval notice and signs out', async ({ page }) => {
   await openHome(page);
   const login = await openLogin(page);
 
@@ -172,6 +173,41 @@ test('a new dealer registers, is approved, signs in, resets the password and sig
   await again.getByRole('button', { name: '登录', exact: true }).click();
   expect((await (await signedIn).json()).error_code).toBe(0);
   await expect(again).toHaveCount(0);
-  await expect(screen(page, 'pages/index/index')).toBeVisible();
+  const home = screen(page, 'pages/index/index');
+  await expect(home).toBeVisible();
   await shot(page, 'signed-in-home');
+
+  // The approval left a system notice; opening it marks it read.
+  await home.locator('.top-search__message').click();
+  const centre = screen(page, 'member-package/message/message');
+  const notice = centre.locator('.message__pane[data-tab="0"] .message__item').filter({ hasText: '注册审核通过' });
+  await expect(notice).toHaveCount(1);
+  await expect(notice.locator('.message__dot')).toBeVisible();
+  await shot(page, 'message-centre');
+  const marked = page.waitForResponse((r) => r.url().includes('/rest/all/V1/members/message/update') && r.request().method() === 'POST');
+  await notice.click();
+  const content = screen(page, 'member-package/message/message-content');
+  await expect(content.locator('.message-content__text')).toHaveText('您的企业会员注册已审核通过，现在可以登录并下单了。');
+  expect((await (await marked).json()).error_code).toBe(0);
+  await shot(page, 'message');
+  await page.goBack();
+  await expect(content).toHaveCount(0);
+  await expect(notice.locator('.message__dot')).toHaveCount(0);
+  await page.goBack();
+  await expect(centre).toHaveCount(0);
+
+  // Signing out in the settings forgets the account on this device.
+  await page.locator('.tab-bar').getByText('我的', { exact: true }).click();
+  const member = screen(page, 'pages/member/member');
+  await expect(member).toBeVisible();
+  await member.locator('.list-cell').filter({ hasText: '设置' }).click();
+  const setting = screen(page, 'member-package/setting/setting');
+  await expect(setting).toBeVisible();
+  await shot(page, 'settings');
+  const exited = page.waitForResponse((r) => r.url().includes('/rest/all/V1/customers/exit') && r.request().method() === 'POST');
+  await setting.getByRole('button', { name: '退出登录' }).click();
+  expect((await (await exited).json()).error_code).toBe(0);
+  await expect(home).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
+  await shot(page, 'signed-out-home');
 });
