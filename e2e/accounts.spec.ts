@@ -5,7 +5,7 @@ import { approveRegistration, openHome, screen, settled, shooter, signIn, smsInb
 // resets the password through "忘记密码？", signs in with the new one, reads the approval notice
 // and signs out. Screenshots go to e2e/artifacts/accounts/.
 const shot = shooter('accounts');
-const NEW_DEALER = { username: '13912345678', password: 'Reg@2026a' } as const;
+const NEW_DEALER = { username: '13955501234', password: 'Reg@2026a' } as const;
 const NEW_PASSWORD = 'Reset#2026b';
 const REGISTER = 'pages/login/register';
 const LOGIN = 'pages/login/login-account';
@@ -109,8 +109,10 @@ test('a new dealer registers, is approved, signs in, resets the password, reads 
   await field(register, '2-18个字').fill('张');
   await field(register, '2-18个字').blur();
   await expect(register.getByText('不能少于最小长度')).toBeVisible();
+  await field(register, '2-18个字').fill('张'.repeat(20));
+  await expect(field(register, '2-18个字')).toHaveValue('张'.repeat(18));
   await field(register, '2-18个字').fill('张建国');
-  await field(register, '请输入联系人手机号码').fill('13912345679');
+  await field(register, '请输入联系人手机号码').fill('13955501235');
   const items = register.locator('.register__item');
   for (const label of ['营业执照', '法人代表身份证正面', '法人代表身份证反面']) await uploadAt(page, items.filter({ hasText: label }));
   await shot(page, 'register-step-two');
