@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { approveRegistration, openHome, screen, settled, shooter, signIn, smsInbox, toast } from './helpers';
+import { approveRegistration, openHome, screen, settled, shooter, signIn, smsInbox, toast, pickEntry } from './helpers';
 
 // A new dealer registers through the three steps, waits for the audit, signs in once approved,
 // resets the password through "忘记密码？", signs in with the new one, reads the approval notice
@@ -19,16 +19,6 @@ const PICTURE = {
 
 /** The registration field under the label, by its placeholder. */
 const field = (form: Locator, placeholder: string): Locator => form.getByPlaceholder(placeholder, { exact: true });
-
-async function pickEntry(picker: Locator, column: number, text: string): Promise<void> {
-  const entry = picker
-    .locator('.van-picker-column')
-    .nth(column)
-    .locator('.van-picker-column__item')
-    .filter({ hasText: new RegExp(`^${text}$`) });
-  await entry.dispatchEvent('click');
-  await expect(entry).toHaveClass(/van-picker-column__item--selected/);
-}
 
 async function uploadAt(page: Page, item: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

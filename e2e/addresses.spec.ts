@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome, screen, serviceGet, settled, shooter, signIn, toast } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { openHome, screen, serviceGet, settled, shooter, signIn, toast, pickEntry } from './helpers';
 
 // A dealer adds a delivery address with the region picker from the member home, makes it the
 // default, and the checkout ships to it; the checkout's address block picks another and back.
@@ -21,17 +21,6 @@ const answerOf = (page: Page, path: string) =>
   page.waitForResponse(
     (r) => r.url().includes(`/rest/all${path}`) && r.request().method() === (path.endsWith('/address') ? 'GET' : 'POST'),
   );
-
-/** Taps one entry of a picker column (entries outside the wheel's window are not in view). */
-async function pickEntry(picker: Locator, column: number, text: string): Promise<void> {
-  const entry = picker
-    .locator('.van-picker-column')
-    .nth(column)
-    .locator('.van-picker-column__item')
-    .filter({ hasText: new RegExp(`^${text}$`) });
-  await entry.dispatchEvent('click');
-  await expect(entry).toHaveClass(/van-picker-column__item--selected/);
-}
 
 test('a dealer adds an address with the region picker, makes it the default, and checks out to it', async ({ page }) => {
   await openHome(page);

@@ -198,3 +198,14 @@ export async function swipeLeft(page: Page, target: Locator, distance = 150): Pr
   await touch('touchEnd', start - distance);
   await cdp.detach();
 }
+
+/** Taps one entry of a picker column (entries outside the wheel's window are not in view). */
+export async function pickEntry(picker: Locator, column: number, text: string): Promise<void> {
+  const entry = picker
+    .locator('.van-picker-column')
+    .nth(column)
+    .locator('.van-picker-column__item')
+    .filter({ hasText: new RegExp(`^${text}$`) });
+  await entry.dispatchEvent('click');
+  await expect(entry).toHaveClass(/van-picker-column__item--selected/);
+}

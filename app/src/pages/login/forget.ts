@@ -6,6 +6,7 @@ import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url } from '@/utils/api';
 import { createCountdown } from '@/components/countdown/countdown';
 import { PASSWORD_ERROR } from './register';
+import { createCodeRequest } from './code-request';
 
 const forget = defineScreen((ctx) => {
   const { api, msg, nav, ui, clock } = ctx;
@@ -16,34 +17,9 @@ const forget = defineScreen((ctx) => {
   const pwdTwo = ref('');
   // On the screen's clock: a running countdown stops when the screen closes.
   const countdown = createCountdown(clock);
-  const isSend = ref(false);
+  const { isSend, getCode } = createCodeRequest(ctx, countdown, () => phone.value, 'FORGET');
 
   const codeActive = computed(() => phone.value.length === 11);
-
-  async function getCode(): Promise<void> {
-    if (isSend.value || countdown.running.value) return;
-    if (!phone.value) {
-      msg('请输入手机号');
-      return;
-    }
-    if (!PHONE_PATTERN.test(phone.value)) {
-      msg('请输入正确的手机号');
-      return;
-    }
-    isSend.value = true;
-    ui.showLoading('发送中', true);
-    try {
-      await api.post(url.sendSms, { mobile: phone.value, type: 'FORGET' });
-    } catch {
-      countdown.reset();
-      isSend.value = false;
-      return;
-    }
-    ui.hideLoading();
-    msg('发送成功');
-    countdown.start({ tickNow: true });
-    isSend.value = false;
-  }
 
   /** The first failed check's message, or undefined. */
   function problem(): string | undefined {

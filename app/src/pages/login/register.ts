@@ -11,6 +11,7 @@ import { uploadTicket } from '@/components/uploader/uploader';
 import type { UploadReport } from '@/components/uploader/uploaderWidget';
 import type { RegionChoice } from '@/platform/types';
 import { ARTICLE_SCREEN, type ArticleKey } from './login-account';
+import { createCodeRequest } from './code-request';
 
 export type FieldType = 'digit' | 'text' | 'code' | 'password' | 'region' | 'image';
 
@@ -81,7 +82,7 @@ const register = defineScreen((ctx) => {
   const active = ref(0);
   const formItem = reactive(initialForm());
   const countdown = createCountdown(clock);
-  const isSend = ref(false);
+  const { isSend, getCode } = createCodeRequest(ctx, countdown, () => phoneField.value, 'REG');
   const agree = ref(false);
   const pickerText = ref('');
   const canSubmit = ref<boolean>();
@@ -135,31 +136,6 @@ const register = defineScreen((ctx) => {
     for (const target of fieldsOf(step)) if (!check(target)) passed = false;
     canSubmit.value = passed;
     return passed;
-  }
-
-  async function getCode(): Promise<void> {
-    if (isSend.value || countdown.running.value) return;
-    if (!phoneField.value) {
-      msg('请输入手机号');
-      return;
-    }
-    if (!PHONE_PATTERN.test(phoneField.value)) {
-      msg('请输入正确的手机号');
-      return;
-    }
-    isSend.value = true;
-    ui.showLoading('发送中', true);
-    try {
-      await api.post(url.sendSms, { mobile: phoneField.value, type: 'REG' });
-    } catch {
-      countdown.reset();
-      isSend.value = false;
-      return;
-    }
-    ui.hideLoading();
-    msg('发送成功');
-    countdown.start({ tickNow: true });
-    isSend.value = false;
   }
 
   /** Undefined when the call failed: the client has shown the service's message then. */
