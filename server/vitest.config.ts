@@ -5,5 +5,8 @@ export default defineConfig({
     name: 'server',
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    // Password hashing is slow on purpose; on a machine running several builds at once a case that
+    // hashes a few passwords can pass the default five seconds.
+    testTimeout: 15_000,
   },
 });

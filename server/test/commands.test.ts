@@ -61,7 +61,8 @@ describe('the data folder setting', () => {
   });
 });
 
-describe('server commands', () => {
+// Each case starts a command as its own process, which takes seconds on a loaded machine.
+describe('server commands', { timeout: 30_000 }, () => {
   // Relative to the project root, as the README's commands are typed; from the server folder the
   // same text names another place.
   const relativeTo = (dir: string) => path.relative(PROJECT_ROOT, dir);
