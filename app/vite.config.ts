@@ -52,6 +52,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/platform/testing/setup.ts'],
+    // The screens tested against the real service sign in, which hashes a password on purpose slowly.
+    testTimeout: 15_000,
     // Vant's components import their own CSS, which only Vite's pipeline can load.
     server: { deps: { inline: ['vant'] } },
   },
