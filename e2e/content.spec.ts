@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openHome, screen, serviceGet, settled, shooter, signIn, toast } from './helpers';
 
 // A dealer reads the help centre from "我的" and opens an article; collects a goods on its detail,
-// finds it first in 我的收藏 and opens the spec box there (without adding anything); and opens the
+// finds it first in 我的收藏 and opens the SKU picker there (without adding anything); and opens the
 // home's "单品榜". The favourite is taken away again at the end. Screenshots go to
 // e2e/artifacts/content/.
 const shot = shooter('content');
@@ -40,7 +40,9 @@ async function openLink(page: Page, link: string): Promise<void> {
   await page.goto(`/#/${link}`);
 }
 
-test('a dealer reads a help article, collects a goods and opens its spec box in 我的收藏, and sees the 单品榜 goods', async ({ page }) => {
+test('a dealer reads a help article, collects a goods and opens its SKU picker in 我的收藏, and sees the 单品榜 goods', async ({
+  page,
+}) => {
   await openHome(page);
   await signIn(page);
 
@@ -99,7 +101,7 @@ test('a dealer reads a help article, collects a goods and opens its spec box in 
     await expect(row.locator('.collect-list__price')).toContainText('￥');
     await shot(page, 'favourites');
 
-    // The cart icon opens the spec box with one "确定"; closing it adds nothing.
+    // The cart icon opens the SKU picker with one "确定"; closing it adds nothing.
     await row.getByRole('button', { name: '加入购物车' }).click();
     await expect(collect.locator('.spec--shown')).toBeVisible();
     const sheet = collect.locator('.spec__sheet');

@@ -17,7 +17,7 @@ export const CartLine = Type.Object({
   /** 0 when the goods left the catalogue. */
   product_id: Type.Integer(),
   sku: Type.String(),
-  /** The title and the spec. */
+  /** The title followed by the SKU's 规格 text. */
   name: Type.String(),
   title: Type.String(),
   spec: Type.String(),

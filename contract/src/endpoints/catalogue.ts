@@ -68,7 +68,7 @@ const marks = {
   is_collect: Type.Integer(),
 };
 
-/** A goods as lists and the spec box read it. */
+/** A goods as the lists and the SKU picker read it. */
 export const GoodsRecord = Type.Object({ ...marks, ...GoodsRecordBody.properties });
 
 export const GoodsDetail = Type.Object({

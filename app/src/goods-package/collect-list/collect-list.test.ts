@@ -87,7 +87,7 @@ describe('favourites', () => {
     expect(h.navigations.at(-1)).toEqual({ op: 'navigateTo', address: '/goods-package/detail/detail?id=4' });
   });
 
-  it('shows the spec box for a favourite through 2 and 1, and hides it through 2 and 0, forgetting the goods', async () => {
+  it('slides the SKU picker in for a favourite (state 2, then 1 after 50 ms) and out (2, then 0 after 300 ms), forgetting the goods', async () => {
     const h = harness(2);
     const screen = await h.open<CollectListScreen>(ROUTE);
     screen.openSpec(screen.list[1]);

@@ -1,4 +1,4 @@
-// The customer's favourites, five a page, each with a quick add to the cart through the spec box.
+// The customer's favourites, five a page, each with a quick add to the cart through the SKU picker.
 import { ref, shallowRef, toRefs } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url } from '@/utils/api';

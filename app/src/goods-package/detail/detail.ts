@@ -88,7 +88,7 @@ const detail = defineScreen((ctx) => {
     return flagSet(item.is_presale) ? 'presale' : 'normal';
   });
 
-  /** Goods the service says cannot be bought offer no quantity, spec box or purchase button. */
+  /** Goods the service says cannot be bought offer no quantity, SKU picker or purchase button. */
   const purchasable = computed(() => barMode.value === 'presale' || barMode.value === 'normal');
 
   function apply(answer: GoodsAnswer): void {
