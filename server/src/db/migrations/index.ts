@@ -4,8 +4,8 @@ import { memberResources } from './002-member-resources.ts';
 import { invoiceTitles } from './003-invoice-titles.ts';
 import { oneDefaultAddress } from './004-one-default-address.ts';
 import { pointMovements } from './005-point-movements.ts';
-import { aftersales } from './006-aftersales.ts';
 import { unsoldReportsAndSalesPlans } from './006-unsold-reports-and-sales-plans.ts';
+import { aftersales } from './007-aftersales.ts';
 
 /** The shop's schema version by version, the one place its tables come from; a change is a new version at the end. */
 export const migrations: readonly Migration[] = [
@@ -15,4 +15,5 @@ export const migrations: readonly Migration[] = [
   oneDefaultAddress,
   pointMovements,
   unsoldReportsAndSalesPlans,
+  aftersales,
 ];
