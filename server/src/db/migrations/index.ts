@@ -7,6 +7,7 @@ import { pointMovements } from './005-point-movements.ts';
 import { unsoldReportsAndSalesPlans } from './006-unsold-reports-and-sales-plans.ts';
 import { aftersales } from './007-aftersales.ts';
 import { salesNoticesAndOwedGoods } from './008-sales-notices-and-owed-goods.ts';
+import { contractApplications } from './009-contract-applications.ts';
 
 /** The shop's schema version by version, the one place its tables come from; a change is a new version at the end. */
 export const migrations: readonly Migration[] = [
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   unsoldReportsAndSalesPlans,
   aftersales,
   salesNoticesAndOwedGoods,
+  contractApplications,
 ];
