@@ -8,6 +8,7 @@ import { unsoldReportsAndSalesPlans } from './006-unsold-reports-and-sales-plans
 import { aftersales } from './007-aftersales.ts';
 import { salesNoticesAndOwedGoods } from './008-sales-notices-and-owed-goods.ts';
 import { contractApplications } from './009-contract-applications.ts';
+import { evaluations } from './010-evaluations.ts';
 
 /** The shop's schema version by version, the one place its tables come from; a change is a new version at the end. */
 export const migrations: readonly Migration[] = [
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   aftersales,
   salesNoticesAndOwedGoods,
   contractApplications,
+  evaluations,
 ];
