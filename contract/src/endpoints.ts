@@ -10,6 +10,7 @@ import { memberSchemas } from './endpoints/member.ts';
 import { memberInfoSchemas } from './endpoints/member-info.ts';
 import { ordersSchemas } from './endpoints/orders.ts';
 import { paymentSchemas } from './endpoints/payment.ts';
+import { workbenchSchemas } from './endpoints/workbench.ts';
 
 const schemas = {
   ...accountSchemas,
@@ -21,6 +22,7 @@ const schemas = {
   ...paymentSchemas,
   ...ordersSchemas,
   ...contentSchemas,
+  ...workbenchSchemas,
 } satisfies Record<RouteKey, EndpointSchemas>;
 
 type Schemas = typeof schemas;

@@ -79,6 +79,11 @@ export const routes = {
   updataMsg: { method: 'POST', path: '/V1/members/message/update' },
   getPoint: { method: 'GET', path: '/V1/members/point' },
   uploadImage: { method: 'POST', path: '/V1/uploadImage' },
+  // workbench: marketing notices and owed goods
+  getSalesNotice: { method: 'GET', path: '/V1/members/salesNotice/list' },
+  setSaleNotice: { method: 'GET', path: '/V1/members/salesNoticeStatus/update' },
+  getNoStockGoods: { method: 'GET', path: '/V1/members/noStockGoods/list' },
+  cancelNoStockGoods: { method: 'POST', path: '/V1/members/noStockGoods/cancel' },
 } as const satisfies Record<string, Route>;
 
 export type RouteKey = keyof typeof routes;

@@ -7,6 +7,8 @@ import { payment } from './payment/index.ts';
 import { orders } from './orders/index.ts';
 import { cart } from './cart/index.ts';
 import { content } from './content/index.ts';
+import { salesNotices } from './sales-notices/index.ts';
+import { owedGoods } from './owed-goods/index.ts';
 
 // Order matters for the seed: a domain may use what an earlier one created.
-export const domains: Domain[] = [account, catalogue, member, invoices, payment, orders, cart, content];
+export const domains: Domain[] = [account, catalogue, member, invoices, payment, orders, cart, content, salesNotices, owedGoods];

@@ -1,6 +1,7 @@
 import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { findSkus } from '../catalogue/index.ts';
+import { checkReorder } from '../owed-goods/index.ts';
 import { toYuan } from '../shared/money.ts';
 import { cartErrors as errors } from './errors.ts';
 import { cartsRepo, type CartKind } from './repository.ts';
@@ -48,6 +49,12 @@ export function addCart(ctx: ServiceContext, customerId: number, input: AddCartI
 
   const kind: CartKind = input.isFastBuy ? 'fastbuy' : 'cart';
   return ctx.db.transaction(() => {
+    checkReorder(
+      ctx.db,
+      customerId,
+      input.noStockIds.map((noStockId, i) => ({ noStockId, sku: codes[i], qty: qty[i] })),
+      input.isFastBuy,
+    );
     const quoteId = cartsRepo.ensure(ctx.db, customerId, kind);
     const skus = findSkus(ctx.db, [...wanted.keys()]);
     const inCart = new Map(kind === 'cart' ? cartsRepo.items(ctx.db, quoteId).map((row) => [row.sku, row.qty]) : []);

@@ -10,4 +10,5 @@ export const catalogue: Domain = {
   seed: seedCatalogue,
 };
 
+export { categoryPath } from './categories.ts';
 export { findSkus, priceFor, viewerOf, type PriceRule, type SkuRecord } from './repository.ts';

@@ -10,6 +10,7 @@ import { toYuan } from '../shared/money.ts';
 import { orderErrors as errors } from './errors.ts';
 import { ordersRepo, type OrderRow } from './repository.ts';
 import { compactDate } from '../shared/time.ts';
+import { settleReorder } from '../owed-goods/index.ts';
 
 export const REMARK_MAX = 30;
 
@@ -64,6 +65,13 @@ export function createOrder(ctx: ServiceContext, customerId: number, input: Crea
       invoiceId: input.invoiceId,
       now: ctx.now(),
     });
+    settleReorder(
+      ctx.db,
+      customerId,
+      orderId,
+      lines.flatMap((line) => line.row.no_stock_id ?? []),
+      ctx.now(),
+    );
     cartsRepo.removeExact(
       ctx.db,
       quoteId,

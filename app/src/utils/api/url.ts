@@ -47,16 +47,12 @@ const notServed = {
   contractRemove: '/V1/contract/remove',
   productList: '/V1/contract/product/list',
   // workbench
-  getSalesNotice: '/V1/members/salesNotice/list',
-  setSaleNotice: '/V1/members/salesNoticeStatus/update',
   getSalesPlanList: '/V1/members/salesPlan/list',
   addSalesPlan: '/V1/members/salesPlan/add',
   updateSalePlan: '/V1/members/salesPlan/update',
   addUnsalGoods: '/V1/members/noGoodsSale/add',
   getUnsaleList: '/V1/members/noGoodsSale/list',
   getUnsalerecord: '/V1/noGoodsSale/list',
-  getNoStockGoods: '/V1/members/noStockGoods/list',
-  cancelNoStockGoods: '/V1/members/noStockGoods/cancel',
   // statistics
   dashboardProduct: '/V1/dashboard/product',
   productCategory: '/V1/dashboard/product/category',
