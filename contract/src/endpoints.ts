@@ -11,6 +11,8 @@ import { memberInfoSchemas } from './endpoints/member-info.ts';
 import { ordersSchemas } from './endpoints/orders.ts';
 import { paymentSchemas } from './endpoints/payment.ts';
 import { workbenchSchemas } from './endpoints/workbench.ts';
+import { unsoldGoodsSchemas } from './endpoints/unsold-goods.ts';
+import { salesPlansSchemas } from './endpoints/sales-plans.ts';
 
 const schemas = {
   ...accountSchemas,
@@ -23,6 +25,8 @@ const schemas = {
   ...ordersSchemas,
   ...contentSchemas,
   ...workbenchSchemas,
+  ...unsoldGoodsSchemas,
+  ...salesPlansSchemas,
 } satisfies Record<RouteKey, EndpointSchemas>;
 
 type Schemas = typeof schemas;

@@ -84,6 +84,14 @@ export const routes = {
   setSaleNotice: { method: 'GET', path: '/V1/members/salesNoticeStatus/update' },
   getNoStockGoods: { method: 'GET', path: '/V1/members/noStockGoods/list' },
   cancelNoStockGoods: { method: 'POST', path: '/V1/members/noStockGoods/cancel' },
+  // workbench: unsold-goods reports and sales plans
+  getSku: { method: 'GET', path: '/V1/product/sku/search' },
+  addUnsalGoods: { method: 'POST', path: '/V1/members/noGoodsSale/add' },
+  getUnsaleList: { method: 'GET', path: '/V1/members/noGoodsSale/list' },
+  getUnsalerecord: { method: 'GET', path: '/V1/noGoodsSale/list' },
+  getSalesPlanList: { method: 'GET', path: '/V1/members/salesPlan/list' },
+  addSalesPlan: { method: 'POST', path: '/V1/members/salesPlan/add' },
+  updateSalePlan: { method: 'POST', path: '/V1/members/salesPlan/update' },
 } as const satisfies Record<string, Route>;
 
 export type RouteKey = keyof typeof routes;

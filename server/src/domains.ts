@@ -9,6 +9,21 @@ import { cart } from './cart/index.ts';
 import { content } from './content/index.ts';
 import { salesNotices } from './sales-notices/index.ts';
 import { owedGoods } from './owed-goods/index.ts';
+import { unsoldGoods } from './unsold-goods/index.ts';
+import { salesPlans } from './sales-plans/index.ts';
 
 // Order matters for the seed: a domain may use what an earlier one created.
-export const domains: Domain[] = [account, catalogue, member, invoices, payment, orders, cart, content, salesNotices, owedGoods];
+export const domains: Domain[] = [
+  account,
+  catalogue,
+  member,
+  invoices,
+  payment,
+  orders,
+  cart,
+  content,
+  unsoldGoods,
+  salesPlans,
+  salesNotices,
+  owedGoods,
+];

@@ -12,3 +12,4 @@ export const catalogue: Domain = {
 
 export { categoryPath } from './categories.ts';
 export { findSkus, priceFor, viewerOf, type PriceRule, type SkuRecord } from './repository.ts';
+export { goodsImage } from './images.ts';

@@ -21,8 +21,6 @@ const notServed = {
   updateDistributor: '/V1/members/distributor/update',
   applyOperator: '/V1/members/operator/apply',
   updateOperator: '/V1/members/operator/update',
-  // catalogue
-  getSku: '/V1/product/sku/search',
   // cart and checkout
   getRebatePrice: '/V1/members/rebate/price',
   getReferFreight: '/V1/shippingFee/suggest/get',
@@ -47,12 +45,6 @@ const notServed = {
   contractRemove: '/V1/contract/remove',
   productList: '/V1/contract/product/list',
   // workbench
-  getSalesPlanList: '/V1/members/salesPlan/list',
-  addSalesPlan: '/V1/members/salesPlan/add',
-  updateSalePlan: '/V1/members/salesPlan/update',
-  addUnsalGoods: '/V1/members/noGoodsSale/add',
-  getUnsaleList: '/V1/members/noGoodsSale/list',
-  getUnsalerecord: '/V1/noGoodsSale/list',
   // statistics
   dashboardProduct: '/V1/dashboard/product',
   productCategory: '/V1/dashboard/product/category',
