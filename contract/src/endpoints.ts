@@ -6,6 +6,7 @@ import { cartSchemas } from './endpoints/cart.ts';
 import { catalogueSchemas } from './endpoints/catalogue.ts';
 import { contentSchemas } from './endpoints/content.ts';
 import { invoicesSchemas } from './endpoints/invoices.ts';
+import { contractsSchemas } from './endpoints/contracts.ts';
 import { memberSchemas } from './endpoints/member.ts';
 import { memberInfoSchemas } from './endpoints/member-info.ts';
 import { ordersSchemas } from './endpoints/orders.ts';
@@ -20,6 +21,7 @@ const schemas = {
   ...memberSchemas,
   ...memberInfoSchemas,
   ...invoicesSchemas,
+  ...contractsSchemas,
   ...cartSchemas,
   ...paymentSchemas,
   ...ordersSchemas,

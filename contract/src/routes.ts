@@ -70,6 +70,14 @@ export const routes = {
   refundApply: { method: 'POST', path: '/V1/members/refund/apply' },
   orderRenew: { method: 'POST', path: '/V1/members/order/renew' },
   confirmOrder: { method: 'POST', path: '/V1/members/order/confirm' },
+  // contracts (invoicing) and purchase statistics
+  productList: { method: 'POST', path: '/V1/contract/product/list' },
+  applyContract: { method: 'POST', path: '/V1/members/contract/apply' },
+  contractRecordList: { method: 'GET', path: '/V1/members/contract/list' },
+  contractRecordDetail: { method: 'GET', path: '/V1/members/contract/get' },
+  contractRemove: { method: 'GET', path: '/V1/contract/remove' },
+  dashboardProduct: { method: 'GET', path: '/V1/dashboard/product' },
+  productCategory: { method: 'GET', path: '/V1/dashboard/product/category' },
   // articles, messages and pictures
   articleCate: { method: 'GET', path: '/V1/content/node/list' },
   articleList: { method: 'GET', path: '/V1/content/list' },

@@ -53,6 +53,9 @@ export const CONTRACT_AUDIT_TEXT = Object.freeze({
   AUDIT_REFUSED: '审核拒绝',
 });
 
+export const CONTRACT_AUDIT_STATUSES = ['WAIT_AUDITING', 'AUDIT_APPROVED', 'PART_AUDIT_APPROVED', 'AUDIT_REFUSED'] as const;
+export type ContractAuditStatus = (typeof CONTRACT_AUDIT_STATUSES)[number];
+
 /** Reminder state of a marketing notice; notices also report `REMIND_OVER`, which has no text. */
 export const MARKETING_STATUS_TEXT = Object.freeze({
   REMIND_NO: '未提醒',

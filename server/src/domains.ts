@@ -7,6 +7,7 @@ import { payment } from './payment/index.ts';
 import { orders } from './orders/index.ts';
 import { cart } from './cart/index.ts';
 import { content } from './content/index.ts';
+import { contracts } from './contracts/index.ts';
 import { salesNotices } from './sales-notices/index.ts';
 import { owedGoods } from './owed-goods/index.ts';
 import { unsoldGoods } from './unsold-goods/index.ts';
@@ -22,6 +23,7 @@ export const domains: Domain[] = [
   orders,
   cart,
   content,
+  contracts,
   unsoldGoods,
   salesPlans,
   salesNotices,

@@ -38,16 +38,7 @@ const notServed = {
   returnDetail: '/V1/members/aftersales/get',
   refundList: '/V1/members/refund/list',
   refundDetail: '/V1/members/refund/get',
-  // contracts (invoicing)
-  applyContract: '/V1/members/contract/apply',
-  contractRecordList: '/V1/members/contract/list',
-  contractRecordDetail: '/V1/members/contract/get',
-  contractRemove: '/V1/contract/remove',
-  productList: '/V1/contract/product/list',
   // workbench
-  // statistics
-  dashboardProduct: '/V1/dashboard/product',
-  productCategory: '/V1/dashboard/product/category',
   // employees
   subMemberList: '/V1/subCustomer/member/list',
   subOrderList: '/V1/subCustomer/order/list',

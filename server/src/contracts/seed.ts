@@ -1,0 +1,46 @@
+import type { SeedContext } from '../seed/seed-context.ts';
+import type { ServiceContext } from '../context.ts';
+import { customerIdByUsername, demoAccount } from '../account/index.ts';
+import { applyContract, auditContracts, invoiceableGoods } from './contracts.ts';
+import { contractsRepo } from './repository.ts';
+
+const DAY = 86400;
+
+/**
+ * The demo dealer's applications in each state (waiting, approved, partly approved, refused), each
+ * over one piece of a few bought goods, so that most of what was bought is still there to apply for.
+ */
+export function seedContracts(seed: SeedContext): void {
+  const customerId = customerIdByUsername(seed.db, demoAccount('dealer').username);
+  let now = seed.now - 20 * DAY;
+  const ctx: ServiceContext = { db: seed.db, config: seed.config, now: () => now, sms: { send: async () => undefined } };
+  const [title] = seed.db
+    .prepare("SELECT entity_id FROM invoice_titles WHERE customer_id = ? AND invoice_type = 'CONTRACT' ORDER BY entity_id LIMIT 1")
+    .pluck()
+    .all(customerId) as number[];
+  const rows = invoiceableGoods(ctx, customerId, 1, 40).list.filter((row) => row.num > 1);
+  // Goods of two different orders, so that an application makes two contracts.
+  const pairs = rows.filter((row, index) => rows.findIndex((other) => other.order_id === row.order_id) === index);
+  if (title === undefined || pairs.length < 5) return;
+  const apply = (picked: typeof rows, mark = '') =>
+    applyContract(
+      ctx,
+      customerId,
+      JSON.stringify(picked.map((row) => ({ order_id: row.order_id, product_id: row.product_id, apply_qty: 1, monthy: row.monthy, mark }))),
+      title,
+    ).review_id;
+  const desk = { db: seed.db, now: () => now + DAY };
+
+  const approved = apply([pairs[0]], '请随货寄送发票');
+  auditContracts(desk, { reviewId: approved }, { approve: true });
+  now += 3 * DAY;
+  const part = apply([pairs[1], pairs[2]]);
+  const [first] = contractsRepo.contractsOf(seed.db, [part]);
+  auditContracts(desk, { contractNo: first.contract_no }, { approve: true });
+  auditContracts(desk, { reviewId: part }, { approve: false, reason: '该订单已开具增值税专用发票，不能重复开票' });
+  now += 3 * DAY;
+  const refused = apply([pairs[3]]);
+  auditContracts(desk, { reviewId: refused }, { approve: false, reason: '开票信息中的银行账号有误，请核对后重新申请' });
+  now += 3 * DAY;
+  apply([pairs[4]]);
+}
