@@ -2,6 +2,7 @@ import type { Static, TSchema } from 'typebox';
 import type { EndpointSchemas } from './endpoint.ts';
 import { routes, type RouteKey } from './routes.ts';
 import { accountSchemas } from './endpoints/account.ts';
+import { aftersalesSchemas } from './endpoints/aftersales.ts';
 import { cartSchemas } from './endpoints/cart.ts';
 import { catalogueSchemas } from './endpoints/catalogue.ts';
 import { contentSchemas } from './endpoints/content.ts';
@@ -25,6 +26,7 @@ const schemas = {
   ...cartSchemas,
   ...paymentSchemas,
   ...ordersSchemas,
+  ...aftersalesSchemas,
   ...contentSchemas,
   ...workbenchSchemas,
   ...unsoldGoodsSchemas,

@@ -70,6 +70,14 @@ export const routes = {
   refundApply: { method: 'POST', path: '/V1/members/refund/apply' },
   orderRenew: { method: 'POST', path: '/V1/members/order/renew' },
   confirmOrder: { method: 'POST', path: '/V1/members/order/confirm' },
+  // after-sales and the orders of subordinate customers
+  applyReturn: { method: 'POST', path: '/V1/members/aftersales/apply' },
+  returnList: { method: 'GET', path: '/V1/members/aftersales/list' },
+  returnDetail: { method: 'GET', path: '/V1/members/aftersales/get' },
+  refundList: { method: 'GET', path: '/V1/members/refund/list' },
+  refundDetail: { method: 'GET', path: '/V1/members/refund/get' },
+  subAfterList: { method: 'GET', path: '/V1/subCustomer/aftersales/list' },
+  shopGetOrder: { method: 'GET', path: '/V1/shop/orders' },
   // contracts (invoicing) and purchase statistics
   productList: { method: 'POST', path: '/V1/contract/product/list' },
   applyContract: { method: 'POST', path: '/V1/members/contract/apply' },

@@ -12,6 +12,7 @@ import { salesNotices } from './sales-notices/index.ts';
 import { owedGoods } from './owed-goods/index.ts';
 import { unsoldGoods } from './unsold-goods/index.ts';
 import { salesPlans } from './sales-plans/index.ts';
+import { aftersales } from './aftersales/index.ts';
 
 // Order matters for the seed: a domain may use what an earlier one created.
 export const domains: Domain[] = [
@@ -28,4 +29,5 @@ export const domains: Domain[] = [
   salesPlans,
   salesNotices,
   owedGoods,
+  aftersales,
 ];

@@ -4,8 +4,9 @@ import { seedOrders } from './seed.ts';
 
 export const orders: Domain = { name: 'orders', routes: ordersRoutes, seed: seedOrders };
 
-export { ownOrder } from './records.ts';
+export { ownOrder, returnableQty } from './records.ts';
+export { applyRefund } from './actions.ts';
 export { ordersRepo, type OrderRow } from './repository.ts';
-export { auditOrder, auditPayment, type Desk } from './seller.ts';
+export { approveRefund, auditOrder, auditPayment, type Desk } from './seller.ts';
 export { catalogueSkus, pickSkus, seedQty } from './seed-goods.ts';
 export { ORDER_STATUSES, PAYABLE, TAB_STATES, refusedInState } from './status.ts';

@@ -6,10 +6,19 @@ import { orderErrors as errors } from './errors.ts';
 import { ordersRepo, type OrderItemRow, type OrderRow, type ShipmentRow } from './repository.ts';
 import { STATUS_TEXT, TAB_STATES, isOrderStatus } from './status.ts';
 import { dateTimeText } from '../shared/time.ts';
+import { aftersalesRepo } from '../aftersales/index.ts';
 
 const AFTERSALE_STATES = new Set(['ORDER_ALL_SHIPPED', 'ORDER_SIGNED', 'ORDER_FINISHED']);
 // Signing is reported for the whole order (every parcel at once), so a signed order's parcels are signed.
 const SIGNED_STATES = new Set(['ORDER_SIGNED', 'ORDER_FINISHED']);
+
+/**
+ * How much of a line may still be returned: nothing before the goods are delivered, else what was
+ * ordered less what return requests (not refused) claim already.
+ */
+export function returnableQty(order: OrderRow, item: OrderItemRow, claimed: number): number {
+  return AFTERSALE_STATES.has(order.status) && item.shipped_qty > 0 ? Math.max(0, item.qty - claimed) : 0;
+}
 
 /** The customer's own order; other customers' orders are reported as missing. */
 export function ownOrder(customerId: number, order: OrderRow | undefined): OrderRow {
@@ -117,6 +126,10 @@ export function orderDetail(ctx: ServiceContext, customerId: number, orderId: nu
     qty,
   });
   const payMoney = money(rule, order.total_cents - order.payed_cents);
+  const claimed = aftersalesRepo.claimedQty(
+    ctx.db,
+    items.map((item) => item.item_id),
+  );
   return {
     orderInfo: {
       order_id: order.order_id,
@@ -159,7 +172,7 @@ export function orderDetail(ctx: ServiceContext, customerId: number, orderId: nu
       sku: item.sku,
       count: item.qty,
       shipped_qty: item.shipped_qty,
-      can_aftersale: AFTERSALE_STATES.has(order.status) && item.shipped_qty > 0 ? 1 : 0,
+      can_aftersale: returnableQty(order, item, claimed.get(item.item_id) ?? 0) > 0 ? 1 : 0,
     })),
   };
 }

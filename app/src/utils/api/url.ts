@@ -33,16 +33,10 @@ const notServed = {
   // orders
   uploadOrder: '/V1/order/format',
   // after-sales
-  applyReturn: '/V1/members/aftersales/apply',
-  returnList: '/V1/members/aftersales/list',
-  returnDetail: '/V1/members/aftersales/get',
-  refundList: '/V1/members/refund/list',
-  refundDetail: '/V1/members/refund/get',
   // workbench
   // employees
   subMemberList: '/V1/subCustomer/member/list',
   subOrderList: '/V1/subCustomer/order/list',
-  subAfterList: '/V1/subCustomer/aftersales/list',
   // evaluations
   commentList: '/V1/comment/list',
   commentCreate: '/V1/comment/create',
@@ -63,7 +57,7 @@ const shop = {
   delCategory: '/V1/shop/category/delete',
   getProduct: '/V1/shop/product',
   updateProduct: '/V1/shop/product/update',
-  getOrder: '/V1/shop/orders',
+  getOrder: served.shopGetOrder,
   getCustomers: '/V1/shop/customers',
   grade: '/V1/customer/grade',
   customersInfo: '/V1/shop/customers/get',
