@@ -6,15 +6,17 @@ import { aftersalesSchemas } from './endpoints/aftersales.ts';
 import { cartSchemas } from './endpoints/cart.ts';
 import { catalogueSchemas } from './endpoints/catalogue.ts';
 import { contentSchemas } from './endpoints/content.ts';
+import { employeesSchemas } from './endpoints/employees.ts';
+import { commentsSchemas } from './endpoints/comments.ts';
 import { invoicesSchemas } from './endpoints/invoices.ts';
 import { contractsSchemas } from './endpoints/contracts.ts';
 import { memberSchemas } from './endpoints/member.ts';
 import { memberInfoSchemas } from './endpoints/member-info.ts';
 import { ordersSchemas } from './endpoints/orders.ts';
 import { paymentSchemas } from './endpoints/payment.ts';
-import { workbenchSchemas } from './endpoints/workbench.ts';
 import { unsoldGoodsSchemas } from './endpoints/unsold-goods.ts';
 import { salesPlansSchemas } from './endpoints/sales-plans.ts';
+import { workbenchSchemas } from './endpoints/workbench.ts';
 
 const schemas = {
   ...accountSchemas,
@@ -28,9 +30,11 @@ const schemas = {
   ...ordersSchemas,
   ...aftersalesSchemas,
   ...contentSchemas,
-  ...workbenchSchemas,
+  ...employeesSchemas,
+  ...commentsSchemas,
   ...unsoldGoodsSchemas,
   ...salesPlansSchemas,
+  ...workbenchSchemas,
 } satisfies Record<RouteKey, EndpointSchemas>;
 
 type Schemas = typeof schemas;

@@ -86,6 +86,11 @@ export const routes = {
   contractRemove: { method: 'GET', path: '/V1/contract/remove' },
   dashboardProduct: { method: 'GET', path: '/V1/dashboard/product' },
   productCategory: { method: 'GET', path: '/V1/dashboard/product/category' },
+  // employees and evaluations
+  subMemberList: { method: 'GET', path: '/V1/subCustomer/member/list' },
+  subOrderList: { method: 'GET', path: '/V1/subCustomer/order/list' },
+  commentCreate: { method: 'POST', path: '/V1/comment/create' },
+  commentDetail: { method: 'GET', path: '/V1/comment/order/list' },
   // articles, messages and pictures
   articleCate: { method: 'GET', path: '/V1/content/node/list' },
   articleList: { method: 'GET', path: '/V1/content/list' },

@@ -4,3 +4,4 @@ export * from './payment-keys.ts';
 export * from './phone.ts';
 export * from './invoice-types.ts';
 export * from './account-rules.ts';
+export * from './comment-scores.ts';

@@ -36,6 +36,8 @@ export const OrderEntry = Type.Object({
   grand_total: Type.Number(),
   /** "YYYY-MM-DD HH:mm:ss" in the shop's zone. */
   created_at: Type.String(),
+  /** "1": still to be evaluated (goods or feedback); "2": evaluated. */
+  is_comment: Type.String(),
   items: Type.Array(
     Type.Object({
       item_id: Type.Integer(),
@@ -126,6 +128,8 @@ export const OrderDetail = Type.Object({
       shipped_qty: Type.Integer(),
       /** 1: goods may be returned. */
       can_aftersale: Type.Integer(),
+      /** "1": not yet rated; "2": rated. */
+      is_comment: Type.String(),
     }),
   ),
 });

@@ -48,6 +48,19 @@ function listItem(item: OrderItemRow, rule: PriceRule) {
   };
 }
 
+/** What has been evaluated of these orders: the rated goods lines, and the orders with a feedback. */
+function evaluationsOf(ctx: ServiceContext, orderIds: readonly number[]) {
+  const rows = ordersRepo.evaluations(ctx.db, orderIds);
+  return {
+    ratedLines: new Set(rows.flatMap((row) => (row.order_item_id === null ? [] : [row.order_item_id]))),
+    feedback: new Set(rows.filter((row) => row.order_item_id === null).map((row) => row.order_id)),
+  };
+}
+
+/** "2" once every goods line is rated and the feedback given: until then both postings stay open. */
+const orderCommentState = (orderId: number, lines: readonly OrderItemRow[], done: ReturnType<typeof evaluationsOf>) =>
+  done.feedback.has(orderId) && lines.every((line) => done.ratedLines.has(line.item_id)) ? '2' : '1';
+
 /** States that a list filter names (a tab shows a stretch of the course). */
 export function statesFor(status: string): string[] {
   if (!status) return [];
@@ -70,6 +83,10 @@ export function orderPage(
     ctx.db,
     orders.map((order) => order.order_id),
   );
+  const done = evaluationsOf(
+    ctx,
+    orders.map((order) => order.order_id),
+  );
   const list = orders.map((order) => {
     const lines = items.filter((item) => item.order_id === order.order_id);
     const total = money(rule, order.total_cents);
@@ -82,6 +99,7 @@ export function orderPage(
       order_price: total,
       grand_total: total,
       created_at: dateTimeText(order.created_at),
+      is_comment: orderCommentState(order.order_id, lines, done),
       items: lines.map((item) => listItem(item, rule)),
     };
   });
@@ -126,6 +144,7 @@ export function orderDetail(ctx: ServiceContext, customerId: number, orderId: nu
     qty,
   });
   const payMoney = money(rule, order.total_cents - order.payed_cents);
+  const rated = evaluationsOf(ctx, [order.order_id]).ratedLines;
   const claimed = aftersalesRepo.claimedQty(
     ctx.db,
     items.map((item) => item.item_id),
@@ -173,6 +192,7 @@ export function orderDetail(ctx: ServiceContext, customerId: number, orderId: nu
       count: item.qty,
       shipped_qty: item.shipped_qty,
       can_aftersale: returnableQty(order, item, claimed.get(item.item_id) ?? 0) > 0 ? 1 : 0,
+      is_comment: rated.has(item.item_id) ? '2' : '1',
     })),
   };
 }

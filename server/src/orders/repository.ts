@@ -283,6 +283,12 @@ export const ordersRepo = {
   setRefundBn(db: Db, refundId: number, refundBn: string): void {
     statement(db, 'UPDATE refunds SET refund_bn = ? WHERE refund_id = ?').run(refundBn, refundId);
   },
+  /** The evaluations given on these orders: each rated goods line, and `order_item_id` null for a feedback. */
+  evaluations(db: Db, orderIds: readonly number[]): Array<{ order_id: number; order_item_id: number | null }> {
+    return statement(db, 'SELECT order_id, order_item_id FROM comments WHERE order_id IN (SELECT value FROM json_each(?))').all(
+      json(orderIds),
+    ) as Array<{ order_id: number; order_item_id: number | null }>;
+  },
   /** Employees of a customer (their orders are readable by the employer). */
   employeeIds(db: Db, customerId: number): number[] {
     return (statement(db, 'SELECT id FROM customers WHERE parent_id = ?').all(customerId) as Array<{ id: number }>).map((row) => row.id);

@@ -32,15 +32,9 @@ const notServed = {
   regions: '/V1/regions',
   // orders
   uploadOrder: '/V1/order/format',
-  // after-sales
   // workbench
-  // employees
-  subMemberList: '/V1/subCustomer/member/list',
-  subOrderList: '/V1/subCustomer/order/list',
   // evaluations
   commentList: '/V1/comment/list',
-  commentCreate: '/V1/comment/create',
-  commentDetail: '/V1/comment/order/list',
 } as const satisfies Record<string, string> & { readonly [K in RouteKey]?: never };
 
 const shop = {
