@@ -27,6 +27,8 @@ export interface PagedListOptions<T> {
   state?: PagedState<T>;
   /** The pull-to-refresh indicator, ended when page 1 arrives or a page fails. */
   pull?: Pick<PullRefresh, 'endAfter'>;
+  /** Only a page shorter than the page size ends the list; the count is kept but not compared. */
+  shortPageEnds?: boolean;
 }
 
 export interface PagedList<T> {
@@ -59,7 +61,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         state.list.push(...answer.items);
         state.total = answer.count;
         // A short page, or as many rows as the service counts, is the end.
-        if (answer.items.length < options.pageSize || state.list.length >= state.total) {
+        if (answer.items.length < options.pageSize || (!options.shortPageEnds && state.list.length >= state.total)) {
           state.loadingType = 'nomore';
         } else {
           state.page = page + 1;

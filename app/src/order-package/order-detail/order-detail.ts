@@ -160,6 +160,8 @@ const orderDetail = defineScreen((ctx) => {
     showChange: computed(() => !readOnly.value && canRenew(status.value)),
     showPay: computed(() => !readOnly.value && canPay(status.value)),
     showConfirm: computed(() => !readOnly.value && status.value === ORDER_ALL_SHIPPED),
+    // Offered while a line of the order may still be returned.
+    showAftersale: computed(() => !readOnly.value && (detailInfo.value.itemList ?? []).some((line) => Boolean(line.can_aftersale))),
     getDetail,
     toGoods,
     toggleMore,
