@@ -233,12 +233,55 @@ export const screens = [
       view: () => import('./order-package/payment/payment.vue'),
     },
   ),
-  screen('order-package/sub-order/sub-order', '下级订单', own),
-  screen('order-package/return-goods/return-goods', '申请退货'),
-  screen('order-package/apply-return/apply-return', '申请退货'),
-  screen('order-package/apply-result/apply-result', '申请退货'),
-  screen('order-package/after-list/after-list', '我的售后'),
-  screen('order-package/after-detail/after-detail', '售后详情'),
+  screen('order-package/sub-order/sub-order', '下级订单', own, {
+    logic: () => import('./order-package/sub-order/sub-order'),
+    view: () => import('./order-package/sub-order/sub-order.vue'),
+  }),
+  screen(
+    'order-package/return-goods/return-goods',
+    '申请退货',
+    {},
+    {
+      logic: () => import('./order-package/return-goods/return-goods'),
+      view: () => import('./order-package/return-goods/return-goods.vue'),
+    },
+  ),
+  screen(
+    'order-package/apply-return/apply-return',
+    '申请退货',
+    {},
+    {
+      logic: () => import('./order-package/apply-return/apply-return'),
+      view: () => import('./order-package/apply-return/apply-return.vue'),
+    },
+  ),
+  screen(
+    'order-package/apply-result/apply-result',
+    '申请退货',
+    {},
+    {
+      logic: () => import('./order-package/apply-result/apply-result'),
+      view: () => import('./order-package/apply-result/apply-result.vue'),
+    },
+  ),
+  screen(
+    'order-package/after-list/after-list',
+    '我的售后',
+    {},
+    {
+      logic: () => import('./order-package/after-list/after-list'),
+      view: () => import('./order-package/after-list/after-list.vue'),
+    },
+  ),
+  screen(
+    'order-package/after-detail/after-detail',
+    '售后详情',
+    {},
+    {
+      logic: () => import('./order-package/after-detail/after-detail'),
+      view: () => import('./order-package/after-detail/after-detail.vue'),
+    },
+  ),
   screen(
     'order-package/order-detail/order-goods',
     '',
@@ -498,6 +541,8 @@ export interface ScreenQueries {
   'order-package/order-detail/order-goods': { type: 1 | 2 };
   'order-package/logistics-detail/logistics-detail': { orderId: Id };
   'order-package/payment/payment': { orderId: Id; type?: 'online' | 'credit' };
+  'order-package/after-detail/after-detail': { id: Id; type?: 'return' | 'refund' };
+  'order-package/apply-return/apply-return': { id: Id };
   'member-package/article/article': { id?: Id; key?: 'REG_POLICY' | 'PRIVATE_POLICY' | 'ABOUT_US' };
   'member-package/article-list/article-list': { id: Id };
   'member-package/change-person/change-person': { type?: string };

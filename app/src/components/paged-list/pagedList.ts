@@ -29,6 +29,8 @@ export interface PagedListOptions<T> {
   pull?: Pick<PullRefresh, 'endAfter'>;
   /** Only a page shorter than the page size ends the list; the count is kept but not compared. */
   shortPageEnds?: boolean;
+  /** Runs once a page's rows have joined the list, with the count of rows that were there before it. */
+  arrived?(list: T[], before: number): void;
 }
 
 export interface PagedList<T> {
@@ -58,7 +60,9 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           state.list = [];
           options.pull?.endAfter();
         }
+        const before = state.list.length;
         state.list.push(...answer.items);
+        options.arrived?.(state.list, before);
         state.total = answer.count;
         // A short page, or as many rows as the service counts, is the end.
         if (answer.items.length < options.pageSize || (!options.shortPageEnds && state.list.length >= state.total)) {
