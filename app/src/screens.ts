@@ -444,10 +444,42 @@ export const screens = [
       view: () => import('./member-package/article/article.vue'),
     },
   ),
-  screen('member-package/contract-manage/contract-manage', '合同管理'),
-  screen('member-package/apply-contract/apply-contract', '申请合同'),
-  screen('member-package/contract-record/contract-record', '合同记录'),
-  screen('member-package/contract-detail/contract-detail', '开票详情'),
+  screen(
+    'member-package/contract-manage/contract-manage',
+    '合同管理',
+    {},
+    {
+      logic: () => import('./member-package/contract-manage/contract-manage'),
+      view: () => import('./member-package/contract-manage/contract-manage.vue'),
+    },
+  ),
+  screen(
+    'member-package/apply-contract/apply-contract',
+    '申请合同',
+    {},
+    {
+      logic: () => import('./member-package/apply-contract/apply-contract'),
+      view: () => import('./member-package/apply-contract/apply-contract.vue'),
+    },
+  ),
+  screen(
+    'member-package/contract-record/contract-record',
+    '合同记录',
+    {},
+    {
+      logic: () => import('./member-package/contract-record/contract-record'),
+      view: () => import('./member-package/contract-record/contract-record.vue'),
+    },
+  ),
+  screen(
+    'member-package/contract-detail/contract-detail',
+    '开票详情',
+    {},
+    {
+      logic: () => import('./member-package/contract-detail/contract-detail'),
+      view: () => import('./member-package/contract-detail/contract-detail.vue'),
+    },
+  ),
   screen('member-package/person-info/add-shop', '专卖店数量', own, {
     logic: () => import('./member-package/person-info/add-shop'),
     view: () => import('./member-package/person-info/add-shop.vue'),
@@ -460,8 +492,24 @@ export const screens = [
     logic: () => import('./member-package/person-info/add-member'),
     view: () => import('./member-package/person-info/add-member.vue'),
   }),
-  screen('member-package/static-report/static-report', '统计报表'),
-  screen('member-package/reconciliation/reconciliation', '对账管理'),
+  screen(
+    'member-package/static-report/static-report',
+    '统计报表',
+    {},
+    {
+      logic: () => import('./member-package/static-report/static-report'),
+      view: () => import('./member-package/static-report/static-report.vue'),
+    },
+  ),
+  screen(
+    'member-package/reconciliation/reconciliation',
+    '对账管理',
+    {},
+    {
+      logic: () => import('./member-package/reconciliation/reconciliation'),
+      view: () => import('./member-package/reconciliation/reconciliation.vue'),
+    },
+  ),
   screen(
     'member-package/article-category/article-category',
     '文章分类',
@@ -480,7 +528,15 @@ export const screens = [
       view: () => import('./member-package/article-list/article-list.vue'),
     },
   ),
-  screen('member-package/apply-contract/order-goods-list', '选择开票商品'),
+  screen(
+    'member-package/apply-contract/order-goods-list',
+    '选择开票商品',
+    {},
+    {
+      logic: () => import('./member-package/apply-contract/order-goods-list'),
+      view: () => import('./member-package/apply-contract/order-goods-list.vue'),
+    },
+  ),
   screen('member-package/my-employee/my-employee', '我的员工'),
   screen('member-package/my-employee/employee-order-list', '员工订单', { noPageScroll: true }),
   screen('member-package/my-employee/employee-order-detail', '员工订单详情'),
@@ -548,6 +604,8 @@ export interface ScreenQueries {
   'member-package/change-person/change-person': { type?: string };
   'member-package/invoice-list/invoice-list': { type?: 'checkout' };
   'member-package/edit-invoice/edit-invoice': { type?: 'add' | 'edit'; invoiceId?: Id; from?: 'apply' };
+  'member-package/apply-contract/order-goods-list': { change?: 'true' };
+  'member-package/contract-detail/contract-detail': { id: Id };
   'member-package/address-list/address-list': { type?: 'checkout' };
   'member-package/edit-address/edit-address': { type?: 'add' | 'edit'; addressId?: Id };
 }

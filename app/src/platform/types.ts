@@ -66,6 +66,8 @@ export interface DateTimePickerOptions {
   title?: string;
   /** Current value as "YYYY-MM-DD HH:mm" or empty. */
   value?: string;
+  /** "date": picks a day and answers "YYYY-MM-DD"; otherwise a date and a time. */
+  mode?: 'date';
   min?: Date;
   max?: Date;
 }
@@ -179,6 +181,10 @@ export interface Device {
   requestPermission(kind: PermissionKind): Promise<boolean>;
   /** Opens a document in the system viewer. */
   openDocument(url: string): Promise<void>;
+  /** Downloads a file to a temporary place: the answer's status code (0 when nothing answered) and where the file lies. */
+  downloadFile(url: string): Promise<{ status: number; path: string }>;
+  /** Keeps a downloaded file for good; resolves with where it was saved. */
+  saveFile(path: string, fileName: string): Promise<string>;
   /** Leaves the app (the back key on a screen that quits); where the device cannot, nothing happens. */
   quit(): void;
   update: UpdateRuntime;

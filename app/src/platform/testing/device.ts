@@ -29,6 +29,12 @@ export interface RecordedDevice extends Device {
   copyAnswer: boolean;
   readonly savedImages: Array<{ dataUrl: string; fileName: string }>;
   readonly documents: string[];
+  /** Answer of the next file downloads (default: status 200); an Error rejects. */
+  fileDownloadAnswer: { status: number; path: string } | Error;
+  readonly fileDownloads: string[];
+  /** Where saved files land (default: "/saved/<file name>"); an Error rejects. */
+  saveFileAnswer: string | Error | undefined;
+  readonly savedFiles: Array<{ path: string; fileName: string }>;
   /** Pictures the next image pick returns (then cleared). */
   nextPick: PickedImage[];
   readonly picks: Array<{ count: number; sources: Array<'album' | 'camera'> }>;
@@ -82,6 +88,10 @@ export function createRecordedDevice(): RecordedDevice {
     copyAnswer: true,
     savedImages: [],
     documents: [],
+    fileDownloadAnswer: { status: 200, path: '/tmp/download' },
+    fileDownloads: [],
+    saveFileAnswer: undefined,
+    savedFiles: [],
     nextPick: [],
     picks: [],
     permissions: { camera: true, photos: true },
@@ -120,6 +130,16 @@ export function createRecordedDevice(): RecordedDevice {
     requestPermission: async (kind) => device.permissions[kind],
     async openDocument(url) {
       device.documents.push(url);
+    },
+    async downloadFile(url) {
+      device.fileDownloads.push(url);
+      if (device.fileDownloadAnswer instanceof Error) throw device.fileDownloadAnswer;
+      return device.fileDownloadAnswer;
+    },
+    async saveFile(path, fileName) {
+      device.savedFiles.push({ path, fileName });
+      if (device.saveFileAnswer instanceof Error) throw device.saveFileAnswer;
+      return device.saveFileAnswer ?? `/saved/${fileName}`;
     },
     quits: 0,
     quit() {

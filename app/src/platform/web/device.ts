@@ -69,6 +69,25 @@ export function createWebDevice(): Device {
     async openDocument(address) {
       window.open(address, '_blank', 'noopener,noreferrer');
     },
+    async downloadFile(address) {
+      // The browser keeps the file itself when it is saved or opened: here the address only has to answer.
+      try {
+        const response = await fetch(address, { cache: 'no-store' });
+        void response.body?.cancel();
+        return { status: response.status, path: response.ok ? address : '' };
+      } catch {
+        return { status: 0, path: '' };
+      }
+    },
+    async saveFile(path, fileName) {
+      const link = document.createElement('a');
+      link.href = path;
+      link.download = fileName;
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      return fileName;
+    },
     quit() {
       closeToast(true);
       // A page may only close a window it opened; otherwise staying is the harmless outcome.
