@@ -153,14 +153,73 @@ export const screens = [
       view: () => import('./goods-package/collect-list/collect-list.vue'),
     },
   ),
-  screen('goods-package/unsale-goods-manage/unsale-goods-manage', '滞销品管理'),
-  screen('goods-package/choose-goods/choose-goods', '选择商品', own),
-  screen('goods-package/unsale-goods-detail/unsale-goods-detail', '提报详情'),
-  screen('goods-package/sale-plan/sale-plan', '销售计划'),
-  screen('goods-package/plan-detail/plan-detail', '销售计划详情'),
-  screen('goods-package/unsale-list/unsale-list', '滞销公示'),
-  screen('goods-package/unsale-aftersale/unsale-aftersale', '滞销品售后'),
-  screen('goods-package/apply-unsale-after/apply-unsale-after', '商品售后'),
+  screen(
+    'goods-package/unsale-goods-manage/unsale-goods-manage',
+    '滞销品管理',
+    {},
+    {
+      logic: () => import('./goods-package/unsale-goods-manage/unsale-goods-manage'),
+      view: () => import('./goods-package/unsale-goods-manage/unsale-goods-manage.vue'),
+    },
+  ),
+  screen('goods-package/choose-goods/choose-goods', '选择商品', own, {
+    logic: () => import('./goods-package/choose-goods/choose-goods'),
+    view: () => import('./goods-package/choose-goods/choose-goods.vue'),
+  }),
+  screen(
+    'goods-package/unsale-goods-detail/unsale-goods-detail',
+    '提报详情',
+    {},
+    {
+      logic: () => import('./goods-package/unsale-goods-detail/unsale-goods-detail'),
+      view: () => import('./goods-package/unsale-goods-detail/unsale-goods-detail.vue'),
+    },
+  ),
+  screen(
+    'goods-package/sale-plan/sale-plan',
+    '销售计划',
+    {},
+    {
+      logic: () => import('./goods-package/sale-plan/sale-plan'),
+      view: () => import('./goods-package/sale-plan/sale-plan.vue'),
+    },
+  ),
+  screen(
+    'goods-package/plan-detail/plan-detail',
+    '销售计划详情',
+    {},
+    {
+      logic: () => import('./goods-package/plan-detail/plan-detail'),
+      view: () => import('./goods-package/plan-detail/plan-detail.vue'),
+    },
+  ),
+  screen(
+    'goods-package/unsale-list/unsale-list',
+    '滞销公示',
+    {},
+    {
+      logic: () => import('./goods-package/unsale-list/unsale-list'),
+      view: () => import('./goods-package/unsale-list/unsale-list.vue'),
+    },
+  ),
+  screen(
+    'goods-package/unsale-aftersale/unsale-aftersale',
+    '滞销品售后',
+    {},
+    {
+      logic: () => import('./goods-package/unsale-aftersale/unsale-aftersale'),
+      view: () => import('./goods-package/unsale-aftersale/unsale-aftersale.vue'),
+    },
+  ),
+  screen(
+    'goods-package/apply-unsale-after/apply-unsale-after',
+    '商品售后',
+    {},
+    {
+      logic: () => import('./goods-package/apply-unsale-after/apply-unsale-after'),
+      view: () => import('./goods-package/apply-unsale-after/apply-unsale-after.vue'),
+    },
+  ),
   screen(
     'goods-package/activity-goods/activity-goods',
     undefined,
@@ -608,6 +667,7 @@ export interface ScreenQueries {
   'member-package/contract-detail/contract-detail': { id: Id };
   'member-package/address-list/address-list': { type?: 'checkout' };
   'member-package/edit-address/edit-address': { type?: 'add' | 'edit'; addressId?: Id };
+  'goods-package/choose-goods/choose-goods': { type?: 'plan' };
 }
 
 /** The query of a screen that takes none: only an empty record. */

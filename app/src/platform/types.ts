@@ -64,10 +64,10 @@ export interface PickerOptions {
 
 export interface DateTimePickerOptions {
   title?: string;
-  /** Current value as "YYYY-MM-DD HH:mm" or empty. */
+  /** Current value as "YYYY-MM-DD HH:mm" (or "YYYY-MM" when picking a month) or empty. */
   value?: string;
-  /** "date": picks a day and answers "YYYY-MM-DD"; otherwise a date and a time. */
-  mode?: 'date';
+  /** "month": picks a year and a month and answers "YYYY-MM"; "date": a day, answering "YYYY-MM-DD"; otherwise a date and a time. */
+  mode?: 'month' | 'date';
   min?: Date;
   max?: Date;
 }
