@@ -596,10 +596,42 @@ export const screens = [
       view: () => import('./member-package/apply-contract/order-goods-list.vue'),
     },
   ),
-  screen('member-package/my-employee/my-employee', '我的员工'),
-  screen('member-package/my-employee/employee-order-list', '员工订单', { noPageScroll: true }),
-  screen('member-package/my-employee/employee-order-detail', '员工订单详情'),
-  screen('member-package/my-employee/apply-unsale-after', '员工售后单'),
+  screen(
+    'member-package/my-employee/my-employee',
+    '我的员工',
+    {},
+    {
+      logic: () => import('./member-package/my-employee/my-employee'),
+      view: () => import('./member-package/my-employee/my-employee.vue'),
+    },
+  ),
+  screen(
+    'member-package/my-employee/employee-order-list',
+    '员工订单',
+    { noPageScroll: true },
+    {
+      logic: () => import('./member-package/my-employee/employee-order-list'),
+      view: () => import('./member-package/my-employee/employee-order-list.vue'),
+    },
+  ),
+  screen(
+    'member-package/my-employee/employee-order-detail',
+    '员工订单详情',
+    {},
+    {
+      logic: () => import('./member-package/my-employee/employee-order-detail'),
+      view: () => import('./member-package/my-employee/employee-order-detail.vue'),
+    },
+  ),
+  screen(
+    'member-package/my-employee/apply-unsale-after',
+    '员工售后单',
+    {},
+    {
+      logic: () => import('./member-package/my-employee/apply-unsale-after'),
+      view: () => import('./member-package/my-employee/apply-unsale-after.vue'),
+    },
+  ),
   screen(
     'member-package/message/message-content',
     '消息详情',
@@ -609,11 +641,52 @@ export const screens = [
       view: () => import('./member-package/message/message-content.vue'),
     },
   ),
-  screen('member-package/comment-list/comment-list', '评价中心'),
-  screen('member-package/comment-list/comment-order', '发表评价'),
-  screen('member-package/comment-list/eval-order', '订单反馈'),
-  screen('member-package/comment-list/comment-success', '发表评价'),
-  screen('member-package/comment-list/comment-detail', '评价详情'),
+  screen(
+    'member-package/comment-list/comment-list',
+    '评价中心',
+    // The tab pages scroll by themselves, as the order list's do.
+    { noPageScroll: true },
+    {
+      logic: () => import('./member-package/comment-list/comment-list'),
+      view: () => import('./member-package/comment-list/comment-list.vue'),
+    },
+  ),
+  screen(
+    'member-package/comment-list/comment-order',
+    '发表评价',
+    {},
+    {
+      logic: () => import('./member-package/comment-list/comment-order'),
+      view: () => import('./member-package/comment-list/comment-order.vue'),
+    },
+  ),
+  screen(
+    'member-package/comment-list/eval-order',
+    '订单反馈',
+    {},
+    {
+      logic: () => import('./member-package/comment-list/eval-order'),
+      view: () => import('./member-package/comment-list/eval-order.vue'),
+    },
+  ),
+  screen(
+    'member-package/comment-list/comment-success',
+    '发表评价',
+    {},
+    {
+      logic: () => import('./member-package/comment-list/comment-success'),
+      view: () => import('./member-package/comment-list/comment-success.vue'),
+    },
+  ),
+  screen(
+    'member-package/comment-list/comment-detail',
+    '评价详情',
+    {},
+    {
+      logic: () => import('./member-package/comment-list/comment-detail'),
+      view: () => import('./member-package/comment-list/comment-detail.vue'),
+    },
+  ),
 ] as const;
 
 export interface TabBarItem {
@@ -667,6 +740,13 @@ export interface ScreenQueries {
   'member-package/contract-detail/contract-detail': { id: Id };
   'member-package/address-list/address-list': { type?: 'checkout' };
   'member-package/edit-address/edit-address': { type?: 'add' | 'edit'; addressId?: Id };
+  'member-package/my-employee/employee-order-list': { id: Id; status?: 'audit' | 'pay' | 'receive' | 'done' };
+  'member-package/my-employee/employee-order-detail': { orderId: Id };
+  'member-package/my-employee/apply-unsale-after': { id: Id };
+  'member-package/comment-list/comment-order': { orderId: Id };
+  'member-package/comment-list/eval-order': { orderId: Id };
+  'member-package/comment-list/comment-success': { orderId: Id };
+  'member-package/comment-list/comment-detail': { orderId: Id };
   'goods-package/choose-goods/choose-goods': { type?: 'plan' };
 }
 
