@@ -32,9 +32,12 @@ export interface RunningShop {
   stop(): void;
 }
 
-/** Starts the service on `dataDir` (seeded on first start) and resolves once `readyPath` answers 200. */
+/**
+ * Starts the service on `dataDir` (seeded on first start) and resolves once `readyPath` answers 200;
+ * on a free port unless `env` names one in SHOP_PORT.
+ */
 export async function startShop(dataDir: string, readyPath: string, env: Record<string, string> = {}): Promise<RunningShop> {
-  const port = await freePort();
+  const port = env.SHOP_PORT ? Number(env.SHOP_PORT) : await freePort();
   const base = `http://127.0.0.1:${port}`;
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/src/main.ts')], {
     env: {

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, type APIResponse, type Locator, type Page } from '@playwright/test';
+import { accessibilityChecker } from './accessibility';
 
 // What the browser journeys share: the screen locator, numbered screenshots, the demo sign-in
 // and direct reads of the service with the signed-in user's token.
@@ -78,17 +79,22 @@ export async function settled(target: Locator): Promise<void> {
   );
 }
 
-/** Numbered screenshots of one journey under e2e/artifacts/<journey>/. */
+/**
+ * Numbered screenshots of one journey under e2e/artifacts/<journey>/; each screen shot is also
+ * checked for serious accessibility faults, once per screen.
+ */
 export function shooter(journey: string): (page: Page, step: string) => Promise<void> {
   const folder = path.join(import.meta.dirname, 'artifacts', journey);
   fs.rmSync(folder, { recursive: true, force: true });
   fs.mkdirSync(folder, { recursive: true });
+  const checkAccessibility = accessibilityChecker();
   let n = 0;
   return async (page, step) => {
     await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 10_000 });
     n += 1;
     await page.screenshot({ path: path.join(folder, `${String(n).padStart(2, '0')}-${step}.png`) });
+    await checkAccessibility(page, step);
   };
 }
 

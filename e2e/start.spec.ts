@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { accessibilityChecker } from './accessibility';
 
 // The start of the app: the guide on a first start, the home tab afterwards, the tab bar and the
 // browser's back button. A screenshot of each step is kept under e2e/artifacts/start/.
@@ -9,9 +10,12 @@ fs.mkdirSync(shots, { recursive: true });
 
 const screen = (page: Page, routeId: string) => page.locator(`section.screen[data-route="${routeId}"]`);
 
+const checkAccessibility = accessibilityChecker();
+
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
+  await checkAccessibility(page, name);
 }
 
 const TABS: Array<[text: string, routeId: string]> = [

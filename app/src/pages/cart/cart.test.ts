@@ -122,6 +122,14 @@ describe('cart loading', () => {
     expect(h.top()?.routeId).toBe('pages/login/login-account');
   });
 
+  it('sends no visitor to the login who left the tab within the delay', async () => {
+    const { h } = await openCart(MIXED, null);
+    await h.advance(500);
+    await h.fire('hide');
+    await h.advance(1000);
+    expect(h.top()?.routeId).toBe(CART);
+  });
+
   it('shows the boxes as pieces per box cut down to three decimals', async () => {
     const { screen } = await openCart();
     const [first, boxed] = screen.cartList[0].items;

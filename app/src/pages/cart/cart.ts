@@ -98,16 +98,22 @@ const cart = defineScreen((ctx) => {
       .then(() => getCartList());
   }
 
+  let loginTimer: TimerId | undefined;
   ctx.onShow(() => {
     if (!store.state.userInfo) {
       // Another user's cart must not stay on screen after a sign-out.
       oldList.value = [];
       cartList.value = [];
       msg('请先登录');
-      clock.setTimeout(() => nav.navTo(LOGIN_ADDRESS), LOGIN_DELAY_MS);
+      loginTimer = clock.setTimeout(() => nav.navTo(LOGIN_ADDRESS), LOGIN_DELAY_MS);
       return;
     }
     void getCartList(true);
+  });
+  // A visitor who leaves the tab within the delay has chosen another screen: no login over it.
+  ctx.onHide(() => {
+    if (loginTimer !== undefined) clock.clearTimeout(loginTimer);
+    loginTimer = undefined;
   });
 
   ctx.onPageScroll(({ scrollTop: top }) => {
