@@ -42,6 +42,33 @@ const keywords = [
 ];
 
 /** A sign-in of the demo dealer: its lists carry its own favourite and often-bought marks and prices. */
+const orders = ['default', 'sold%20desc', 'price%20asc', 'price%20desc'];
+
+/**
+ * Keyword queries that are each asked once: two words, a sort order and a page. The service keeps
+ * match counts and the first pages of a query, so repeating a few keywords measures only its caches;
+ * a dealer's searches are mostly new to it.
+ */
+function distinctKeywordPaths(list: (query: string, page: number) => string): string[] {
+  const paths: string[] = [];
+  for (const first of keywords)
+    for (const second of keywords)
+      for (const order of orders)
+        for (const page of [1, 2, 3]) {
+          if (first === second) continue;
+          const keyword = encodeURIComponent(`${first} ${second}`);
+          paths.push(list(`keyword=${keyword}`, page).replace('order_by=default', `order_by=${order}`));
+        }
+  // A fixed shuffle, so that neighbours in the run do not share a first word.
+  let state = 7;
+  for (let i = paths.length - 1; i > 0; i--) {
+    state = (state * 48271) % 2147483647;
+    const j = state % (i + 1);
+    [paths[i], paths[j]] = [paths[j], paths[i]];
+  }
+  return paths;
+}
+
 async function dealerToken(base: string): Promise<string> {
   const body = { username: '13800000001', password: Buffer.from('Shop@2026').toString('base64'), login_type: 'PASSWD' };
   const response = await fetch(`${base}/rest/all/V1/customers/login`, {
@@ -65,6 +92,8 @@ async function categoryIds(base: string): Promise<number[]> {
 
 interface Load {
   seconds: number;
+  /** Stop after this many requests instead of after `seconds`: each path is then asked once. */
+  amount?: number;
   paths: string[];
   headers?: Record<string, string>;
 }
@@ -77,6 +106,7 @@ async function run(base: string, load: Load) {
     url: base,
     connections,
     duration: load.seconds,
+    amount: load.amount,
     requests: [
       {
         method: 'GET',
@@ -95,6 +125,12 @@ async function measure(name: string, base: string, paths: string[], headers?: Re
   // A short unmeasured run first, so that the figures are those of a warm service.
   await run(base, { seconds: 2, paths, headers });
   const { result, failed } = await run(base, { seconds, paths, headers });
+  return outcomeOf(name, result, failed);
+}
+
+/** Asks every path once, so that no answer comes from the service's caches. */
+async function measureOnce(name: string, base: string, paths: string[]): Promise<Outcome> {
+  const { result, failed } = await run(base, { seconds, paths, amount: paths.length });
   return outcomeOf(name, result, failed);
 }
 
@@ -117,6 +153,7 @@ try {
       base,
       keywords.flatMap((word) => [6, 7, 8].map((page) => list(`keyword=${encodeURIComponent(word)}`, page))),
     ),
+    await measureOnce('goodsList by keyword, distinct (uncached)', base, distinctKeywordPaths(list)),
     await measure(
       'goodsList by category',
       base,

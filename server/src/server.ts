@@ -4,7 +4,8 @@ import { databaseFile, type Config } from './config.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { gatewayByName, type SmsGateway } from './account/sms-gateway.ts';
-import { seedIfEmpty } from './seed/index.ts';
+import { isEmpty, seedIfEmpty, settleAfterSeed } from './seed/index.ts';
+import { SEED_APART_GOODS, seedApart } from './seed/seed-apart.ts';
 
 export interface Shop {
   app: FastifyInstance;
@@ -27,7 +28,11 @@ export async function createShop(config: Config, options: ShopOptions = {}): Pro
   const db = openDatabase(config.dataDir ? databaseFile(config) : ':memory:');
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
   const ctx: ServiceContext = { db, config, now, sms: options.sms ?? gatewayByName(config.smsGateway, console) };
-  if (options.seed !== false) seedIfEmpty(db, config, now());
+  if (options.seed !== false) {
+    if (config.dataDir && config.seedGoods >= SEED_APART_GOODS) {
+      if (isEmpty(db)) seedApart(config, now());
+    } else if (seedIfEmpty(db, config, now())) settleAfterSeed(db);
+  }
   const app = await buildApp(ctx, { logger: options.logger, apiHooks: options.apiHooks });
   if (!options.sms) ctx.sms = gatewayByName(config.smsGateway, app.log);
   app.addHook('onClose', async () => db.close());

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testShop, signIn, type TestShop } from './shop.ts';
 import { PICTURES, PNG_DATA_URL } from './pictures.ts';
+import { SEED_APART_GOODS } from '../src/seed/seed-apart.ts';
 
 const folders: string[] = [];
 const shops: TestShop[] = [];
@@ -47,6 +48,17 @@ describe('starting the shop on a data folder', () => {
     const picture = await second.call('GET', uploaded.data.path);
     expect([picture.status, picture.raw.rawPayload.equals(PICTURES.png)]).toEqual([200, true]);
   });
+
+  it('seeds a large catalogue in a process of its own and leaves no write-ahead log behind', async () => {
+    const dataDir = folder();
+    const shop = await start({ dataDir, seedGoods: SEED_APART_GOODS });
+    expect(count(shop, 'products')).toBe(SEED_APART_GOODS);
+    expect(fs.statSync(path.join(dataDir, 'shop.db-wal')).size).toBe(0);
+    // The service's own connection sees the other process's seed: sign-in and search work at once.
+    await signIn(shop, 'dealer');
+    const found = await shop.call('GET', '/V1/product/search', { query: { keyword: '管', page_no: 1, page_size: 5 } });
+    expect(found.data.count).toBeGreaterThan(0);
+  }, 60_000);
 
   it('serves the built app at / beside the API', async () => {
     const appDir = folder();

@@ -4,6 +4,8 @@ import type { Db } from '../db/database.ts';
 // kept per database. Whatever changes goods, their SKUs, specs, tags, filters or categories must
 // call `catalogueChanged` afterwards.
 interface Caches {
+  /** The keyword index: large, built once, never pushed out by smaller values. */
+  index?: unknown;
   counts: Map<string, number>;
   values: Map<string, unknown>;
   entries: Map<number, unknown>;
@@ -47,6 +49,13 @@ export function cachedValue<T>(db: Db, key: string, compute: () => T): T {
   const { values } = cachesOf(db);
   if (!values.has(key)) remember(values, COUNT_LIMIT, key, compute());
   return values.get(key) as T;
+}
+
+/** The one large structure of a database (the keyword index), built on first use. */
+export function cachedIndex<T>(db: Db, build: () => T): T {
+  const caches = cachesOf(db);
+  caches.index ??= build();
+  return caches.index as T;
 }
 
 /** Cached values by goods id; `load` is asked once for all ids not yet known. */

@@ -4,6 +4,7 @@ import type { Statement } from 'better-sqlite3';
 import { cachedCount, cachedValue } from './goods-cache.ts';
 import { termGrams } from './search-text.ts';
 import { statement } from '../db/statements.ts';
+import { keywordIndex, keywordMatches, pageOf as keywordPage } from './keyword-index.ts';
 
 /** A goods list request, already checked. */
 export interface GoodsQuery {
@@ -228,6 +229,18 @@ export function findGoods(db: Db, query: GoodsQuery): { ids: number[]; count: nu
   // A catalogue query's plan, count and pages hold until the catalogue changes; the first pages of
   // the words dealers type are asked for again and again.
   const key = JSON.stringify([query.terms, query.category ?? null, query.tagIds, [...query.filters], query.order]);
+  // A keyword over the whole catalogue (or one category) is answered from the index in memory: a
+  // keyword nobody asked before costs the length of its rarest piece's list, not a walk of the goods.
+  if (query.terms.length > 0 && query.tagIds.length === 0 && query.filters.size === 0) {
+    const index = keywordIndex(db);
+    // The matches themselves are not kept: a common word's run to tens of thousands of ids.
+    let matches: Int32Array | undefined;
+    const find = () => (matches ??= keywordMatches(index, query.terms, query.category));
+    const count = cachedCount(db, `keyword:${key}`, () => find().length);
+    const page = () => (offset >= count ? [] : keywordPage(index, find(), query.order, offset, query.pageSize));
+    const ids = query.page > CACHED_PAGES ? page() : cachedValue(db, `page:${key}:${query.page}:${query.pageSize}`, page);
+    return { ids: [...ids], count };
+  }
   const prepared = cachedValue(db, `plan:${key}`, () => prepare(db, query));
   if (query.page > CACHED_PAGES) return { ids: pageOf(prepared), count: prepared.count };
   const ids = cachedValue(db, `page:${key}:${query.page}:${query.pageSize}`, () => pageOf(prepared));

@@ -56,6 +56,42 @@ describe('goodsList keyword search', () => {
     expect((await allPages({ keyword: ' 岚拓  开关 ' })).ids).toEqual(expected);
   });
 
+  // Many matches are picked from the whole sort order, few are sorted on their own: both ways,
+  // alone and within a category of each level, every page must follow the order without a gap.
+  it.each([
+    ['price asc', '管'],
+    ['price desc', '管'],
+    ['sold desc', '管'],
+    ['price asc', '阀门'],
+    ['sold desc', 'ppr冷水管'],
+    ['price desc', '岚拓 开关'],
+  ])('sorts the matches by %s for %s, alone and within a category', async (order, keyword) => {
+    const keys = new Map(
+      (
+        shop.db.prepare('SELECT product_id, price, sold FROM products').all() as Array<{ product_id: number; price: number; sold: number }>
+      ).map((row) => [row.product_id, row]),
+    );
+    const compare: Record<string, (a: number, b: number) => number> = {
+      'price asc': (a, b) => keys.get(a)!.price - keys.get(b)!.price || a - b,
+      'price desc': (a, b) => keys.get(b)!.price - keys.get(a)!.price || b - a,
+      'sold desc': (a, b) => keys.get(b)!.sold - keys.get(a)!.sold || a - b,
+    };
+    const words = keyword.split(' ');
+    const matching = plainGoods(shop.db).filter((goods) => words.every((word) => goods.text.includes(word)));
+    const first = matching[0];
+    expect(first).toBeDefined();
+    const cases: Array<[Record<string, string | number>, typeof matching]> = [
+      [{}, matching],
+      [{ cat_id: first.cat1_id }, matching.filter((goods) => goods.cat1_id === first.cat1_id)],
+      [{ cat_id: first.cat2_id }, matching.filter((goods) => goods.cat2_id === first.cat2_id)],
+      [{ cat_id: first.cat3_id }, matching.filter((goods) => goods.cat3_id === first.cat3_id)],
+    ];
+    for (const [narrowing, goods] of cases) {
+      const expected = goods.map((entry) => entry.product_id).sort(compare[order]);
+      expect(await allPages({ keyword, order_by: order, ...narrowing })).toEqual({ ids: expected, count: expected.length });
+    }
+  });
+
   it('lists the whole catalogue for an empty keyword', async () => {
     const answer = await search({ keyword: '', page_no: 1, page_size: 10 });
     expect(answer.data.count).toBe(300);

@@ -116,6 +116,20 @@ export function findProducts(db: Db, ids: readonly number[]): ProductRow[] {
 }
 
 /** The price text: one number, or the lowest and highest joined by "-". */
+/** Every goods' search text, in ascending id order, as [id, text] pairs. */
+export function searchTexts(db: Db): Array<[number, string]> {
+  return statement(db, 'SELECT product_id, text FROM product_search ORDER BY product_id').raw().all() as Array<[number, string]>;
+}
+
+/** What the keyword search sorts and narrows by, for every goods. */
+export function goodsOrderKeys(
+  db: Db,
+): Array<{ product_id: number; cat1_id: number; cat2_id: number; cat3_id: number; price: number; sold: number }> {
+  return statement(db, 'SELECT product_id, cat1_id, cat2_id, cat3_id, price, sold FROM products').all() as ReturnType<
+    typeof goodsOrderKeys
+  >;
+}
+
 export function displayPrice(low: number, high: number): string {
   return high > low ? `${yuanText(low)}-${yuanText(high)}` : yuanText(low);
 }

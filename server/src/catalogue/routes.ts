@@ -11,11 +11,14 @@ import { categoryFilter, goodsQuery } from './goods-list-params.ts';
 import { homeBlocks, latestGoods } from './home.ts';
 import { priceFor, type Viewer } from './pricing.ts';
 import { keywordTerms } from './search-text.ts';
+import { keywordIndex } from './keyword-index.ts';
 
 const categoryId = (text: string | undefined) => (text ? Number(text) : undefined);
 
 export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
+  // The keyword index is built before the first request, not by the first dealer who searches.
+  app.addHook('onReady', async () => void keywordIndex(db));
   // The token's lookup already read the customer's permission: lists are asked for all the time.
   const viewer = (request: FastifyRequest): Viewer =>
     request.identity ? { customerId: request.identity.customerId, permission: request.identity.permission } : {};
