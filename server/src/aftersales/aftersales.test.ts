@@ -241,7 +241,7 @@ describe('refundList and refundDetail', () => {
     expect(made.error_code).toBe(0);
     const list = await refunds(dealer);
     const entry = list.data.data[0];
-    const lines = shop.db.prepare('SELECT COUNT(*) FROM order_items WHERE order_id = ?').pluck().get(order.order_id);
+    const lines = shop.db.prepare('SELECT COUNT(*) FROM order_items WHERE order_id = ?').pluck().get(order.order_id) as number;
     expect(entry).toMatchObject({ status: 'AFTERSALE_AUDITING', order_bn: order.order_bn, refund_price: order.payed_cents / 100 });
     expect(entry.itemData).toHaveLength(lines);
     expect(Object.keys(entry.itemData[0]).sort()).toEqual(['img', 'name', 'price', 'qty_ordered', 'sku']);
