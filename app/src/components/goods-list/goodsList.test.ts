@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allTicked, resetRows, rowBoxText, rowName, rowsOf, tickedLines, toggleRow, type GoodsRow } from './goodsList';
+import { allTicked, orderSku, resetRows, rowBoxText, rowName, rowsOf, tickedLines, toggleRow, type GoodsRow } from './goodsList';
 
 const row = (sku: string, extra: Partial<GoodsRow['item']> = {}): GoodsRow => ({
   item: { sku, title: `商品${sku}`, reference_code: '', is_enabled: 1, checked: false, num: 1, ...extra },
@@ -13,6 +13,17 @@ describe('ordering goods rows', () => {
     toggleRow(off, (text) => toasts.push(text));
     toggleRow(on, (text) => toasts.push(text));
     expect([off.item.checked, on.item.checked, toasts]).toEqual([false, true, ['商品不可用']]);
+  });
+
+  it('orders the only SKU of a goods; goods with several specs cannot be ticked, their spec is chosen on the detail', () => {
+    const specs = (...skus: string[]) => ({ specs: [], spec_sku: skus.map((sku) => ({ sku, spec_str: '', spec_label: '' })) });
+    const single = row('LT1', { spec: specs('LT1-1'), checked: true, num: 2 });
+    const several = row('LT2', { spec: specs('LT2-1', 'LT2-2') });
+    const toasts: string[] = [];
+    toggleRow(several, (text) => toasts.push(text));
+    expect([several.item.checked, toasts]).toEqual([false, ['该商品有多种规格，请在商品详情中选择']]);
+    expect([orderSku(single), orderSku(several), orderSku(row('LT3'))]).toEqual(['LT1-1', undefined, 'LT3']);
+    expect(tickedLines([single, several])).toEqual({ qty: [2], sku: ['LT1-1'] });
   });
 
   it.each([

@@ -26,6 +26,25 @@ export function rowsOf(list: unknown): GoodsRow[] {
 }
 
 export const isEnabled = (row: GoodsRow) => Number(row.item.is_enabled) === 1;
+
+/** The SKU codes of a goods' specs, as its record lists them. */
+export function specSkus(row: GoodsRow): string[] {
+  const list = row.item.spec?.spec_sku;
+  return Array.isArray(list) ? list.flatMap((entry) => (entry && typeof entry.sku === 'string' ? [entry.sku] : [])) : [];
+}
+
+/**
+ * The SKU a row orders: the goods' only SKU (the goods code when the record lists none). Goods
+ * with several specs have none here: their spec is chosen on the goods detail.
+ */
+export function orderSku(row: GoodsRow): string | undefined {
+  const skus = specSkus(row);
+  if (skus.length > 1) return undefined;
+  return skus[0] ?? (row.item.sku ? String(row.item.sku) : undefined);
+}
+
+/** A row the dealer may tick: goods that may be bought, with one SKU. */
+export const isChoosable = (row: GoodsRow) => isEnabled(row) && orderSku(row) !== undefined;
 export const isPresale = (row: GoodsRow) => Number(row.item.is_presale) === 1;
 
 /** Ticks (or unticks) every row and sets every quantity back to 1. */
@@ -44,13 +63,17 @@ export function allTicked(rows: readonly GoodsRow[]): boolean {
 /** The ticked rows' quantities and SKU codes, in row order, as `addCart` takes them. */
 export function tickedLines(rows: readonly GoodsRow[]): { qty: number[]; sku: string[] } {
   const ticked = rows.filter((row) => row.item.checked);
-  return { qty: ticked.map((row) => Number(row.item.num)), sku: ticked.map((row) => String(row.item.sku ?? '')) };
+  return { qty: ticked.map((row) => Number(row.item.num)), sku: ticked.map((row) => orderSku(row) ?? '') };
 }
 
 /** A tap on a row's mark: goods that may not be chosen say so and stay as they are. */
 export function toggleRow(row: GoodsRow, msg: (text: string) => void): void {
   if (!isEnabled(row)) {
     msg('商品不可用');
+    return;
+  }
+  if (orderSku(row) === undefined) {
+    msg('该商品有多种规格，请在商品详情中选择');
     return;
   }
   row.item.checked = !row.item.checked;

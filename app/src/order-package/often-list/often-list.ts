@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url, type ReceivedAnswer } from '@/utils/api';
-import { allTicked, isEnabled, resetRows, rowsOf, tickedLines, type GoodsRow } from '@/components/goods-list/goodsList';
+import { allTicked, isChoosable, resetRows, rowsOf, tickedLines, type GoodsRow } from '@/components/goods-list/goodsList';
 import { createOrderingList } from '@/components/goods-list/orderingList';
 import { createDialogSequence, type DialogState } from '@/components/dialog-sequence/dialogSequence';
 import type { Category } from '@/components/cate-filter/cateFilter';
@@ -55,10 +55,10 @@ const oftenList = defineScreen((ctx) => {
     paged.restart();
   }
 
-  /** Ticks every goods that may be chosen, or unticks them all when all are ticked. */
+  /** Ticks every goods that may be chosen (with one spec), or unticks them all when all are ticked. */
   function checkAll(): void {
     const to = !ticked.value;
-    for (const row of paged.state.list) if (isEnabled(row)) row.item.checked = to;
+    for (const row of paged.state.list) if (isChoosable(row)) row.item.checked = to;
   }
 
   function writeNum(): void {

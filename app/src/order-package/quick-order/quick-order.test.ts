@@ -103,6 +103,21 @@ describe('quick order from pasted lines', () => {
     expect(h.http.sent(url.addCart)).toHaveLength(1);
   });
 
+  it("matches the SKU of one spec of a goods with several, but not that goods' own code", async () => {
+    const spec = { specs: [], spec_sku: ['S9-1', 'S9-2'].map((sku) => ({ sku, spec_str: '', spec_label: '' })) };
+    const { h, screen } = await open([goods(9, { spec, reference_code: 'S9-1 S9-2 C9' })]);
+    screen.pasteText = 'S9-2 4\nC9 4';
+    await screen.recognise();
+    expect(screen.pasteResults.map((r) => [r.line.code, r.status])).toEqual([
+      ['S9-2', 'matched'],
+      ['C9', 'unknown'],
+    ]);
+    h.http.once('POST', url.addCart, ok({ count: 1, quote_id: 1 }));
+    screen.addPasted();
+    await h.settle();
+    expect(h.http.sent(url.addCart)[0].data).toEqual({ qty: [4], sku: ['S9-2'] });
+  });
+
   it('asks for lines when nothing usable was pasted', async () => {
     const { h, screen } = await open();
     screen.pasteText = '\n  \n';

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url, type ReceivedAnswer } from '@/utils/api';
-import { resetRows, rowsOf, tickedLines, type GoodsRow } from '@/components/goods-list/goodsList';
+import { orderSku, resetRows, rowsOf, specSkus, tickedLines, type GoodsRow } from '@/components/goods-list/goodsList';
 import { createOrderingList } from '@/components/goods-list/orderingList';
 import { findMatch, judgeLine, MAX_PASTED_LINES, parsePasted, type GoodsMatch, type PasteResult } from './pasteLines';
 
@@ -55,15 +55,19 @@ const quickOrder = defineScreen((ctx) => {
     pasteOpen.value = true;
   }
 
+  /** The goods a code may name: each row's own SKU, and for goods with several specs each spec's SKU. */
   function lookUp(code: string): Promise<GoodsMatch[]> {
     return api.get<ReceivedAnswer<'goodsList'>>(url.goodsList, { keyword: code, page_no: 1, page_size: 20 }).then((answer) =>
-      rowsOf(answer?.list).map((row) => ({
-        sku: String(row.item.sku ?? ''),
-        title: String(row.item.title ?? ''),
-        reference_code: String(row.item.reference_code ?? ''),
-        min_sale_qty: Number(row.item.min_sale_qty) || 0,
-        is_enabled: Number(row.item.is_enabled),
-      })),
+      rowsOf(answer?.list).flatMap((row) => {
+        const base = {
+          title: String(row.item.title ?? ''),
+          min_sale_qty: Number(row.item.min_sale_qty) || 0,
+          is_enabled: Number(row.item.is_enabled),
+        };
+        const only = orderSku(row);
+        if (only !== undefined) return [{ ...base, sku: only, reference_code: String(row.item.reference_code ?? '') }];
+        return specSkus(row).map((sku) => ({ ...base, sku, reference_code: '' }));
+      }),
     );
   }
 
