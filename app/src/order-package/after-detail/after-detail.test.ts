@@ -51,6 +51,7 @@ describe('after-sales detail', () => {
     expect([screen.statusText(), screen.statusTone(), screen.reason]).toEqual(['已同意', 'agreed', '']);
     expect(screen.detail).toMatchObject({ reason: '同意退货，请寄回', price: 70, time: '2026-12-20 10:00:00', no: 'A202612010000000701' });
     expect(screen.goodsList).toEqual([goods]);
+    expect(screen.loaded).toBe(true);
   });
 
   it('shows "无" as the note of a return without one', async () => {
@@ -78,6 +79,7 @@ describe('after-sales detail', () => {
     expect(h.loading).toBeUndefined();
     expect(screen.goodsList).toEqual([]);
     expect(screen.status).toBe('');
+    expect(screen.loaded).toBe(false);
   });
 
   it('goes back without an id', async () => {

@@ -17,6 +17,8 @@ const afterDetail = defineScreen((ctx) => {
   // Why the shop refused a refund.
   const reason = ref('');
   const detail = reactive({ reason: '', price: 0 as number | string, time: '', no: '', desc: '' });
+  // Until the answer arrives the view shows a skeleton instead of empty rows.
+  const loaded = ref(false);
 
   function getReturn(id: string): void {
     ui.showLoading('加载中');
@@ -33,6 +35,7 @@ const afterDetail = defineScreen((ctx) => {
           time: answer?.created_at ?? '',
           no: answer?.aftersales_bn ?? '',
         });
+        loaded.value = true;
       })
       .catch(() => ui.hideLoading());
   }
@@ -51,6 +54,7 @@ const afterDetail = defineScreen((ctx) => {
           no: answer?.refund_bn ?? '',
           desc: answer?.refund_desc ?? '',
         });
+        loaded.value = true;
       })
       .catch(() => undefined);
   }
@@ -71,6 +75,7 @@ const afterDetail = defineScreen((ctx) => {
     goodsList,
     reason,
     detail,
+    loaded,
     isReturn: () => type.value === RETURN_TYPE,
     statusText: () => statusOf({ status: status.value }),
     statusTone: () => statusTone(status.value),
