@@ -262,6 +262,17 @@ describe('refundList and refundDetail', () => {
     );
   });
 
+  it('lists the refund that changing a paid order (修改订单) made, with the reason it gives', async () => {
+    const order = shop.db
+      .prepare("SELECT order_bn FROM orders WHERE customer_id = ? AND status = 'ORDER_WAIT_SHIPPING' LIMIT 1")
+      .pluck()
+      .get(dealer.customerId) as string;
+    expect((await shop.call('POST', '/V1/members/order/renew', { token: dealer.token, body: { order_id: order } })).error_code).toBe(0);
+    const entry = (await refunds(dealer)).data.data[0];
+    expect(entry).toMatchObject({ order_bn: order, status: 'AFTERSALE_AUDITING' });
+    expect((await refundDetail(dealer, entry.refund_bn)).data).toMatchObject({ refund_reason: '修改订单', refund_desc: '' });
+  });
+
   it("the seed's refunds cover every state, a refused one with the shop's explanation", async () => {
     const list = (await refunds(boss, { pageNo: 1, pageSize: 100 })).data.data as Array<{ status: string; refund_bn: string }>;
     expect(new Set(list.map((r) => r.status))).toEqual(new Set(['AFTERSALE_AUDITING', 'AFTERSALE_APPROVED', 'AFTERSALE_REFUSED']));
