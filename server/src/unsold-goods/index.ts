@@ -5,4 +5,4 @@ import { seedUnsoldGoods } from './seed.ts';
 export const unsoldGoods: Domain = { name: 'unsold-goods', routes: unsoldGoodsRoutes, seed: seedUnsoldGoods };
 
 export { checkedGoods } from './unsold-goods.ts';
-export { publishReport } from './publish.ts';
+export { publishReport, unpublishedReports } from './publish.ts';

@@ -139,6 +139,14 @@ export const unsoldRepo = {
     }
     return byReport;
   },
+  /** The reports that wait for the shop to publish them, oldest first. */
+  unpublished(db: Db): ReportRow[] {
+    return statement(
+      db,
+      `SELECT r.*, ${officeColumn} FROM unsold_reports r JOIN customers c ON c.id = r.customer_id
+       WHERE r.published_at = 0 ORDER BY r.report_id`,
+    ).all() as ReportRow[];
+  },
   /** Publishes a report; false when there is none with that id. */
   publish(db: Db, reportId: number, now: number): boolean {
     return (
