@@ -101,6 +101,7 @@ describe('goods evaluation', () => {
   it('an order whose lines are all rated shows no goods blocks and sends an empty list', async () => {
     const { h, screen } = await open<CommentOrderScreen>(GOODS, ok(detail([item(11, '2')])));
     expect(screen.goodsList).toEqual([]);
+    expect(screen.linesState).toBe('done');
     h.http.once('POST', url.commentCreate, fail(500, '没有要提交的评价'));
     screen.submit();
     await h.settle();
@@ -140,6 +141,7 @@ describe('goods evaluation', () => {
   it('a failed order load leaves the form without lines', async () => {
     const { screen } = await open<CommentOrderScreen>(GOODS, fail(500, '订单不存在'));
     expect(screen.goodsList).toEqual([]);
+    expect(screen.linesState).toBe('failed');
   });
 
   it.each([GOODS, FEEDBACK])('%s closes itself without an order', async (route) => {

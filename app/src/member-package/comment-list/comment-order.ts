@@ -25,6 +25,8 @@ const commentOrder = defineScreen((ctx) => {
   const orderInfo = ref<OrderDetail['orderInfo']>();
   const goodsList = reactive<GoodsComment[]>([]);
   const anonymous = ref(false);
+  /** Where the order's lines are: on their way (the view draws placeholders), here, or not coming. */
+  const linesState = ref<'loading' | 'done' | 'failed'>('loading');
 
   function getOrder(): void {
     api
@@ -46,8 +48,11 @@ const commentOrder = defineScreen((ctx) => {
             price: line.price,
           })),
         );
+        linesState.value = 'done';
       })
-      .catch(() => undefined);
+      .catch(() => {
+        linesState.value = 'failed';
+      });
   }
 
   ctx.onLoad((query) => {
@@ -99,7 +104,7 @@ const commentOrder = defineScreen((ctx) => {
       .catch(() => undefined);
   }
 
-  return { orderId, orderInfo, goodsList, anonymous, rate, setComment, upload, toggleAnonymous, submit };
+  return { orderId, orderInfo, goodsList, anonymous, linesState, rate, setComment, upload, toggleAnonymous, submit };
 });
 
 export default commentOrder;
