@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, ok } from '@/platform/testing';
+import { defineScreen } from '@/platform/screen';
 import { url } from '@/utils/api';
 import type { OftenListScreen } from './often-list';
 
@@ -170,5 +171,18 @@ describe('often-bought list', () => {
     expect(h.store.state.cartNum).toBe(5);
     expect(marks(screen)).toEqual([true, false, true]);
     expect(h.routes()).toEqual([OFTEN]);
+  });
+
+  it("opens from the home's channel link regular-cart", async () => {
+    const h = createHarness({
+      user: { token: 't', customer_id: 5 },
+      screens: { 'test/home': defineScreen((ctx) => ({ open: () => ctx.nav.goPage('regular-cart') })) },
+    });
+    h.http.on('GET', url.oftenList, ok({ list: [], count: 0 }));
+    h.http.on('GET', url.cartCount, ok({ count: 0 }));
+    const home = await h.open<{ open(): void }>('test/home');
+    home.open();
+    await h.settle();
+    expect(h.routes()).toEqual(['test/home', OFTEN]);
   });
 });
