@@ -4,7 +4,7 @@ import type { Statement } from 'better-sqlite3';
 import { cachedCount, cachedValue } from './goods-cache.ts';
 import { termGrams } from './search-text.ts';
 import { statement } from '../db/statements.ts';
-import { keywordIndex, keywordMatches, pageOf as keywordPage } from './keyword-index.ts';
+import { keywordIndex, keywordMatcher, matchCount, pageOf as keywordPage } from './keyword-index.ts';
 
 /** A goods list request, already checked. */
 export interface GoodsQuery {
@@ -233,11 +233,9 @@ export function findGoods(db: Db, query: GoodsQuery): { ids: number[]; count: nu
   // keyword nobody asked before costs the length of its rarest piece's list, not a walk of the goods.
   if (query.terms.length > 0 && query.tagIds.length === 0 && query.filters.size === 0) {
     const index = keywordIndex(db);
-    // The matches themselves are not kept: a common word's run to tens of thousands of ids.
-    let matches: Int32Array | undefined;
-    const find = () => (matches ??= keywordMatches(index, query.terms, query.category));
-    const count = cachedCount(db, `keyword:${key}`, () => find().length);
-    const page = () => (offset >= count ? [] : keywordPage(index, find(), query.order, offset, query.pageSize));
+    const matcher = keywordMatcher(index, query.terms, query.category);
+    const count = cachedCount(db, `keyword:${key}`, () => matchCount(matcher));
+    const page = () => (offset >= count ? [] : keywordPage(index, matcher, query.order, offset, query.pageSize));
     const ids = query.page > CACHED_PAGES ? page() : cachedValue(db, `page:${key}:${query.page}:${query.pageSize}`, page);
     return { ids: [...ids], count };
   }

@@ -103,65 +103,82 @@ function seek(list: Int32Array, from: number, id: number): number {
   return low;
 }
 
-/** Ids held by every piece, ascending; the shortest list leads, the others are only tested. */
-function intersect(pieces: Piece[]): Int32Array {
-  const [first, ...rest] = [...new Set(pieces)].sort((a, b) => a.ids.length - b.ids.length);
-  if (rest.length === 0) return first.ids;
-  const dense = rest.filter((piece) => piece.bits).map((piece) => piece.bits!);
-  const sparse = rest.filter((piece) => !piece.bits).map((piece) => piece.ids);
-  const found = new Int32Array(first.ids.length);
-  let n = 0;
-  const at = sparse.map(() => 0);
-  outer: for (const id of first.ids) {
-    for (const bits of dense) if ((bits[id >>> 5] & (1 << (id & 31))) === 0) continue outer;
-    for (let i = 0; i < sparse.length; i++) {
-      at[i] = seek(sparse[i], at[i], id);
-      if (at[i] >= sparse[i].length) break outer;
-      if (sparse[i][at[i]] !== id) continue outer;
-    }
-    found[n++] = id;
-  }
-  return found.subarray(0, n);
+/** A keyword's matches, not yet listed: the shortest piece's ids, and the test the others must pass. */
+export interface KeywordMatcher {
+  /** Ascending ids, a superset of the matches. */
+  leader: Piece;
+  holds(id: number): boolean;
 }
 
-/** Ids of the goods whose text holds every term (and that sit in the category), ascending. */
-export function keywordMatches(index: KeywordIndex, terms: readonly string[], category?: { level: number; catId: number }): Int32Array {
-  const held: Piece[] = [];
+const NOTHING: KeywordMatcher = { leader: { ids: new Int32Array(0) }, holds: () => false };
+
+/**
+ * How to find the goods whose text holds every term (and that sit in the category). Nothing is
+ * listed here: a page walks only as far as it needs, and the count is taken once and kept.
+ */
+export function keywordMatcher(index: KeywordIndex, terms: readonly string[], category?: { level: number; catId: number }): KeywordMatcher {
+  const held = new Set<Piece>();
   for (const term of terms) {
     for (const name of termGrams(term)) {
       const piece = index.pieces.get(name);
-      if (!piece) return new Int32Array(0);
-      held.push(piece);
+      if (!piece) return NOTHING;
+      held.add(piece);
     }
   }
-  const candidates = intersect(held);
+  const [leader, ...rest] = [...held].sort((a, b) => a.ids.length - b.ids.length);
+  const dense = rest.filter((piece) => piece.bits).map((piece) => piece.bits!);
+  const sparse = rest.filter((piece) => !piece.bits).map((piece) => piece.ids);
   // A word of one or two characters is its own piece; a longer one's pieces may sit apart.
   const longer = terms.filter((term) => termGrams(term)[0] !== term);
   const column = category ? index.categories[category.level - 1] : undefined;
-  if (longer.length === 0 && !column) return candidates;
-  return candidates.filter(
-    (id) => (!column || column[id] === category!.catId) && longer.every((term) => index.texts[id]?.includes(term) === true),
-  );
+  const catId = category?.catId;
+  return {
+    leader,
+    holds(id) {
+      if (column && column[id] !== catId) return false;
+      for (const bits of dense) if ((bits[id >>> 5] & (1 << (id & 31))) === 0) return false;
+      for (const ids of sparse) {
+        const at = seek(ids, 0, id);
+        if (at >= ids.length || ids[at] !== id) return false;
+      }
+      const text = longer.length > 0 ? index.texts[id] : undefined;
+      return longer.every((term) => text?.includes(term) === true);
+    },
+  };
 }
 
-/** One page of `matches` (ascending ids) in the asked order. */
-export function pageOf(index: KeywordIndex, matches: Int32Array, order: GoodsOrder, offset: number, size: number): number[] {
-  if (offset >= matches.length) return [];
-  if (order === 'default') return Array.from(matches.subarray(offset, offset + size));
+/** How many goods match. */
+export function matchCount(matcher: KeywordMatcher): number {
+  let n = 0;
+  for (const id of matcher.leader.ids) if (matcher.holds(id)) n++;
+  return n;
+}
+
+/** One page of the matches in the asked order. */
+export function pageOf(index: KeywordIndex, matcher: KeywordMatcher, order: GoodsOrder, offset: number, size: number): number[] {
+  const { leader, holds } = matcher;
+  const page: number[] = [];
+  let seen = 0;
+  const take = (id: number) => {
+    if (holds(id) && seen++ >= offset) page.push(id);
+  };
+  if (order === 'default') {
+    for (let i = 0; i < leader.ids.length && page.length < size; i++) take(leader.ids[i]);
+    return page;
+  }
   const { ids, place } = index.sorted[order];
-  // Few matches are sorted; many are picked from the whole order, which stops at the page's end.
-  if (matches.length * 16 < ids.length) {
-    return Array.from(matches)
+  // Few candidates are sorted; many are picked from the whole order, which stops at the page's end.
+  if (leader.ids.length * 16 < ids.length) {
+    return Array.from(leader.ids)
+      .filter(holds)
       .sort((a, b) => place[a] - place[b])
       .slice(offset, offset + size);
   }
-  const wanted = new Uint8Array(place.length);
-  for (const id of matches) wanted[id] = 1;
-  const page: number[] = [];
-  let seen = 0;
+  const bits = leader.bits;
   for (let i = 0; i < ids.length && page.length < size; i++) {
-    if (wanted[ids[i]] === 0) continue;
-    if (seen++ >= offset) page.push(ids[i]);
+    const id = ids[i];
+    if (bits ? (bits[id >>> 5] & (1 << (id & 31))) === 0 : leader.ids[seek(leader.ids, 0, id)] !== id) continue;
+    take(id);
   }
   return page;
 }
