@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import { buyer, seededOrder, type Buyer } from '../../test/buying.ts';
 import { PNG_DATA_URL } from '../../test/pictures.ts';
+import { commentsRepo } from './repository.ts';
 
 let shop: TestShop;
 let boss: Buyer;
@@ -19,6 +20,8 @@ beforeEach(async () => {
     .pluck()
     .all(order.order_id) as number[];
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 const FEEDBACK = ['acept', 'ship', 'logist', 'sati'];
 const post = (who: Buyer, comments: unknown[]) => shop.call('POST', '/V1/comment/create', { token: who.token, body: { comments } });
@@ -165,6 +168,18 @@ describe('commentCreate and commentDetail', () => {
   it('refuses a photo another customer uploaded', async () => {
     const theirs = await upload(dealer);
     expect((await post(boss, [goods(lines[0], 3, { images: [theirs] })])).error_message).toBe('评价图片无效，请重新上传');
+  });
+
+  it('refuses a line another request rated after this one looked, and undoes the whole request', async () => {
+    expect((await post(boss, [goods(lines[0], 5)])).error_code).toBe(0);
+    // As if a request in another process had rated the line between the check and the write.
+    vi.spyOn(commentsRepo, 'forOrder').mockReturnValue([]);
+    const raced = await post(boss, [feedback(), goods(lines[0], 1)]);
+    expect(raced.error_message).toBe('该商品已评价，不能重复评价');
+    vi.restoreAllMocks();
+    const r = await detail(boss, order.order_id);
+    expect(r.data.order).toBeNull();
+    expect(r.data.product[0].score).toEqual([{ code: 'default', score: 5 }]);
   });
 
   it('writes nothing of a request when one of its records is refused', async () => {

@@ -54,7 +54,10 @@ export function createComments(ctx: ServiceContext, customerId: number, comments
       };
     });
     for (const write of writes) {
-      commentsRepo.insert(ctx.db, write.row, write.scores);
+      // Another request evaluated the same line first: the whole request is undone.
+      if (commentsRepo.insert(ctx.db, write.row, write.scores) === undefined) {
+        throw write.row.order_item_id === null ? errors.feedbackGiven() : errors.lineRated();
+      }
       keepPictures(ctx, JSON.parse(write.row.images) as string[]);
     }
     return true as const;

@@ -22,22 +22,32 @@ export interface ScoreRow {
 export type NewComment = Omit<CommentRow, 'comment_id'>;
 
 export const commentsRepo = {
-  insert(db: Db, comment: NewComment, scores: ReadonlyArray<{ code: string; score: number }>): number {
-    const commentId = Number(
-      statement(
-        db,
-        `INSERT INTO comments (order_id, order_item_id, customer_id, content, images, hide_name, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        comment.order_id,
-        comment.order_item_id,
-        comment.customer_id,
-        comment.content,
-        comment.images,
-        comment.hide_name,
-        comment.created_at,
-      ).lastInsertRowid,
-    );
+  /**
+   * Stores an evaluation with its scores; undefined when the line (or the order's feedback) was
+   * evaluated meanwhile, as the unique indexes hold also for requests racing in other processes.
+   */
+  insert(db: Db, comment: NewComment, scores: ReadonlyArray<{ code: string; score: number }>): number | undefined {
+    let commentId: number;
+    try {
+      commentId = Number(
+        statement(
+          db,
+          `INSERT INTO comments (order_id, order_item_id, customer_id, content, images, hide_name, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          comment.order_id,
+          comment.order_item_id,
+          comment.customer_id,
+          comment.content,
+          comment.images,
+          comment.hide_name,
+          comment.created_at,
+        ).lastInsertRowid,
+      );
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+      throw error;
+    }
     scores.forEach((score, position) =>
       statement(db, 'INSERT INTO comment_scores (comment_id, code, score, position) VALUES (?, ?, ?, ?)').run(
         commentId,
