@@ -19,6 +19,7 @@ interface OftenRow {
     is_presale: number;
     min_sale_qty: number;
     max_sale_qty: number;
+    spec: { spec_sku: Array<{ sku: string }> };
   };
 }
 interface OwedLine {
@@ -47,11 +48,10 @@ test('a dealer fills the cart from the often-bought list and orders owed goods f
     !inCart.has(item.spec.spec_sku[0].sku) &&
     item.min_sale_qty <= 3 &&
     (item.max_sale_qty === 0 || item.max_sale_qty >= 3);
-  const catalogue = await serviceGet<{ list: Array<OftenRow & { item: { product_id: number; is_presale: number } }> }>(
-    page,
-    '/V1/product/search',
-    { page_no: 1, page_size: 40 },
-  );
+  const catalogue = await serviceGet<{ list: Array<OftenRow & { item: { product_id: number } }> }>(page, '/V1/product/search', {
+    page_no: 1,
+    page_size: 40,
+  });
   const extra = catalogue.list.find((row) => fits(row) && row.item.is_presale === 0)!;
   await serviceGet(page, '/V1/members/often/add', { product_id: extra.item.product_id });
   const often = await serviceGet<{ list: OftenRow[] }>(page, '/V1/members/often/list', { page_no: 1, page_size: 10 });
