@@ -188,6 +188,15 @@ describe('contract records', () => {
     expect(list.data.list[0].created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const refused = await detail(dealer, list.data.list[1].review_id);
     expect(refused.data.contracts[0].reason).not.toBe('');
+    // Each applied for after its orders were made, and audited after it was applied for.
+    const late = shop.db
+      .prepare(
+        `SELECT COUNT(*) FROM contracts c JOIN contract_applications a ON a.review_id = c.review_id JOIN orders o ON o.order_id = c.order_id
+         WHERE a.created_at < o.created_at OR (c.audited_at > 0 AND c.audited_at < a.created_at) OR a.created_at > ?`,
+      )
+      .pluck()
+      .get(shop.clock.now);
+    expect(late).toBe(0);
   });
 
   it("are each customer's own: another token neither reads nor removes them", async () => {
@@ -246,6 +255,8 @@ describe('contract documents', () => {
     const answer = await open(address);
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('application/pdf');
+    // Not the page policy, whose object-src 'none' keeps the browser's viewer from drawing it.
+    expect(answer.headers['content-security-policy']).toBe("default-src 'none'; object-src 'self'; frame-ancestors 'none'");
     const bytes = answer.rawPayload;
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
     const text = bytes.toString('latin1');

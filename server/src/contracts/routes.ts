@@ -44,12 +44,16 @@ export function contractsPublicRoutes(app: FastifyInstance, ctx: ServiceContext)
       const { expires = '', sig = '' } = request.query;
       const pdf = match ? await contractDocument(ctx, match[1], String(expires), String(sig)) : undefined;
       if (!pdf) return reply.callNotFound();
-      return reply
-        .header('Content-Type', 'application/pdf')
-        .header('Content-Disposition', `inline; filename="${match![1]}.pdf"`)
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'private, no-store')
-        .send(pdf);
+      return (
+        reply
+          .header('Content-Type', 'application/pdf')
+          .header('Content-Disposition', `inline; filename="${match![1]}.pdf"`)
+          .header('X-Content-Type-Options', 'nosniff')
+          // The shop's page policy (object-src 'none') would keep the browser's PDF viewer from drawing it.
+          .header('Content-Security-Policy', "default-src 'none'; object-src 'self'; frame-ancestors 'none'")
+          .header('Cache-Control', 'private, no-store')
+          .send(pdf)
+      );
     },
   );
 }

@@ -12,7 +12,8 @@ const DAY = 86400;
  */
 export function seedContracts(seed: SeedContext): void {
   const customerId = customerIdByUsername(seed.db, demoAccount('dealer').username);
-  let now = seed.now - 20 * DAY;
+  // After the orders they cover were made (the newest bought order is over a week old), a day apart.
+  let now = seed.now - 5 * DAY;
   const ctx: ServiceContext = { db: seed.db, config: seed.config, now: () => now, sms: { send: async () => undefined } };
   const [title] = seed.db
     .prepare("SELECT entity_id FROM invoice_titles WHERE customer_id = ? AND invoice_type = 'CONTRACT' ORDER BY entity_id LIMIT 1")
@@ -33,14 +34,14 @@ export function seedContracts(seed: SeedContext): void {
 
   const approved = apply([pairs[0]], '请随货寄送发票');
   auditContracts(desk, { reviewId: approved }, { approve: true });
-  now += 3 * DAY;
+  now += DAY;
   const part = apply([pairs[1], pairs[2]]);
   const [first] = contractsRepo.contractsOf(seed.db, [part]);
   auditContracts(desk, { contractNo: first.contract_no }, { approve: true });
   auditContracts(desk, { reviewId: part }, { approve: false, reason: '该订单已开具增值税专用发票，不能重复开票' });
-  now += 3 * DAY;
+  now += DAY;
   const refused = apply([pairs[3]]);
   auditContracts(desk, { reviewId: refused }, { approve: false, reason: '开票信息中的银行账号有误，请核对后重新申请' });
-  now += 3 * DAY;
+  now += DAY;
   apply([pairs[4]]);
 }
