@@ -7,6 +7,8 @@ import { routes, type RouteKey } from '@lantuo/contract/routes';
 type ServedPaths = { readonly [K in RouteKey]: (typeof routes)[K]['path'] };
 
 const served = Object.fromEntries(Object.entries(routes).map(([key, route]) => [key, route.path])) as ServedPaths;
+// The sub-order list reaches its endpoint through the shop group only.
+const { shopGetOrder, ...topLevel } = served;
 
 // A key the service serves is the contract's alone: listing it here as well is a type error.
 const notServed = {
@@ -51,7 +53,7 @@ const shop = {
   delCategory: '/V1/shop/category/delete',
   getProduct: '/V1/shop/product',
   updateProduct: '/V1/shop/product/update',
-  getOrder: served.shopGetOrder,
+  getOrder: shopGetOrder,
   getCustomers: '/V1/shop/customers',
   grade: '/V1/customer/grade',
   customersInfo: '/V1/shop/customers/get',
@@ -61,4 +63,4 @@ const shop = {
   updateLogistics: '/V1/shop/logistics/update',
 } as const;
 
-export const url = { ...served, ...notServed, shop } as const;
+export const url = { ...topLevel, ...notServed, shop } as const;
