@@ -150,6 +150,28 @@ describe('contract application', () => {
     );
   });
 
+  it('leaves out what a return not refused takes back', async () => {
+    const [first] = await twoOrders(dealer);
+    const line = shop.db
+      .prepare('SELECT item_id FROM order_items WHERE order_id = ? AND product_id = ? ORDER BY position LIMIT 1')
+      .pluck()
+      .get(first.order_id, first.product_id) as number;
+    const returnOf = (bn: string, qty: number, status: string) =>
+      shop.db
+        .prepare(
+          `INSERT INTO aftersales (aftersales_bn, customer_id, order_id, order_item_id, qty, reason, refund_cents, status, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, '商品破损', 0, ?, 1, 1)`,
+        )
+        .run(bn, dealer.customerId, first.order_id, line, qty, status);
+    const left = async () =>
+      (await rowsOf(dealer)).find((row) => row.order_id === first.order_id && row.product_id === first.product_id)!.num;
+    const before = await left();
+    returnOf('ATEST1', 1, 'AFTERSALE_AUDITING');
+    returnOf('ATEST2', 1, 'AFTERSALE_REFUSED');
+    expect(await left()).toBe(before - 1);
+    expect((await apply(dealer, [item(first, before)])).error_message).toMatch(/可开票数量不足/);
+  });
+
   it('refuses a goods with nothing left to invoice', async () => {
     const [first] = await twoOrders(dealer);
     expect((await apply(dealer, [item(first, first.num)])).error_code).toBe(0);

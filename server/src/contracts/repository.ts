@@ -12,9 +12,13 @@ export const BOUGHT_STATES = [
 ];
 const bought = `o.status IN (${BOUGHT_STATES.map(() => '?').join(', ')})`;
 
-/** The quantity of an order line taken by contracts that are not refused. */
-const taken = `COALESCE((SELECT SUM(ci.qty) FROM contract_items ci JOIN contracts c ON c.contract_id = ci.contract_id
-  WHERE ci.order_item_id = i.item_id AND c.status <> 'AUDIT_REFUSED'), 0)`;
+/**
+ * The quantity of an order line that cannot be invoiced: taken by contracts that are not refused,
+ * or sent back (or asked to be) by a return that is not refused.
+ */
+const taken = `(COALESCE((SELECT SUM(ci.qty) FROM contract_items ci JOIN contracts c ON c.contract_id = ci.contract_id
+  WHERE ci.order_item_id = i.item_id AND c.status <> 'AUDIT_REFUSED'), 0)
+  + COALESCE((SELECT SUM(r.qty) FROM aftersales r WHERE r.order_item_id = i.item_id AND r.status <> 'AFTERSALE_REFUSED'), 0))`;
 
 /** A bought order line with what is left to invoice of it. */
 export interface InvoiceableLine {
