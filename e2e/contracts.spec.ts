@@ -163,6 +163,30 @@ test('the statistics report shows the purchases by goods and by category; the st
   await expect(report.locator('[data-report-row]').first()).toBeVisible();
   await shot(page, 'report-categories');
 
+  // Today alone, picked with the day picker (other journeys may have bought today: either table or its empty text).
+  const picker = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') });
+  await report.getByText('请选择开始时间').click();
+  await settled(picker);
+  await shot(page, 'report-day-picker');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(report.getByText(/^\d{4}-\d{2}-\d{2}$/)).toHaveCount(1);
+  const ranged = answerOf(page, '/V1/dashboard/product/category');
+  await report.getByText('请选择结束时间').click();
+  await settled(picker);
+  await picker.getByRole('button', { name: '确定' }).click();
+  const answer = await ranged;
+  const sent = new URL(answer.url()).searchParams;
+  expect(sent.get('start_time')).toMatch(/^\d{8}$/);
+  expect(sent.get('end_time')).toBe(sent.get('start_time'));
+  const today = (await answer.json()) as { error_code: number; data: Record<string, unknown> };
+  expect(today.error_code).toBe(0);
+  const shown =
+    Object.keys(today.data).length > 0 ? report.getByText('商品分类统计') : report.getByText('请选择时间范围，查询退货统计报表');
+  await expect(shown).toBeVisible();
+  await expect(report.getByText(/^\d{4}-\d{2}-\d{2}$/)).toHaveCount(2);
+  await shot(page, 'report-today');
+
   await page.goto('about:blank');
   await page.goto(`/#/${RECONCILIATION}`);
   const statement = screen(page, RECONCILIATION);
