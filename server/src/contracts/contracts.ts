@@ -99,41 +99,47 @@ function shares(lines: InvoiceableLine[], item: WantedItem): Share[] {
   return taken;
 }
 
-/** One application over the customer's bought goods, one contract per order it covers, in one transaction. */
+/**
+ * One application over the customer's bought goods, one contract per order it covers, in one
+ * transaction. It takes the write lock before reading what is left, so that two processes applying
+ * at once cannot both invoice the same goods.
+ */
 export function applyContract(ctx: ServiceContext, customerId: number, itemsText: string, invoiceId: number): Answer<'applyContract'> {
   const items = parseItems(itemsText);
   const title = customerInvoice(ctx, customerId, invoiceId);
   if (!title || title.invoice_type !== 'CONTRACT') throw errors.noTitle();
-  return ctx.db.transaction(() => {
-    const now = ctx.now();
-    const byOrder = new Map<number, Share[]>();
-    for (const item of items) {
-      const lines = contractsRepo.invoiceableLines(ctx.db, customerId, item.orderId, item.productId);
-      byOrder.set(item.orderId, [...(byOrder.get(item.orderId) ?? []), ...shares(lines, item)]);
-    }
-    const money = (list: Share[]) => list.reduce((sum, share) => sum + share.qty * share.line.price_cents, 0);
-    const reviewId = contractsRepo.insertApplication(ctx.db, {
-      customer_id: customerId,
-      invoice_id: title.entity_id,
-      invoice_name: title.invoice_name,
-      bank: title.bank,
-      bank_account: title.bank_account,
-      address: title.address,
-      operator: title.operator,
-      telephone: title.tellphone,
-      fax: title.fax,
-      total_cents: [...byOrder.values()].reduce((sum, list) => sum + money(list), 0),
-      created_at: now,
-    });
-    [...byOrder.entries()].forEach(([orderId, list], index) => {
-      const contractNo = `HT${compactDate(now)}${String(reviewId).padStart(6, '0')}${String(index + 1).padStart(2, '0')}`;
-      const contractId = contractsRepo.insertContract(ctx.db, reviewId, contractNo, orderId, money(list));
-      for (const share of list) {
-        contractsRepo.insertItem(ctx.db, contractId, share.line.item_id, share.qty, share.qty * share.line.price_cents, share.mark);
+  return ctx.db
+    .transaction(() => {
+      const now = ctx.now();
+      const byOrder = new Map<number, Share[]>();
+      for (const item of items) {
+        const lines = contractsRepo.invoiceableLines(ctx.db, customerId, item.orderId, item.productId);
+        byOrder.set(item.orderId, [...(byOrder.get(item.orderId) ?? []), ...shares(lines, item)]);
       }
-    });
-    return { review_id: reviewId };
-  })();
+      const money = (list: Share[]) => list.reduce((sum, share) => sum + share.qty * share.line.price_cents, 0);
+      const reviewId = contractsRepo.insertApplication(ctx.db, {
+        customer_id: customerId,
+        invoice_id: title.entity_id,
+        invoice_name: title.invoice_name,
+        bank: title.bank,
+        bank_account: title.bank_account,
+        address: title.address,
+        operator: title.operator,
+        telephone: title.tellphone,
+        fax: title.fax,
+        total_cents: [...byOrder.values()].reduce((sum, list) => sum + money(list), 0),
+        created_at: now,
+      });
+      [...byOrder.entries()].forEach(([orderId, list], index) => {
+        const contractNo = `HT${compactDate(now)}${String(reviewId).padStart(6, '0')}${String(index + 1).padStart(2, '0')}`;
+        const contractId = contractsRepo.insertContract(ctx.db, reviewId, contractNo, orderId, money(list));
+        for (const share of list) {
+          contractsRepo.insertItem(ctx.db, contractId, share.line.item_id, share.qty, share.qty * share.line.price_cents, share.mark);
+        }
+      });
+      return { review_id: reviewId };
+    })
+    .immediate();
 }
 
 /** An application's state from its contracts': waiting while nothing is approved and something still waits. */
