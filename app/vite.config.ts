@@ -3,26 +3,43 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import rpx from './scripts/postcss-rpx.ts';
 import localFonts from './scripts/postcss-local-fonts.ts';
+import fontFiles from './scripts/postcss-font-files.ts';
 import precompress from './scripts/precompress.ts';
+import firstScreenChunk from './scripts/first-screen-chunk.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const devService = process.env.SHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 const lazyPackages = ['goods-package', 'order-package', 'member-package'];
+const firstScreen = firstScreenChunk(/\/src\/main\.ts$/);
+
+/**
+ * <VanSwipeItem> → `SwipeItem` from vant/es/swipe-item, with its style. Straight from the
+ * component's own folder rather than through the kit's index, which names every component: the
+ * build then sees which widgets the first screen really imports (see first-screen-chunk).
+ */
+function vantComponent(name: string) {
+  if (!/^Van[A-Z]/.test(name)) return undefined;
+  const folder = name
+    .slice(3)
+    .replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)
+    .slice(1);
+  return { name: name.slice(3), from: `vant/es/${folder}`, sideEffects: `vant/es/${folder}/style/index` };
+}
 
 export default defineConfig({
   base: './',
   // Vant's components (<VanButton>) are imported where a template uses them, each with its style;
   // the app's own components stay explicit imports.
-  plugins: [vue(), components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }), precompress()],
+  plugins: [vue(), components({ dirs: [], resolvers: [vantComponent], dts: 'src/components.d.ts' }), firstScreen.plugin, precompress()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpx(), localFonts()] },
+    // Fonts inlined in a style sheet leave it as files of their own, written where the build finds them.
+    postcss: { plugins: [rpx(), localFonts(), fontFiles({ dir: fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)) })] },
   },
   build: {
     outDir: 'dist',
@@ -31,12 +48,16 @@ export default defineConfig({
       output: {
         // One lazy chunk per screen package. Only the package's own modules go in: the libraries
         // they share with the first screen stay in the chunks the first screen loads anyway.
+        // The entry's static imports (the app shell, the home tab and its widgets) make one more.
         codeSplitting: {
-          groups: lazyPackages.map((name) => ({
-            name,
-            test: new RegExp(`/src/${name}/`),
-            includeDependenciesRecursively: false,
-          })),
+          groups: [
+            ...lazyPackages.map((name) => ({
+              name,
+              test: new RegExp(`/src/${name}/`),
+              includeDependenciesRecursively: false,
+            })),
+            { name: 'first-screen', test: firstScreen.test, includeDependenciesRecursively: false },
+          ],
         },
       },
     },

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-const BUDGET_KB = 150;
+const BUDGET_KB = 85;
 const PACKAGES = ['goods-package', 'order-package', 'member-package'];
 const HOME = ['src/pages/index/index.ts', 'src/pages/index/index.vue'];
 
@@ -55,7 +55,8 @@ const firstM = measure(first);
 
 console.log(`${'gzip KB'.padEnd(22)} ${'JS'.padStart(7)} ${'CSS'.padStart(7)} ${'total'.padStart(7)} ${'files'.padStart(6)}`);
 console.log(row('entry', entryM));
-console.log(row(homeKeys.length ? 'entry + home tab' : 'entry (no home yet)', firstM));
+// The entry imports the home tab itself, so its modules are part of the entry's files.
+console.log(row(homeKeys.length ? 'entry + home tab' : 'entry with the home tab', firstM));
 
 let failed = false;
 if (firstM.total > BUDGET_KB) {

@@ -2,7 +2,8 @@
 // app/public/static. Flat shapes in the brand colours, written as PNG with zlib alone, so the
 // pictures can be redrawn on any machine: `node app/scripts/make-static.mjs`.
 // The guide pages keep their .jpg names; browsers decode them by content.
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
@@ -296,6 +297,7 @@ function uploadTile() {
 // ---- guide pages: a blue gradient with one large emblem each ----
 
 const GUIDE_W = 1242;
+const GUIDE_WEBP_WIDTHS = [750, 1242];
 const GUIDE_H = 2208;
 
 function guideBackground(from, to) {
@@ -469,4 +471,25 @@ for (const [file, draw] of Object.entries(pictures)) {
   const png = encodePng(draw());
   writeFileSync(target, png);
   console.log(`${file}  ${png.length} bytes`);
+}
+
+// The guide pages fill the screen: browsers that take WebP get them at the widths a phone shows
+// them (750 px for a 375 px screen at 2×, the full 1242 px at 3×), made by Debian's cwebp (the
+// `webp` package); the .jpg names stay for the others.
+for (const page of [1, 2, 3]) {
+  for (const width of GUIDE_WEBP_WIDTHS) {
+    const file = `guide/${width}-${page}.webp`;
+    execFileSync('cwebp', [
+      '-quiet',
+      '-q',
+      '80',
+      '-resize',
+      String(width),
+      '0',
+      join(OUT, `guide/1242-${page}.jpg`),
+      '-o',
+      join(OUT, file),
+    ]);
+    console.log(`${file}  ${statSync(join(OUT, file)).size} bytes`);
+  }
 }

@@ -4,6 +4,10 @@ import 'vant/es/style/base.css';
 import './styles/theme.css';
 import './styles/base.css';
 import App from './App.vue';
+// The home tab is what nearly every start shows: its logic and view (and the widgets they share
+// with later screens) go with the entry, so the first screen needs no second round of small files.
+import './pages/index/index';
+import './pages/index/index.vue';
 import { createAppLifecycle } from './app';
 import { ENTRY_ROUTE, GUIDE_ROUTE, HOME_ROUTE, screens } from './screens';
 import { installFormatters } from '@/utils/format';

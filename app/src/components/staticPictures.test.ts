@@ -6,6 +6,7 @@ import { CHECK_IMAGE } from './checkbox/checkbox';
 import { arrowImage } from './list-cell/listCell';
 import { FALLBACK_IMAGE } from './dhImage/dhImage';
 import { FAIL_IMAGE, SPIN_IMAGE } from './lazy-image/lazyImage';
+import { GUIDE_PICTURES, webpSources } from '@/pages/index/guide';
 
 const publicDir = fileURLToPath(new URL('../../public', import.meta.url));
 
@@ -28,6 +29,12 @@ describe('pictures the app core names', () => {
     '/static/guide/1242-1.jpg',
     '/static/guide/1242-2.jpg',
     '/static/guide/1242-3.jpg',
+    // The WebP copies a guide page offers, as its srcset names them.
+    ...GUIDE_PICTURES.flatMap((picture) =>
+      webpSources(picture)
+        .split(', ')
+        .map((source) => source.split(' ')[0]),
+    ),
     ...tabIcons,
   ])('%s is there', (address) => {
     expect(existsSync(publicDir + address)).toBe(true);

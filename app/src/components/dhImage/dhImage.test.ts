@@ -16,6 +16,14 @@ describe('image with fallback', () => {
     expect(wrapper.emitted('load')).toHaveLength(1);
   });
 
+  it('shows the fallback at once for the address that stands for no picture', () => {
+    expect(
+      mount(DhImage, { props: { src: '0' } })
+        .find('img')
+        .attributes('src'),
+    ).toBe('/static/440.png');
+  });
+
   it('starts from a blank address when created without one', () => {
     expect(mount(DhImage).find('img').attributes('src')).toBe(' ');
   });
@@ -31,5 +39,15 @@ describe('image with fallback', () => {
   it('maps the scale mode', () => {
     const img = mount(DhImage, { props: { src: 'a.png', mode: 'aspectFit' } }).find('img');
     expect(img.attributes('style')).toContain('object-fit: contain');
+  });
+});
+
+describe('when a picture is fetched', () => {
+  it.each([
+    ['an ordinary picture waits until it is in view', false, { loading: 'lazy', fetchpriority: undefined }],
+    ['the first screen’s main picture is fetched at once and first', true, { loading: 'eager', fetchpriority: 'high' }],
+  ])('%s', (_name, priority, expected) => {
+    const img = mount(DhImage, { props: { src: '/pics/a.png', priority } }).find('img');
+    expect({ loading: img.attributes('loading'), fetchpriority: img.attributes('fetchpriority') }).toEqual(expected);
   });
 });

@@ -4,6 +4,12 @@ import { HOME_ROUTE } from '@/screens';
 import { LAUNCH_FLAG } from './init';
 
 export const GUIDE_PICTURES = ['/static/guide/1242-1.jpg', '/static/guide/1242-2.jpg', '/static/guide/1242-3.jpg'];
+const GUIDE_WEBP_WIDTHS = [750, 1242];
+
+/** A guide page as WebP at the widths a phone draws it (375 px at 2× and 3×), beside its .jpg. */
+export function webpSources(picture: string): string {
+  return GUIDE_WEBP_WIDTHS.map((width) => `${picture.replace(/\/1242-(\d+)\.jpg$/, `/${width}-$1.webp`)} ${width}w`).join(', ');
+}
 export const AUTOPLAY_INTERVAL_MS = 1000;
 export const CHANGE_DURATION_MS = 500;
 const SPLASH_DELAY_MS = 1000;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness as createAppHarness, type HarnessOptions } from '@/platform/testing';
 import { defineScreen } from '@/platform/screen';
 import { HOME_ROUTE } from '@/screens';
-import type { GuideScreen } from './guide';
+import { webpSources, type GuideScreen } from './guide';
 
 // The home tab stands in as an empty screen: only where the start screens lead matters here.
 const createHarness = (options: HarnessOptions = {}) =>
@@ -66,5 +66,11 @@ describe('guide', () => {
     expect(h.device.splashClosed).toBe(1);
     await h.advance(1000);
     expect(h.device.splashClosed).toBe(1);
+  });
+});
+
+describe('guide pictures', () => {
+  it('offers each page as WebP at 750 and 1242 px beside its .jpg', () => {
+    expect(webpSources('/static/guide/1242-2.jpg')).toBe('/static/guide/750-2.webp 750w, /static/guide/1242-2.webp 1242w');
   });
 });
