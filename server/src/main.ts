@@ -10,7 +10,9 @@ await app.listen({ host: config.host, port: config.port });
 
 // SHOP_PORT=0 asks for any free port: the banner names the one the system gave.
 const { port } = app.server.address() as AddressInfo;
-const address = `http://${config.host}:${port}/`;
+// An IPv6 host is written in brackets in an address.
+const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+const address = `http://${host}:${port}/`;
 const lines = [
   '',
   `岚拓优采 is running at ${address}`,
