@@ -169,4 +169,16 @@ test('a dealer reports two unsold goods and files, then modifies, a sales plan f
   const detail = screen(page, 'goods-package/plan-detail/plan-detail');
   await expect(detail.getByText('数量：2 种商品 9 个')).toBeVisible();
   await shot(page, 'plan-detail');
+
+  // The published reports, reached by a link: a report of eight goods shows five until expanded.
+  await page.goto('about:blank');
+  await page.goto('/#/goods-package/unsale-list/unsale-list');
+  const published = screen(page, 'goods-package/unsale-list/unsale-list');
+  const long = published.locator('.published').filter({ hasText: '8 种商品' }).first();
+  await expect(long.locator('.published__goods')).toHaveCount(5);
+  await shot(page, 'published');
+  await long.getByRole('button', { name: '点击展开' }).click();
+  await expect(long.locator('.published__goods')).toHaveCount(8);
+  await expect(long.getByRole('button', { name: '点击收起' })).toBeVisible();
+  await shot(page, 'published-expanded');
 });
