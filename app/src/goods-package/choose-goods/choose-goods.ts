@@ -163,6 +163,7 @@ const chooseGoods = defineScreen((ctx) => {
     dialogState,
     type,
     scrollTop,
+    windowHeight: ctx.system.windowHeight,
     getList,
     reachBottom: getList,
     search,
