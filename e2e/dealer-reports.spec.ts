@@ -182,3 +182,26 @@ test('a dealer reports two unsold goods and files, then modifies, a sales plan f
   await expect(long.getByRole('button', { name: '点击收起' })).toBeVisible();
   await shot(page, 'published-expanded');
 });
+
+test("a dealer opens the workbench's 我的售后 and the unsold-goods after-sales samples", async ({ page }) => {
+  await openHome(page);
+  await signIn(page);
+  await page.locator('.tab-bar').getByText('工作台', { exact: true }).click();
+  await openTile(page, '我的售后');
+  const returns = screen(page, 'goods-package/apply-unsale-after/apply-unsale-after');
+  await expect(returns.locator('.load-more')).toHaveText(/已经到底了|暂无售后记录|上拉显示更多/);
+  await expect(returns.locator('.van-loading')).toHaveCount(0);
+  await shot(page, 'goods-returns');
+
+  await page.goto('about:blank');
+  await page.goto('/#/goods-package/unsale-aftersale/unsale-aftersale');
+  const samples = screen(page, 'goods-package/unsale-aftersale/unsale-aftersale');
+  await expect(samples.locator('.sample-card')).toHaveCount(3);
+  await shot(page, 'unsold-aftersale');
+  await samples.getByRole('button', { name: '查看详情' }).click();
+  const reason = page.getByRole('dialog').filter({ hasText: '拒绝原因' });
+  await settled(reason);
+  await shot(page, 'refusal-reason');
+  await reason.getByRole('button', { name: '确定' }).click();
+  await expect(reason).toBeHidden();
+});
