@@ -6,6 +6,10 @@ import { openHome, screen, serviceGet, settled, shooter, signIn, toast } from '.
 // Screenshots go to e2e/artifacts/dealer-reports/.
 const shot = shooter('dealer-reports');
 
+// The phone keeps the shop's time, so that "next month" is the same month for both at any hour.
+const SHOP_ZONE = 'Asia/Shanghai';
+test.use({ timezoneId: SHOP_ZONE });
+
 const WORKBENCH = 'pages/workbench/workbench';
 const MANAGE = 'goods-package/unsale-goods-manage/unsale-goods-manage';
 const CHOOSER = 'goods-package/choose-goods/choose-goods';
@@ -18,11 +22,13 @@ interface Plan {
   target_money: number;
 }
 
-/** The month after this one on the phone's clock: [year, two-digit month]. */
+/** The month after this one on the shop's clock, which the phone here keeps too: [year, two-digit month]. */
 function nextMonth(): [string, string] {
-  const now = new Date();
-  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-  return [String(next.getFullYear()), String(next.getMonth() + 1).padStart(2, '0')];
+  const [year, month] = new Intl.DateTimeFormat('en-CA', { timeZone: SHOP_ZONE, year: 'numeric', month: '2-digit' })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  return month === 12 ? [String(year + 1), '01'] : [String(year), String(month + 1).padStart(2, '0')];
 }
 
 /** Ticks the chooser's rows at these positions, waiting for each stepper. */
