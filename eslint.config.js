@@ -35,7 +35,7 @@ export default tseslint.config(
     ignores: ['vitest.config.ts', 'server/vitest.config.ts'],
     languageOptions: {
       parserOptions: {
-        project: ['app/tsconfig.json', 'server/tsconfig.json', 'contract/tsconfig.json'],
+        project: ['app/tsconfig.json', 'app/src/sw/tsconfig.json', 'server/tsconfig.json', 'contract/tsconfig.json'],
         tsconfigRootDir: import.meta.dirname,
       },
     },

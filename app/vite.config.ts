@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import rpx from './scripts/postcss-rpx.ts';
 import localFonts from './scripts/postcss-local-fonts.ts';
 import fontFiles from './scripts/postcss-font-files.ts';
@@ -32,7 +33,28 @@ export default defineConfig({
   base: './',
   // Vant's components (<VanButton>) are imported where a template uses them, each with its style;
   // the app's own components stay explicit imports.
-  plugins: [vue(), components({ dirs: [], resolvers: [vantComponent], dts: 'src/components.d.ts' }), firstScreen.plugin, precompress()],
+  plugins: [
+    vue(),
+    components({ dirs: [], resolvers: [vantComponent], dts: 'src/components.d.ts' }),
+    firstScreen.plugin,
+    // The service worker (src/sw) precaches the shell, every screen's code and the fixed pictures,
+    // and keeps the catalogue, order and article answers for reading offline. The manifest is the
+    // app's own (public/manifest.webmanifest); the page registers the worker itself (main.ts).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,webp,svg,webmanifest}'],
+        // The guide's 3× pictures are for the few screens that need them; they load when shown.
+        globIgnores: ['**/guide/1242-*.webp'],
+        maximumFileSizeToCacheInBytes: 200 * 1024,
+      },
+    }),
+    precompress(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

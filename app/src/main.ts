@@ -43,3 +43,11 @@ openStart(stack, window.location.hash, { entry: ENTRY_ROUTE, home: HOME_ROUTE, e
 connectHistory(stack, { overlayOpen: platform.ui.overlayOpen });
 app.mount('#app');
 nameKitWidgets(document);
+
+// The service worker keeps the app's code and its reads for offline use (src/sw); a development
+// server has no worker to register.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => console.warn('service worker not registered', error));
+  });
+}

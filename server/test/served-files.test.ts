@@ -19,6 +19,7 @@ const FILES: Record<string, string | Buffer> = {
   'assets/index-3f9a1c.js': script,
   'assets/index-77b0e2.css': '.van-button{color:#2d83f1}\n'.repeat(100),
   'assets/tiny-0a1b2c.js': 'export{};',
+  'sw.js': 'self;',
   'manifest.webmanifest': JSON.stringify(
     { name: '岚拓优采', start_url: './', display: 'standalone', orientation: 'portrait', icons: [] },
     null,
@@ -76,6 +77,8 @@ describe('the built app as served', () => {
     ['/manifest.webmanifest', 'br', 'br', 'no-cache', /^application\/manifest\+json/],
     ['/manifest.webmanifest', 'gzip', 'none', 'no-cache', /^application\/manifest\+json/],
     ['/static/logo.png', 'br, gzip', 'none', 'public, max-age=3600', /^image\/png/],
+    // The service worker names the build it caches: a browser checks it on every start.
+    ['/sw.js', 'br, gzip', 'none', 'no-cache', /^application\/javascript/],
   ])('%s for Accept-Encoding "%s" comes as %s', async (url, acceptEncoding, encoding, cacheControl, type) => {
     const r = await shop.app.inject({ method: 'GET', url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
     expect(r.statusCode).toBe(200);

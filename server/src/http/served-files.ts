@@ -57,12 +57,13 @@ const NO_CACHE = 'no-cache';
 const SHORT = 'public, max-age=3600';
 
 /**
- * Hashed build output never changes under its name; the page and the manifest name the current
- * build and are checked on every load; the other fixed pictures may be kept for an hour.
+ * Hashed build output never changes under its name; the page, the manifest and the service worker
+ * name the current build and are checked on every load; the other fixed pictures may be kept for
+ * an hour.
  */
 export function cacheControlFor(urlPath: string): string {
   if (urlPath.startsWith('/assets/')) return HASHED;
-  if (urlPath.endsWith('/') || urlPath.endsWith('.html') || urlPath.endsWith('.webmanifest')) return NO_CACHE;
+  if (urlPath.endsWith('/') || urlPath.endsWith('.html') || urlPath.endsWith('.webmanifest') || urlPath === '/sw.js') return NO_CACHE;
   return SHORT;
 }
 

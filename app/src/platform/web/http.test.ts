@@ -50,6 +50,16 @@ describe('fetch transport', () => {
     await expect(createFetchTransport(fetchFn).send(request())).resolves.toEqual(result);
   });
 
+  it.each([
+    ['from the service worker’s cache', { 'x-lantuo-from-cache': '1' }, [true]],
+    ['from the network', {}, [false]],
+  ])('tells whether an answer came %s', async (_name, headers, heard) => {
+    const calls: boolean[] = [];
+    const fetchFn = vi.fn(async () => new Response('{"error_code":0}', { status: 200, headers }));
+    await createFetchTransport(fetchFn, (fromCache) => calls.push(fromCache)).send(request());
+    expect(calls).toEqual(heard);
+  });
+
   it('reports a refused connection as a network failure', async () => {
     const fetchFn = vi.fn(async () => {
       throw new TypeError('Failed to fetch');

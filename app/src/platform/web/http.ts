@@ -25,12 +25,20 @@ export function requestInit(request: HttpRequest): { url: string; init: RequestI
   return { url, init: { method: request.method, headers, body } };
 }
 
+/** Set by the service worker on an answer it gave from its cache because the network was gone. */
+export const FROM_CACHE_HEADER = 'x-lantuo-from-cache';
+
 /**
  * fetch with a time-out. Any body that arrived is an answer: JSON is parsed, anything else (an
  * HTML error page, an empty body) is passed on as its text, which the client reads as a failure
- * without an error code. Only a request that got no answer is a network failure.
+ * without an error code. Only a request that got no answer is a network failure. `onAnswer` hears
+ * of every answer whether it came from the service worker's cache, so that the page can say when
+ * what it shows is kept content.
  */
-export function createFetchTransport(fetchFn: typeof fetch = (...args) => fetch(...args)): HttpTransport {
+export function createFetchTransport(
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+  onAnswer: (fromCache: boolean) => void = () => {},
+): HttpTransport {
   return {
     async send(request): Promise<HttpResult> {
       const { url, init } = requestInit(request);
@@ -38,6 +46,7 @@ export function createFetchTransport(fetchFn: typeof fetch = (...args) => fetch(
       const timer = setTimeout(() => controller.abort(), request.timeoutMs);
       try {
         const response = await fetchFn(url, { ...init, signal: controller.signal });
+        onAnswer(response.headers.get(FROM_CACHE_HEADER) === '1');
         const text = await response.text();
         let body: unknown = text;
         try {

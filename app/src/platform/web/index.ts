@@ -6,6 +6,7 @@ import { createRealClock } from './clock';
 import { createSystemInfo } from './system';
 import { createWebDevice } from './device';
 import { createPageEvents } from './events';
+import { createOfflineBanner } from './offline-banner';
 
 export interface WebPlatform extends Platform {
   ui: WebUi;
@@ -13,9 +14,10 @@ export interface WebPlatform extends Platform {
 
 /** The browser's facilities. `column` is the phone-shaped element that sheets open in. */
 export function createWebPlatform(column: () => HTMLElement): WebPlatform {
+  const offline = createOfflineBanner(column);
   return {
     storage: createLocalStorage(),
-    http: createFetchTransport(),
+    http: createFetchTransport(undefined, offline.answered),
     ui: createWebUi(column),
     clock: createRealClock(),
     system: createSystemInfo(),
