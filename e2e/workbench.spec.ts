@@ -116,3 +116,56 @@ test('a dealer fills the cart from the often-bought list and orders owed goods f
   await expect(checkout.getByText(first.title).first()).toBeVisible();
   await shot(page, 'checkout');
 });
+
+test('a dealer filters the category order by a category and puts pasted lines into the cart from the quick order', async ({ page }) => {
+  await openHome(page);
+  await signIn(page);
+  await page.locator('.tab-bar').getByText('工作台', { exact: true }).click();
+  const workbench = screen(page, WORKBENCH);
+
+  // Category order: the first level's first category, chosen in the popup and closed by a tap outside it.
+  await workbench.getByRole('button', { name: '分类下单' }).click();
+  const cate = screen(page, 'order-package/cate-order/cate-order');
+  await expect(cate.locator('.ordering-goods__row').first()).toBeVisible();
+  await cate.locator('.cate-filter__heads .cate-filter__head').first().click();
+  const panel = page.locator('.cate-filter__panel');
+  await settled(panel);
+  const first = panel.locator('.filter-view__item').first();
+  const name = (await first.textContent())!.trim();
+  await first.click();
+  await expect(panel.locator('.cate-filter__head').first()).toHaveText(name);
+  await shot(page, 'cate-filter');
+  const filtered = page.waitForRequest((r) => r.url().includes('/rest/all/V1/product/search') && r.url().includes('cat_id='));
+  await page.locator('.van-overlay').click({ position: { x: 20, y: 700 } });
+  await filtered;
+  await expect(panel).toBeHidden();
+  await expect(cate.locator('.cate-filter__heads .cate-filter__head').first()).toHaveText(name);
+  await expect(cate.locator('.ordering-goods__row').first()).toBeVisible();
+  await shot(page, 'cate-filtered');
+
+  // Quick order from pasted lines: one known goods code, one unknown.
+  await page.goBack();
+  await workbench.getByRole('button', { name: '快捷下单' }).click();
+  const quick = screen(page, 'order-package/quick-order/quick-order');
+  await expect(quick.locator('.ordering-goods__row').first()).toBeVisible();
+  const known = await serviceGet<{ list: Array<{ item: { reference_code: string; spec: { spec_sku: Array<{ sku: string }> } } }> }>(
+    page,
+    '/V1/product/search',
+    { keyword: 'PPR-ZJ-496', page_no: 1, page_size: 4 },
+  );
+  const sku = known.list[0].item.spec.spec_sku[0].sku;
+  await quick.getByRole('button', { name: '粘贴清单下单' }).click();
+  const sheet = page.locator('.van-popup').filter({ has: page.locator('.paste') });
+  await settled(sheet);
+  await sheet.getByLabel('商品编码和数量').fill('PPR-ZJ-496\t20\nNO-SUCH-CODE 3');
+  await sheet.getByRole('button', { name: '识别' }).click();
+  await expect(sheet.locator('.paste__result--matched')).toHaveCount(1);
+  await expect(sheet.locator('.paste__result--unknown')).toContainText('未找到商品');
+  await shot(page, 'quick-pasted');
+  const added = page.waitForRequest((r) => r.url().includes('/rest/all/V1/carts/add') && r.method() === 'POST');
+  await sheet.getByRole('button', { name: /加入购物车/ }).click();
+  expect((await added).postDataJSON()).toEqual({ qty: [20], sku: [sku] });
+  await expect(toast(page, '添加成功')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  expect((await cartLines(page)).find((line) => line.sku === sku)).toBeTruthy();
+});
