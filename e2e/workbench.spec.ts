@@ -33,14 +33,8 @@ test('a dealer fills the cart from the often-bought list and orders owed goods f
   await openHome(page);
   await signIn(page);
 
-  await page.locator('.tab-bar').getByText('工作台', { exact: true }).click();
-  const workbench = screen(page, WORKBENCH);
-  await expect(workbench.locator('.workbench__notice').first()).toBeVisible();
-  await expect(workbench.getByText('营销通告')).toBeVisible();
-  await shot(page, 'workbench');
-
-  // Two goods of the list that may be bought three at a time and are not in the cart yet: one more
-  // is put on the list first, as the goods detail's "加入常购" does.
+  // Two goods of the often-bought list that may be bought three at a time and are not in the cart
+  // yet: one more is put on it first, with the goods detail's "加入常购".
   const inCart = new Set((await cartLines(page)).map((line) => line.sku));
   const fits = ({ item }: OftenRow) =>
     item.is_enabled === 1 &&
@@ -48,12 +42,28 @@ test('a dealer fills the cart from the often-bought list and orders owed goods f
     !inCart.has(item.spec.spec_sku[0].sku) &&
     item.min_sale_qty <= 3 &&
     (item.max_sale_qty === 0 || item.max_sale_qty >= 3);
-  const catalogue = await serviceGet<{ list: Array<OftenRow & { item: { product_id: number } }> }>(page, '/V1/product/search', {
-    page_no: 1,
-    page_size: 40,
-  });
-  const extra = catalogue.list.find((row) => fits(row) && row.item.is_presale === 0)!;
-  await serviceGet(page, '/V1/members/often/add', { product_id: extra.item.product_id });
+  const catalogue = await serviceGet<{ list: Array<OftenRow & { item: { product_id: number; is_offen: number } }> }>(
+    page,
+    '/V1/product/search',
+    { page_no: 1, page_size: 40 },
+  );
+  const extra = catalogue.list.find((row) => fits(row) && row.item.is_presale === 0 && row.item.is_offen === 0)!;
+  await page.goto('about:blank');
+  await page.goto(`/#/goods-package/detail/detail?id=${extra.item.product_id}`);
+  const detail = screen(page, 'goods-package/detail/detail');
+  const oftenAdded = page.waitForResponse((r) => r.url().includes('/rest/all/V1/members/often/add'));
+  await detail.getByRole('button', { name: '加入常购' }).click();
+  expect((await (await oftenAdded).json()).error_code).toBe(0);
+  await expect(detail.getByRole('button', { name: '移出常购' })).toBeVisible();
+  await shot(page, 'detail-often-added');
+
+  await page.goto('about:blank');
+  await page.goto('/#/pages/workbench/workbench');
+  const workbench = screen(page, WORKBENCH);
+  await expect(workbench.locator('.workbench__notice').first()).toBeVisible();
+  await expect(workbench.getByText('营销通告')).toBeVisible();
+  await shot(page, 'workbench');
+
   const often = await serviceGet<{ list: OftenRow[] }>(page, '/V1/members/often/list', { page_no: 1, page_size: 10 });
   const fit = often.list.filter(fits);
   expect(fit.length, 'two goods of the often-bought list to add').toBeGreaterThanOrEqual(2);
