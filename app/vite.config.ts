@@ -50,7 +50,6 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,webp,svg,webmanifest}'],
         // The guide's 3× pictures are for the few screens that need them; they load when shown.
         globIgnores: ['**/guide/1242-*.webp'],
-        maximumFileSizeToCacheInBytes: 200 * 1024,
       },
     }),
     precompress(),
