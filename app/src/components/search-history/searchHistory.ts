@@ -2,7 +2,6 @@
 import { ref } from 'vue';
 import type { KeyValueStorage } from '@/platform/types';
 
-
 const KEYS: Record<string, string> = { often: 'oftenList', cate: 'cateGoodsList', owing: 'owingGoodsList' };
 
 /** The storage key of a screen's history; quick order (no type) keeps its own under "orderList". */
