@@ -4,8 +4,12 @@ import 'vant/es/style/base.css';
 import './styles/theme.css';
 import './styles/base.css';
 import App from './App.vue';
-// The home tab is what nearly every start shows: its logic and view (and the widgets they share
-// with later screens) go with the entry, so the first screen needs no second round of small files.
+// The start screens go with the entry, so that the first screen needs no second round of files
+// (each one a round trip on a slow network): the entry screen, the guide of a first start, and the
+// home tab that nearly every start shows, with the widgets they share with later screens.
+import './pages/index/init';
+import './pages/index/guide';
+import './pages/index/guide.vue';
 import './pages/index/index';
 import './pages/index/index.vue';
 import { createAppLifecycle } from './app';
