@@ -17,15 +17,15 @@ const BUDGET_MS = 4000;
 const NETWORK = { offline: false, latency: 400, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 const root = path.resolve(import.meta.dirname, '..');
 
-// In the page: the splash gone and a picture of the first screen decoded, with its size, in view.
-function drawn(returning: boolean): boolean {
-  if (document.getElementById('splash')) return false;
-  const selector = returning ? 'section.screen[data-route="pages/index/index"] .banner img' : '.guide__picture';
-  return [...document.querySelectorAll<HTMLImageElement>(selector)].some((img) => {
+// In the page, as text (this file is type-checked without the page's globals): the splash gone
+// and a picture of the first screen decoded, with its size, in view.
+const drawn = (selector: string) => `(() => !document.getElementById('splash')
+  && [...document.querySelectorAll(${JSON.stringify(selector)})].some((img) => {
     const left = img.getBoundingClientRect().left;
     return img.complete && img.naturalWidth > 0 && left >= 0 && left < 10;
-  });
-}
+  }))()`;
+const GUIDE_DRAWN = drawn('.guide__picture');
+const HOME_DRAWN = drawn('section.screen[data-route="pages/index/index"] .banner img');
 
 async function firstContent(browser: Browser, base: string, returning: boolean): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
@@ -38,7 +38,13 @@ async function firstContent(browser: Browser, base: string, returning: boolean):
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const started = Date.now();
     await page.goto(`${base}/`, { waitUntil: 'commit', timeout: 60_000 });
-    await page.waitForFunction(drawn, returning, { polling: 50, timeout: 60_000 });
+    // Polled from here: the page's policy allows no evaluation of text by the page itself.
+    const expression = returning ? HOME_DRAWN : GUIDE_DRAWN;
+    const deadline = Date.now() + 60_000;
+    while (!(await page.evaluate(expression))) {
+      if (Date.now() > deadline) throw new Error('the first screen was not drawn within 60 s');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     return Date.now() - started;
   } finally {
     await context.close();
