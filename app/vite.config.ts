@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -14,6 +14,17 @@ import pkg from './package.json' with { type: 'json' };
 const devService = process.env.SHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 const lazyPackages = ['goods-package', 'order-package', 'member-package'];
 const firstScreen = firstScreenChunk(/\/src\/main\.ts$/);
+
+// The service worker is built by a build of its own, which would log at its default level: a quiet
+// app build (`npm start`) keeps it quiet too, down to its errors (the plugin's own build settings
+// draw a deprecation notice that is no concern of the app's).
+let logLevel: LogLevel = 'info';
+const followLogLevel: Plugin = {
+  name: 'follow-log-level',
+  configResolved(config) {
+    logLevel = (config.logLevel ?? 'info') === 'info' ? 'info' : 'error';
+  },
+};
 
 /**
  * <VanSwipeItem> → `SwipeItem` from vant/es/swipe-item, with its style. Straight from the
@@ -37,6 +48,7 @@ export default defineConfig({
     vue(),
     components({ dirs: [], resolvers: [vantComponent], dts: 'src/components.d.ts' }),
     firstScreen.plugin,
+    followLogLevel,
     // The service worker (src/sw) precaches the shell, every screen's code and the fixed pictures,
     // and keeps the catalogue, order and article answers for reading offline. The manifest is the
     // app's own (public/manifest.webmanifest); the page registers the worker itself (main.ts).
@@ -50,6 +62,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,webp,svg,webmanifest}'],
         // The guide's 3× pictures are for the few screens that need them; they load when shown.
         globIgnores: ['**/guide/1242-*.webp'],
+        buildPlugins: { vite: [{ name: 'service-worker-log-level', config: () => ({ logLevel }) }] },
       },
     }),
     precompress(),
@@ -66,6 +79,9 @@ export default defineConfig({
     outDir: 'dist',
     manifest: true,
     rolldownOptions: {
+      // main.ts imports the start screens that screens.ts also loads lazily, on purpose: everything
+      // the entry reaches is the first screen's chunk, so such a lazy import loads nothing more.
+      checks: { ineffectiveDynamicImport: false },
       output: {
         // One lazy chunk per screen package. Only the package's own modules go in: the libraries
         // they share with the first screen stay in the chunks the first screen loads anyway.
