@@ -12,10 +12,10 @@ const screen = (page: Page, routeId: string) => page.locator(`section.screen[dat
 
 const checkAccessibility = accessibilityChecker();
 
-async function shot(page: Page, name: string): Promise<void> {
+async function shot(page: Page, name: string, accessibility = true): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
-  await checkAccessibility(page, name);
+  if (accessibility) await checkAccessibility(page, name);
 }
 
 const TABS: Array<[text: string, routeId: string]> = [
@@ -60,7 +60,9 @@ test('the five tabs switch, and the browser back button closes a pushed screen',
     await expect(screen(page, routeId)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`#/${routeId}$`));
     await expect(page.locator('.tab-bar .van-tabbar-item--active')).toHaveText(text);
-    await shot(page, `05-tab-${routeId.split('/')[1]}`);
+    // A visitor's cart sends on to the login a second after it shows, sooner than an analysis
+    // ends: the cart is analysed signed in, in the ordering journey.
+    await shot(page, `05-tab-${routeId.split('/')[1]}`, routeId !== 'pages/cart/cart');
   }
 
   // A link to a pushed screen opens it above the home tab.
