@@ -1,4 +1,5 @@
 import type { PickedImage } from '../types';
+import { compressForUpload } from './image-compression';
 
 function readAsDataUrl(file: File): Promise<PickedImage> {
   return new Promise((resolve, reject) => {
@@ -23,7 +24,10 @@ export function pickImages(options: { count: number; sources: Array<'album' | 'c
       if (settled) return;
       settled = true;
       input.remove();
-      Promise.all(files.slice(0, Math.max(0, options.count)).map(readAsDataUrl)).then(resolve, () => resolve([]));
+      Promise.all(files.slice(0, Math.max(0, options.count)).map(async (file) => readAsDataUrl(await compressForUpload(file)))).then(
+        resolve,
+        () => resolve([]),
+      );
     };
     input.addEventListener('change', () => finish([...(input.files ?? [])].filter((f) => f.type.startsWith('image/'))));
     input.addEventListener('cancel', () => finish([]));
