@@ -72,7 +72,10 @@ test('a dealer fills the cart from the often-bought list and orders owed goods f
   await workbench.getByRole('button', { name: '常购清单' }).click();
   const list = screen(page, OFTEN);
   await expect(list.locator('.ordering-goods__row').first()).toBeVisible();
-  await expect(list.locator('[data-test=cart-badge]')).toHaveText(before > 99 ? '99+' : String(before));
+  // The floating cart shows no badge while the cart is empty (as after the ordering journey).
+  const badge = list.locator('[data-test=cart-badge]');
+  if (before === 0) await expect(badge).toHaveCount(0);
+  else await expect(badge).toHaveText(before > 99 ? '99+' : String(before));
   for (const [i, row] of fit.slice(0, 2).entries()) {
     const mark = list.getByRole('button', { name: `选择${row.item.reference_code || row.item.title}`, exact: true });
     await mark.click();
@@ -98,7 +101,7 @@ test('a dealer fills the cart from the often-bought list and orders owed goods f
   expect(answer.request().postDataJSON()).toEqual({ qty: [3, 3], sku: fit.slice(0, 2).map((row) => row.item.spec.spec_sku[0].sku) });
   expect((await answer.json()).error_code).toBe(0);
   await expect(toast(page, '添加成功')).toBeVisible();
-  await expect(list.locator('[data-test=cart-badge]')).toHaveText(String(before + 2));
+  await expect(badge).toHaveText(before + 2 > 99 ? '99+' : String(before + 2));
   expect(await cartCount(page)).toBe(before + 2);
   await shot(page, 'often-added');
   await expect(toast(page, '添加成功')).toBeHidden();
