@@ -44,7 +44,7 @@ lifecycle.launch();
 lifecycle.foreground();
 
 openStart(stack, window.location.hash, { entry: ENTRY_ROUTE, home: HOME_ROUTE, entryOnly: [GUIDE_ROUTE] });
-connectHistory(stack, { overlayOpen: platform.ui.overlayOpen });
+connectHistory(stack, { overlayOpen: platform.ui.overlayOpen, home: HOME_ROUTE, startOnly: [ENTRY_ROUTE, GUIDE_ROUTE] });
 app.mount('#app');
 nameKitWidgets(document);
 

@@ -1,10 +1,10 @@
-import { effectScope, markRaw, reactive, type Component, type EffectScope } from 'vue';
+import { effectScope, markRaw, reactive, shallowRef, type Component, type EffectScope } from 'vue';
 import type { BelowScreen, ScreenContext, ScreenParts } from '@/context';
 import type { Clock, ScreenControls, ScreenHandle } from './types';
 import { createHookSet, type HookSet } from './hooks';
 import { createScopedClock, type ScopedClock } from './scoped-clock';
 import { titleOf, type ScreenDefinition, type ScreenEntry } from './screen';
-import type { Address } from './address';
+import { parseAddress, type Address } from './address';
 
 export interface ScrollRequest {
   scrollTop: number;
@@ -55,7 +55,9 @@ export interface PageOptions {
 }
 
 export function openPage(options: PageOptions): OpenPage {
-  const { entry, address } = options;
+  const { entry } = options;
+  // The screen may give its address a new query (setQuery), which the address bar follows.
+  const address = shallowRef(options.address);
   const hookSet = createHookSet(options.onError);
   const clock: ScopedClock = createScopedClock(options.clock);
   const scope: EffectScope = effectScope(true);
@@ -77,10 +79,17 @@ export function openPage(options: PageOptions): OpenPage {
     pageScrollTo(scrollTop, durationMs = 300) {
       chrome.scrollRequest = { scrollTop, durationMs, seq: ++scrollSeq };
     },
+    setQuery(query) {
+      const rawQuery = Object.entries(query)
+        .filter(([, value]) => value !== undefined && value !== '')
+        .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
+        .join('&');
+      address.value = parseAddress(`/${address.value.routeId}?${rawQuery}`);
+    },
   };
 
   const ctx = options.context({
-    query: { ...address.query },
+    query: { ...options.address.query },
     hooks: hookSet.hooks,
     controls,
     clock,
@@ -98,9 +107,13 @@ export function openPage(options: PageOptions): OpenPage {
 
   const page: OpenPage = {
     id: options.id,
-    routeId: address.routeId,
-    rawQuery: address.rawQuery,
-    query: address.query,
+    routeId: options.address.routeId,
+    get rawQuery() {
+      return address.value.rawQuery;
+    },
+    get query() {
+      return address.value.query;
+    },
     entry,
     view: options.view ? markRaw(options.view) : undefined,
     handle,

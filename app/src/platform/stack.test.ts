@@ -248,3 +248,81 @@ describe('screens whose code does not arrive', () => {
     expect(h.toasts).toHaveLength(1);
   });
 });
+
+describe('screens restored below the top one', () => {
+  const restored = (h: Harness) => h.stack.restore(['/pages/index/index', '/test/a?n=1', '/test/b?n=2', '/test/c?n=3']);
+  const all = (h: Harness) => [...h.stack.waiting.map((a) => a.routeId), ...h.routes()];
+
+  it('opens only the top one, and each one below as it is uncovered', async () => {
+    const { h, log } = setup();
+    restored(h);
+    await h.settle();
+    expect(log).toEqual(['c:load{"n":"3"}', 'c:show']);
+    expect(h.stack.depth()).toBe(4);
+    expect(h.stack.current()).toEqual({ routeId: 'test/c', rawQuery: 'n=3' });
+
+    log.length = 0;
+    h.services.nav.navigateBack(2);
+    await h.settle();
+    expect(log).toEqual(['c:hide', 'c:unload', 'a:load{"n":"1"}', 'a:show']);
+    expect(all(h)).toEqual(['pages/index/index', 'test/a']);
+
+    log.length = 0;
+    h.services.nav.navigateBack(5);
+    await h.settle();
+    expect(log).toEqual(['a:hide', 'a:unload', 'home:load{}', 'home:show']);
+    expect(all(h)).toEqual(['pages/index/index']);
+    expect(await h.back()).toBe('quit');
+  });
+
+  it('keeps them below screens pushed and replaced above', async () => {
+    const { h } = setup();
+    restored(h);
+    anyNav(h).navTo('/test/a');
+    anyNav(h).redirectTo('/test/b');
+    await h.settle();
+    expect(all(h)).toEqual(['pages/index/index', 'test/a', 'test/b', 'test/c', 'test/b']);
+    await h.back();
+    await h.back();
+    expect(all(h)).toEqual(['pages/index/index', 'test/a', 'test/b']);
+    expect(h.top()!.query).toEqual({ n: '2' });
+  });
+
+  it.each([
+    ['a switch of tabs', (h: Harness) => h.services.nav.switchTab('pages/cart/cart'), ['pages/cart/cart']],
+    ['a relaunch', (h: Harness) => h.stack.reLaunch('/test/a'), ['test/a']],
+  ])('are let go by %s', async (_case, go, stack) => {
+    const { h, log } = setup();
+    restored(h);
+    await h.settle();
+    go(h);
+    await h.settle();
+    expect(all(h)).toEqual(stack);
+    expect(log.filter((line) => line.startsWith('home') || line.startsWith('b'))).toEqual([]);
+  });
+
+  it('stays as it was when the code of the one below does not arrive, and opens it on the next back', async () => {
+    let failures = 1;
+    const h = createHarness({
+      screens: {
+        'test/top': defineScreen(() => ({})),
+        'test/below': {
+          definition: defineScreen(() => ({})),
+          logic: async () => {
+            if (failures-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
+            return { default: defineScreen(() => ({})) };
+          },
+        },
+      },
+    });
+    h.stack.restore(['/test/below', '/test/top']);
+    await h.settle();
+    await expect(h.back()).rejects.toBeInstanceOf(ScreenLoadError);
+    expect(h.toasts).toEqual(['页面加载失败，请稍后重试']);
+    expect(all(h)).toEqual(['test/below', 'test/top']);
+    expect(h.top()?.visible).toBe(true);
+
+    expect(await h.back()).toBe('back');
+    expect(all(h)).toEqual(['test/below']);
+  });
+});

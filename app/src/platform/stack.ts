@@ -1,7 +1,7 @@
 import { shallowReactive, type Component } from 'vue';
 import type { ScreenContext, ScreenParts } from '@/context';
 import type { Clock, Navigator } from './types';
-import { parseAddress, type Address } from './address';
+import { formatAddress, parseAddress, type Address } from './address';
 import { openPage, type OpenPage, type Page } from './page';
 import type { ScreenDefinition, ScreenEntry } from './screen';
 
@@ -28,10 +28,22 @@ export interface ScreenStack extends Navigator {
   readonly pages: readonly Page[];
   /** Tab screens created so far; they stay alive while the app runs (reactive). */
   readonly tabs: readonly Page[];
+  /**
+   * Screens that sit below the open ones but are not opened yet, bottom first (reactive): each is
+   * opened when the screen above it closes.
+   */
+  readonly waiting: readonly Address[];
   top(): Page | undefined;
   entry(routeId: string): ScreenEntry | undefined;
   /** Closes every screen, tab screens too, and opens `address` (a tab screen is allowed). */
   reLaunch(address: string): void;
+  /**
+   * Closes every screen and opens the last address alone; the ones before it (a tab screen only as
+   * the first) wait below it, each opened only when it is uncovered, so that a link or a reload
+   * draws its screen without the screens below competing for the network. Addresses that name no
+   * screen, or a tab screen above the first place, are left out.
+   */
+  restore(addresses: readonly string[]): void;
   /** The system back key: the top screen may keep itself, else it goes back or the app quits. */
   backPress(): Promise<BackResult>;
   /** Resolves once every navigation asked for so far has happened. */
@@ -60,6 +72,7 @@ export function createScreenStack(options: StackOptions): ScreenStack {
   const entries = new Map(options.entries.map((e) => [e.routeId, e]));
   const pages = shallowReactive<OpenPage[]>([]);
   const tabs = shallowReactive<OpenPage[]>([]);
+  const waiting = shallowReactive<Address[]>([]);
   let nextId = 1;
   let chain: Promise<unknown> = Promise.resolve();
   let pending = 0;
@@ -149,10 +162,30 @@ export function createScreenStack(options: StackOptions): ScreenStack {
     show(page);
   }
 
+  /**
+   * Goes back to the waiting screen at `index`: it is opened first, so that when its code cannot
+   * load the stack stays as it was; the open screens and the waiting ones above it are closed.
+   */
+  async function uncover(index: number): Promise<void> {
+    const address = waiting[index];
+    const entry = entries.get(address.routeId)!;
+    const kept = entry.flags.tab ? tabs.find((t) => t.routeId === entry.routeId) : undefined;
+    const page = kept ?? (await create(entry, address));
+    popTo(0);
+    waiting.splice(index);
+    pages.push(page);
+    if (!kept) {
+      if (entry.flags.tab) tabs.push(page);
+      page.fire('load', { ...address.query });
+    }
+    show(page);
+  }
+
   async function openTab(routeId: string): Promise<void> {
     const entry = entries.get(routeId)!;
     let tab = tabs.find((t) => t.routeId === routeId);
     if (tab && pages.length === 1 && pages[0] === tab) return;
+    waiting.splice(0);
     if (!tab) {
       tab = await create(entry, parseAddress(`/${routeId}`));
       tabs.push(tab);
@@ -166,14 +199,17 @@ export function createScreenStack(options: StackOptions): ScreenStack {
     show(tab);
   }
 
+  const depth = () => waiting.length + pages.length;
+
   const stack: ScreenStack = {
     pages,
     tabs,
+    waiting,
     top: () => pages[pages.length - 1],
     entry: (routeId) => entries.get(routeId),
     has: (routeId) => registered(entries.get(routeId)),
     isTab: (routeId) => !!entries.get(routeId)?.flags.tab,
-    depth: () => pages.length,
+    depth,
     previous: () => (pages.length > 1 ? pages[pages.length - 2].handle : undefined),
     current() {
       const top = pages[pages.length - 1];
@@ -210,9 +246,10 @@ export function createScreenStack(options: StackOptions): ScreenStack {
 
     navigateBack(delta = 1) {
       options.onRequest?.({ op: 'navigateBack', delta });
-      void enqueue(() => {
-        const count = Math.min(Math.max(1, Math.floor(delta) || 1), pages.length - 1);
+      void enqueue(async () => {
+        const count = Math.min(Math.max(1, Math.floor(delta) || 1), depth() - 1);
         if (count <= 0) return;
+        if (count >= pages.length) return uncover(depth() - count - 1);
         popTo(pages.length - count);
         show(pages[pages.length - 1]);
       }, undefined);
@@ -233,9 +270,25 @@ export function createScreenStack(options: StackOptions): ScreenStack {
         const entry = entries.get(target.routeId);
         if (!registered(entry)) return;
         popTo(0);
+        waiting.splice(0);
         for (const tab of tabs.splice(0)) closePage(tab);
         if (entry.flags.tab) await openTab(target.routeId);
         else await push(target, entry);
+      }, undefined);
+    },
+
+    restore(addresses) {
+      const targets = addresses.map(parseAddress).filter((target, at) => (at === 0 ? registered : pushable)(entries.get(target.routeId)));
+      const top = targets.pop();
+      options.onRequest?.({ op: 'reLaunch', address: top ? formatAddress(top.routeId, top.rawQuery) : '' });
+      if (!top) return;
+      void enqueue(async () => {
+        popTo(0);
+        for (const tab of tabs.splice(0)) closePage(tab);
+        waiting.splice(0, waiting.length, ...targets);
+        const entry = entries.get(top.routeId)!;
+        if (entry.flags.tab) await openTab(top.routeId);
+        else await push(top, entry);
       }, undefined);
     },
 
@@ -244,7 +297,8 @@ export function createScreenStack(options: StackOptions): ScreenStack {
         const top = pages[pages.length - 1];
         if (!top) return 'quit';
         if (top.fire('backPress')) return 'handled';
-        if (pages.length <= 1 || top.entry.flags.quit) return 'quit';
+        if (depth() <= 1 || top.entry.flags.quit) return 'quit';
+        if (pages.length === 1) return uncover(waiting.length - 1).then(() => 'back' as const);
         popTo(pages.length - 1);
         show(pages[pages.length - 1]);
         return 'back';

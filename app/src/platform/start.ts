@@ -1,4 +1,4 @@
-import { parseAddress } from './address';
+import { parseAddress, parseStack } from './address';
 import type { ScreenStack } from './stack';
 
 export interface StartRoutes {
@@ -10,16 +10,20 @@ export interface StartRoutes {
 
 /**
  * Opens the first screens. An address from a link or a reload (the part after "#") opens its
- * screen above the home tab, or that tab itself; anything else starts at the entry screen.
+ * screen, or that tab itself, with the screens it names below it (`below`) and the home tab under
+ * those; they open only as they are uncovered. Anything else starts at the entry screen.
  */
 export function openStart(stack: ScreenStack, hash: string, routes: StartRoutes): void {
   const address = hash.replace(/^#/, '');
-  const target = address.startsWith('/') ? parseAddress(address) : undefined;
-  if (target && stack.isTab(target.routeId)) {
-    stack.reLaunch(`/${target.routeId}`);
-  } else if (target && stack.has(target.routeId) && target.routeId !== routes.entry && !routes.entryOnly.includes(target.routeId)) {
-    stack.reLaunch(`/${routes.home}`);
-    stack.navigateTo(address);
+  const addresses = address.startsWith('/') ? parseStack(address) : [];
+  const top = addresses.length ? parseAddress(addresses[addresses.length - 1]) : undefined;
+  const startsHere = (routeId: string) => routeId === routes.entry || routes.entryOnly.includes(routeId);
+  if (top && stack.isTab(top.routeId)) {
+    stack.reLaunch(`/${top.routeId}`);
+  } else if (top && stack.has(top.routeId) && !startsHere(top.routeId)) {
+    const below = addresses.slice(0, -1).filter((a) => !startsHere(parseAddress(a).routeId));
+    const bottom = below.length ? parseAddress(below[0]).routeId : '';
+    stack.restore([...(stack.isTab(bottom) ? [] : [`/${routes.home}`]), ...below, addresses[addresses.length - 1]]);
   } else {
     stack.reLaunch(`/${routes.entry}`);
   }

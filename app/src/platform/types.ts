@@ -250,4 +250,9 @@ export interface ScreenControls {
   stopPullDownRefresh(): void;
   startPullDownRefresh(): void;
   pageScrollTo(scrollTop: number, durationMs?: number): void;
+  /**
+   * Writes the screen's present state into its address (the address bar's, and what a reload
+   * opens again); empty values are left out. The screen's `query` stays what it was opened with.
+   */
+  setQuery(query: Record<string, string | number | undefined>): void;
 }
