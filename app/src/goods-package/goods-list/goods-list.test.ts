@@ -362,3 +362,78 @@ describe('leaving', () => {
     expect(h.routes()).toEqual([ROUTE]);
   });
 });
+
+describe('the address', () => {
+  const address = (h: Awaited<ReturnType<typeof setup>>['h']) => h.top()!.query;
+
+  it('holds the keyword, the sort and the committed filters as they change', async () => {
+    const { h, screen } = await setup();
+    screen.searchKey = '冷水管';
+    screen.search();
+    await h.settle();
+    expect(address(h)).toEqual({ keyword: '冷水管' });
+
+    screen.changeSort('price');
+    screen.changeSort('price');
+    await h.settle();
+    expect(address(h)).toEqual({ keyword: '冷水管', sort: 'down' });
+
+    screen.openFilter();
+    await h.advance(10);
+    screen.resetFilter();
+    screen.toggleFilter(0, 1);
+    screen.confirmFilter();
+    await h.settle();
+    expect(address(h)).toEqual({ keyword: '冷水管', sort: 'down', filters: '[{"key":"brand","value":"other"}]' });
+    expect(h.top()!.rawQuery).toBe(
+      'keyword=%E5%86%B7%E6%B0%B4%E7%AE%A1&sort=down&filters=%5B%7B%22key%22%3A%22brand%22%2C%22value%22%3A%22other%22%7D%5D',
+    );
+
+    screen.changeSort('default');
+    screen.chooseHistory('阀门');
+    await h.settle();
+    expect(address(h)).toEqual({ keyword: '阀门', filters: '[{"key":"brand","value":"other"}]' });
+  });
+
+  it('keeps a keyword typed in a category apart from a link keyword', async () => {
+    const { h, screen } = await setup({ id: '12' });
+    screen.searchKey = '弯头';
+    screen.search();
+    await h.settle();
+    // The service's own checked filters are in force, so they go too.
+    expect(address(h)).toEqual({ id: '12', search: '弯头', filters: '[{"key":"brand","value":"lt"}]' });
+  });
+
+  it.each([
+    ['a keyword sorted by sales', { keyword: '管', sort: 'sale' }, { keyword: '管', order_by: 'sold desc' }, 'sale'],
+    ['a keyword by falling price', { keyword: '管', sort: 'down' }, { keyword: '管', order_by: 'price desc' }, 'down'],
+    ['a keyword in a category', { id: '12', search: '弯头' }, { cat_id: '12', keyword: '弯头' }, 'default'],
+    ['a link keyword beside a category, not read', { id: '12', keyword: '弯头' }, { cat_id: '12', keyword: '' }, 'default'],
+    ['a sort it does not know', { keyword: '管', sort: 'price' }, { keyword: '管', order_by: 'default' }, 'default'],
+  ])('opened again shows %s', async (_case, query, params, sortInfo) => {
+    const { screen, sent } = await setup(query);
+    expect(sent()[0]).toMatchObject(params);
+    expect(screen.sortInfo).toBe(sortInfo);
+  });
+
+  it('sends its filters from the first page and marks exactly them once the groups arrive', async () => {
+    const { h, screen, sent } = await setup({ keyword: '管', filters: '[{"key":"brand","value":"other"}]' });
+    expect(sent()[0].filters).toBe('[{"key":"brand","value":"other"}]');
+    expect(screen.checkedFilterList[0].items.map((i) => i.checked)).toEqual([false, true]);
+    screen.getList();
+    await h.settle();
+    expect(sent()[1].filters).toBe('[{"key":"brand","value":"other"}]');
+  });
+
+  it.each([
+    ['not JSON', '[{'],
+    ['not a list', '{"key":"brand","value":"lt"}'],
+    ['entries without a key', '[{"value":"lt"}]'],
+    ['entries with an object value', '[{"key":"brand","value":{}}]'],
+  ])('takes filters that are %s as none and goes by the service', async (_case, filters) => {
+    const { h, screen, sent } = await setup({ keyword: '管', filters });
+    expect(sent()[0].filters).toBe('[]');
+    expect(h.toasts).toEqual([]);
+    expect(screen.checkedFilterList[0].items.map((i) => i.checked)).toEqual([true, false]);
+  });
+});

@@ -27,6 +27,36 @@ import {
   type SortInfo,
 } from './goods-list.rules';
 
+/** The sort orders as the address names them, each as the sort bar reaches it from the default. */
+const SORTS: Record<string, [SortEntry, SortInfo]> = { sale: ['sale', 'default'], up: ['price', 'default'], down: ['price', 'up'] };
+
+/** The `filters` text of an address when it is a list of {key, value}; else nothing. */
+function readFiltersText(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const valid =
+    Array.isArray(parsed) &&
+    parsed.every(
+      (f: unknown) =>
+        !!f &&
+        typeof f === 'object' &&
+        typeof (f as { key?: unknown }).key === 'string' &&
+        ['string', 'number'].includes(typeof (f as { value?: unknown }).value),
+    );
+  return valid ? JSON.stringify(parsed) : undefined;
+}
+
+/** Marks exactly the items that the `filters` text names. */
+function checkNamed(groups: FilterGroup[], text: string): void {
+  const named = new Set((JSON.parse(text) as { key: string; value: string | number }[]).map((f) => `${f.key}\u0000${f.value}`));
+  for (const group of groups) for (const item of group.items) item.checked = named.has(`${item.code}\u0000${item.value}`);
+}
+
 export const PAGE_SIZE = 10;
 const DETAIL_SCREEN = '/goods-package/detail/detail';
 const LOGIN_DELAY_MS = 1000;
@@ -49,6 +79,8 @@ const goodsListScreen = defineScreen((ctx) => {
   const currentItem = shallowRef<GoodsEntry | undefined>(undefined);
   const specState = ref<DialogState>(0);
   const scrollTop = ref(0);
+  // Filters given by the address (a reload), sent until the filter groups arrive to be marked.
+  let addressFilters: string | undefined;
 
   /** Some committed filter narrows the results. */
   const filtered = computed(() => filtersParam(checkedFilterList.value) !== '[]');
@@ -60,7 +92,7 @@ const goodsListScreen = defineScreen((ctx) => {
     fetch(page) {
       const params: Record<string, unknown> = {
         keyword: searchKey.value,
-        filters: filtersParam(checkedFilterList.value),
+        filters: addressFilters ?? filtersParam(checkedFilterList.value),
         order_by: order_by.value,
         page_no: page,
         page_size: PAGE_SIZE,
@@ -84,6 +116,8 @@ const goodsListScreen = defineScreen((ctx) => {
     api.get(url.goodsFilter, params).then(
       (answer) => {
         filterList.value = readFilterGroups(answer);
+        if (addressFilters) checkNamed(filterList.value, addressFilters);
+        addressFilters = undefined;
         checkedFilterList.value = cloneFilters(filterList.value);
       },
       () => undefined,
@@ -96,6 +130,7 @@ const goodsListScreen = defineScreen((ctx) => {
     if (query.id || tags) {
       cate_id.value = query.id ?? '';
       tag.value = tags;
+      searchKey.value = query.search ?? '';
     } else if (query.keyword) {
       cate_id.value = '';
       searchKey.value = query.keyword;
@@ -103,9 +138,29 @@ const goodsListScreen = defineScreen((ctx) => {
       isSearch.value = true;
       return;
     }
+    const sort = Object.hasOwn(SORTS, query.sort ?? '') ? SORTS[query.sort!] : undefined;
+    if (sort) ({ sortInfo: sortInfo.value, order_by: order_by.value } = orderOf(...sort));
+    addressFilters = readFiltersText(query.filters);
     getFilter();
     getList();
   });
+
+  /**
+   * Writes what the list shows into the screen's address, so that a reload shows it again. A
+   * keyword typed while browsing a category or tags goes as `search`: a link's `keyword` names a
+   * search of its own and is not read beside a category.
+   */
+  function keepInAddress(): void {
+    const browsing = !!(cate_id.value || tag.value);
+    const filters = filtersParam(checkedFilterList.value);
+    ctx.setQuery({
+      id: cate_id.value,
+      tags_id: tag.value,
+      [browsing ? 'search' : 'keyword']: searchKey.value,
+      sort: sortInfo.value === 'default' ? undefined : sortInfo.value,
+      filters: filters === '[]' ? undefined : filters,
+    });
+  }
 
   ctx.onUnload(() => {
     specSequence.cancel();
@@ -125,6 +180,7 @@ const goodsListScreen = defineScreen((ctx) => {
     const key = searchKey.value;
     saveHistory(key === '' || key === ' ' ? historyList.value : pushHistory(historyList.value, key));
     isSearch.value = false;
+    keepInAddress();
     restart();
   }
 
@@ -132,6 +188,7 @@ const goodsListScreen = defineScreen((ctx) => {
     saveHistory(pushHistory(historyList.value, keyword));
     isSearch.value = false;
     searchKey.value = keyword;
+    keepInAddress();
     restart();
   }
 
@@ -144,6 +201,7 @@ const goodsListScreen = defineScreen((ctx) => {
     const next = orderOf(entry, sortInfo.value);
     sortInfo.value = next.sortInfo;
     order_by.value = next.order_by;
+    keepInAddress();
     restart();
   }
 
@@ -199,6 +257,7 @@ const goodsListScreen = defineScreen((ctx) => {
   function confirmFilter(): void {
     checkedFilterList.value = cloneFilters(filterList.value);
     closeFilter();
+    keepInAddress();
     restart();
   }
 
