@@ -2,17 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import VirtualList from './VirtualList.vue';
+import { layOut } from './layout.testing';
 
-// The page lays nothing out here: the scroller is 800 px tall and every drawn row 100 px.
-function ownerOf(name: string): object {
-  let at: object | null = HTMLElement.prototype;
-  while (at && !Object.getOwnPropertyDescriptor(at, name)) at = Object.getPrototypeOf(at);
-  return at ?? HTMLElement.prototype;
-}
-beforeEach(() => {
-  vi.spyOn(ownerOf('clientHeight') as HTMLElement, 'clientHeight', 'get').mockReturnValue(800);
-  vi.spyOn(ownerOf('offsetHeight') as HTMLElement, 'offsetHeight', 'get').mockReturnValue(100);
-});
+// The scroller is 800 px tall and every drawn row 100 px.
+beforeEach(() => layOut(800, 100));
 afterEach(() => vi.restoreAllMocks());
 
 const goods = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i, name: `goods ${i}` }));
