@@ -361,6 +361,17 @@ describe('leaving', () => {
     expect(h.navigations).toContainEqual({ op: 'navigateBack', delta: 1 });
     expect(h.routes()).toEqual([ROUTE]);
   });
+
+  it('goes back to the screen a reload left below it, not yet open', async () => {
+    const h = createHarness();
+    h.http.on('GET', LIST, catalogue(3));
+    h.http.on('GET', FILTER, ok([]));
+    h.stack.restore(['/pages/category/category', `/${ROUTE}?id=2`]);
+    await h.settle();
+    (h.top()!.handle as GoodsListScreen).goBack();
+    await h.settle();
+    expect(h.routes()).toEqual(['pages/category/category']);
+  });
 });
 
 describe('the address', () => {

@@ -272,7 +272,8 @@ const goodsListScreen = defineScreen((ctx) => {
   }
 
   function goBack(): void {
-    if (nav.previous()) nav.navigateBack();
+    // The screen below may not be open yet (a reload opens it when uncovered): the depth counts it.
+    if (nav.depth() > 1) nav.navigateBack();
     else nav.switchTab(HOME_ROUTE);
   }
 
