@@ -9,6 +9,7 @@ import localFonts from './scripts/postcss-local-fonts.ts';
 import fontFiles from './scripts/postcss-font-files.ts';
 import precompress from './scripts/precompress.ts';
 import firstScreenChunk from './scripts/first-screen-chunk.ts';
+import earlyLoad from './scripts/early-load.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const devService = process.env.SHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
@@ -48,6 +49,11 @@ export default defineConfig({
     vue(),
     components({ dirs: [], resolvers: [vantComponent], dts: 'src/components.d.ts' }),
     firstScreen.plugin,
+    // The goods screens that links and shared posters open load their code beside the entry's.
+    earlyLoad({
+      'goods-package/goods-list/goods-list': ['src/goods-package/goods-list/goods-list.ts', 'src/goods-package/goods-list/goods-list.vue'],
+      'goods-package/detail/detail': ['src/goods-package/detail/detail.ts', 'src/goods-package/detail/detail.vue'],
+    }),
     followLogLevel,
     // The service worker (src/sw) precaches the shell, every screen's code and the fixed pictures,
     // and keeps the catalogue, order and article answers for reading offline. The manifest is the
@@ -94,6 +100,9 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             })),
             { name: 'first-screen', test: firstScreen.test, includeDependenciesRecursively: false },
+            // The shared widgets and UI-kit parts that later screens use, as one chunk: a link to a
+            // goods screen otherwise waits for some forty files of a kilobyte or two, six at a time.
+            { name: 'lazy-widgets', test: /\/src\/components\/|\/node_modules\/vant\//, includeDependenciesRecursively: false },
           ],
         },
       },
