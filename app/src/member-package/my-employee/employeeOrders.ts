@@ -1,6 +1,6 @@
 // What the employee screens show of an employee and of an employee's order, as plain functions.
 import type { ReceivedAnswer } from '@/utils/api';
-import { formatPrice } from '@/utils/format';
+import { formatPrice, wholeCount } from '@/utils/format';
 
 export type Employee = NonNullable<ReceivedAnswer<'subMemberList'>['list']>[number];
 
@@ -42,11 +42,7 @@ export function tabOfQuery(status: string | undefined): number {
   return index < 0 ? 0 : index;
 }
 
-/** A quantity as a whole number ("2.00" counts 2); garbage counts 0. */
-export function wholeCount(count: number | string | undefined): number {
-  const value = Number.parseInt(String(count ?? ''), 10);
-  return Number.isFinite(value) ? value : 0;
-}
+export { wholeCount };
 
 export function totalQtyOf(order: { items?: ReadonlyArray<{ count?: number | string }> }): number {
   return (order.items ?? []).reduce((sum, item) => sum + wholeCount(item.count), 0);

@@ -1,6 +1,6 @@
 // What an order card shows, as plain functions of the order record.
 import type { ReceivedAnswer } from '@/utils/api';
-import { formatPrice } from '@/utils/format';
+import { formatPrice, wholeCount } from '@/utils/format';
 
 type OrderEntry = NonNullable<ReceivedAnswer<'ordersList'>['list']>[number];
 
@@ -17,11 +17,7 @@ export type Order = OrderEntry & {
 
 export const SHOWN_ITEMS = 5;
 
-/** A quantity as a whole number; the service may send it as text, and garbage counts as 0. */
-export function wholeCount(count: number | string | undefined): number {
-  const value = Number.parseInt(String(count ?? ''), 10);
-  return Number.isFinite(value) ? value : 0;
-}
+export { wholeCount };
 
 export function totalQtyOf(order: Pick<Order, 'items'>): number {
   return (order.items ?? []).reduce((sum, item) => sum + wholeCount(item.count), 0);

@@ -1,11 +1,12 @@
 // Display formatters: `formatPrice`, `hideMobile`, `hideString`, `formatDate`, `getFormatDate`,
-// and `installFormatters`, which makes the first four callable from every template by name.
+// `wholeCount`, and `installFormatters`, which makes the first four callable from every template by name.
 import type { App } from 'vue';
 import { formatPrice } from './price';
 import { hideMobile, hideString } from './mask';
 import { formatDate, getFormatDate } from './date';
+import { wholeCount } from './count';
 
-export { formatPrice, hideMobile, hideString, formatDate, getFormatDate };
+export { formatPrice, hideMobile, hideString, formatDate, getFormatDate, wholeCount };
 
 export const formatters = { formatPrice, hideMobile, hideString, formatDate };
 
