@@ -39,6 +39,9 @@ test('a reload keeps the search and the screens below, and the home tab waits un
   await page.goto('about:blank');
   await page.goto(`/#/${LIST}?keyword=${encodeURIComponent('管')}`);
   await expect(cards(page).first()).toBeVisible();
+  // The start-up picture went as the linked screen opened, before its goods arrived (the home
+  // tab, which otherwise closes it, is not open).
+  expect(await page.locator('#splash:not(.splash--closing)').count()).toBe(0);
   // The linked screen drew with the home tab below it not yet open: nothing of the home asked for.
   expect(paths).toContain('/V1/product/search');
   expect(paths.filter((p) => p.startsWith('/V1/homepage/'))).toEqual([]);

@@ -43,7 +43,10 @@ platform.events.onHide(lifecycle.background);
 lifecycle.launch();
 lifecycle.foreground();
 
-openStart(stack, window.location.hash, { entry: ENTRY_ROUTE, home: HOME_ROUTE, entryOnly: [GUIDE_ROUTE] });
+const start = openStart(stack, window.location.hash, { entry: ENTRY_ROUTE, home: HOME_ROUTE, entryOnly: [GUIDE_ROUTE] });
+// The home tab, which closes the start-up picture once its page is in, waits below a linked screen
+// until it is uncovered: the linked screen shows as soon as it has opened.
+if (start === 'linked') void stack.idle().then(() => platform.device.closeSplash());
 connectHistory(stack, { overlayOpen: platform.ui.overlayOpen, home: HOME_ROUTE, startOnly: [ENTRY_ROUTE, GUIDE_ROUTE] });
 app.mount('#app');
 nameKitWidgets(document);

@@ -47,6 +47,16 @@ describe('the first screens', () => {
     expect(h.routes()).toEqual(open);
   });
 
+  it.each([
+    ['', 'entry'],
+    ['#/pages/index/guide', 'entry'],
+    ['#/pages/cart/cart', 'tab'],
+    ['#/test/top?id=1', 'linked'],
+  ])('tells the app how it started for "%s": %s', (hash, kind) => {
+    const h = createHarness({ screens: { [HOME_ROUTE]: empty, 'pages/cart/cart': empty, 'test/top': empty } });
+    expect(openStart(h.stack, hash, routes)).toBe(kind);
+  });
+
   it('gives a linked screen its own query, without the screens below it', async () => {
     const h = start(`#/pages/webview/webview?id=https%3A%2F%2Fa.cn%2Fx&${below('/pages/webview/webview?id=1')}`);
     await h.settle();
