@@ -173,7 +173,8 @@ async function main(): Promise<boolean> {
     stopChromium?.();
     shop?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
-    fs.rmSync(profile, { recursive: true, force: true });
+    // Chromium may still be writing its profile for a moment after it was told to stop.
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
