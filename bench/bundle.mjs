@@ -71,7 +71,9 @@ for (const pkg of PACKAGES) {
   const sources = Object.keys(manifest).filter((key) => key.startsWith(`src/${pkg}/`));
   const chunks = assets.filter((file) => file.startsWith(`${pkg}-`) && file.endsWith('.js'));
   const eager = [...first].filter((file) => file.startsWith(`assets/${pkg}-`) || sources.some((key) => manifest[key].file === file));
-  if (!sources.length) {
+  // A screen module grouped into its package's chunk has no manifest entry of its own: the chunk
+  // itself shows that the package has screens.
+  if (!sources.length && !chunks.length) {
     console.log(`--   ${pkg}: no screens built yet`);
   } else if (chunks.length !== 1) {
     console.log(`FAIL ${pkg}: expected one chunk of its own, found ${chunks.length}`);
