@@ -3,8 +3,9 @@ import { defineScreen, type HandleOf } from '@/platform/screen';
 
 export interface SampleCard {
   status: string;
-  /** The goods code, shown above the spec on the first card only. */
+  /** The goods code, shown above the colour line on the first card only. */
   code?: string;
+  /** The colour or size the card names, e.g. "银色". */
   spec: string;
   price: string;
   /** "采购总数：…", beside the price. */
