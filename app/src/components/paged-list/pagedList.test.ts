@@ -97,6 +97,26 @@ describe('paged list', () => {
     expect([state.list, state.loadingType]).toEqual([[100, 101], 'nomore']);
   });
 
+  it.each([
+    ['nomore', 'shows its end'],
+    ['loading', 'stays busy'],
+  ] as const)('a list told to stop at a failed page keeps its rows, %s (%s) and asks again only when pulled down', async (after) => {
+    const s = service();
+    const pull = { endAfter: vi.fn() };
+    const paged = createPagedList<number>({ pageSize: 3, pull, afterFailure: after, fetch: (p) => s.fetch(0, p) });
+    paged.load();
+    s.asked[0].answer(page(1, 3, 9));
+    await arrive();
+    paged.load();
+    s.asked[1].answer(new Error('offline'));
+    await arrive();
+    expect([paged.state.loadingType, paged.state.list, pull.endAfter]).toEqual([after, rows(1, 3), expect.anything()]);
+    paged.load();
+    expect(s.asked).toHaveLength(2);
+    paged.refresh();
+    expect(s.asked.map((asked) => asked.page)).toEqual([1, 2, 1]);
+  });
+
   it('refreshes from page 1 even at the end, replacing the rows only when page 1 arrives', async () => {
     const { asked, paged, state, pull } = list();
     paged.load();

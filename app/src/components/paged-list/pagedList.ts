@@ -29,6 +29,11 @@ export interface PagedListOptions<T> {
   pull?: Pick<PullRefresh, 'endAfter'>;
   /** Only a page shorter than the page size ends the list; the count is kept but not compared. */
   shortPageEnds?: boolean;
+  /**
+   * What a failed page leaves: "more" (the default: asked for again when the bottom is reached),
+   * "nomore" (the list shows its end) or "loading" (busy until pulled down afresh). The rows stay.
+   */
+  afterFailure?: LoadingType;
   /** Runs once a page's rows have joined the list, with the count of rows that were there before it. */
   arrived?(list: T[], before: number): void;
 }
@@ -74,7 +79,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       },
       () => {
         if (ticket !== latest) return;
-        state.loadingType = 'more';
+        state.loadingType = options.afterFailure ?? 'more';
         options.pull?.endAfter();
       },
     );

@@ -16,13 +16,13 @@ const applyUnsaleAfter = defineScreen((ctx) => {
 
   const paged: PagedList<ReturnRecord> = createPagedList<ReturnRecord>({
     pageSize: PAGE_SIZE,
+    // A failed page ends the list where it is (the client has said why), so the footer tells what
+    // is shown instead of offering a page that did not come.
+    afterFailure: 'nomore',
     fetch: (page) =>
-      api.get<ReceivedAnswer<'returnList'>>(url.returnList, { aftersales_type: 'REFUND_GOODS', page_no: page, page_size: PAGE_SIZE }).then(
-        (answer) => ({ items: Array.isArray(answer?.list) ? answer.list : [], count: Number(answer?.count) || 0 }),
-        // A failed page ends the list where it is (the client has said why), so the footer
-        // tells what is shown instead of offering a page that did not come.
-        () => ({ items: [], count: paged.state.list.length }),
-      ),
+      api
+        .get<ReceivedAnswer<'returnList'>>(url.returnList, { aftersales_type: 'REFUND_GOODS', page_no: page, page_size: PAGE_SIZE })
+        .then((answer) => ({ items: Array.isArray(answer?.list) ? answer.list : [], count: Number(answer?.count) || 0 })),
   });
   const { page: currentPage, list, total, loadingType } = toRefs(paged.state);
 

@@ -33,12 +33,9 @@ const collectList = defineScreen((ctx) => {
 
   const paged: PagedList<GoodsRecord> = createPagedList<GoodsRecord>({
     pageSize: PAGE_SIZE,
-    fetch: (page): Promise<PageAnswer<GoodsRecord>> =>
-      api.get(url.getCollet, { page_no: page, page_size: PAGE_SIZE }).then(
-        readFavourites,
-        // A failed page ends the paging for this visit: an empty page is the end by the shared rule.
-        () => ({ items: [], count: paged.state.total }),
-      ),
+    // A failed page ends the paging for this visit.
+    afterFailure: 'nomore',
+    fetch: (page): Promise<PageAnswer<GoodsRecord>> => api.get(url.getCollet, { page_no: page, page_size: PAGE_SIZE }).then(readFavourites),
   });
   const { list, page: currentPage, total, loadingType } = toRefs(paged.state);
   const getList = paged.load;

@@ -26,15 +26,13 @@ const orderGoodsList = defineScreen((ctx) => {
   const paged = createPagedList<ContractGoods>({
     pageSize: PAGE_SIZE,
     state,
+    // A failed page ends the list.
+    afterFailure: 'nomore',
     fetch: (page) =>
-      api
-        .post<GoodsPage>(url.productList, { page, pageSize: pageSize.value })
-        .then((answer) => ({
-          items: (Array.isArray(answer?.list) ? answer.list : []).map(chooserRow),
-          count: Number(answer?.count) || 0,
-        }))
-        // A failed page ends the list: an empty page is the end.
-        .catch(() => ({ items: [], count: state.total })),
+      api.post<GoodsPage>(url.productList, { page, pageSize: pageSize.value }).then((answer) => ({
+        items: (Array.isArray(answer?.list) ? answer.list : []).map(chooserRow),
+        count: Number(answer?.count) || 0,
+      })),
   });
   const { page: currentPage, loadingType, list: goodsList, total } = toRefs(state);
 

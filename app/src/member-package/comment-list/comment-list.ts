@@ -3,7 +3,6 @@ import { defineScreen, type HandleOf } from '@/platform/screen';
 import { url, type ReceivedAnswer } from '@/utils/api';
 import { createPullRefresh } from '@/components/refresh/refresh';
 import { createPagedTabs } from '@/components/paged-list/pagedList';
-import { stopOnFailure } from '@/member-package/my-employee/failedPage';
 import { SHOWN_LINES, totalQtyOf, wholeCount } from '@/member-package/my-employee/employeeOrders';
 import { formatPrice } from '@/utils/format';
 import { COMMENT_DETAIL } from './stars';
@@ -26,26 +25,21 @@ const commentList = defineScreen((ctx) => {
   const currentTab = ref(0);
   const scrollTop = ref(0);
   const pull = createPullRefresh();
-  const stopping: Array<ReturnType<typeof stopOnFailure<FinishedOrder>>> = [];
   // Both tabs ask for the same finished orders; each draws only its own kind.
   const paged = createPagedTabs<FinishedOrder>(tabTitle.length, {
     pageSize: PAGE_SIZE,
+    // A failed page leaves its tab busy until it is pulled down afresh.
+    afterFailure: 'loading',
     pull,
     fetch: (tab, page) =>
-      stopping[tab](() =>
-        api
-          .get<OrdersPage>(url.ordersList, { customerId: store.customerId, status: 'ORDER_FINISHED', page, pageSize: PAGE_SIZE })
-          .then((answer) => ({
-            items: (Array.isArray(answer?.list) ? answer.list : []).map((order) => ({ ...order, totalQty: totalQtyOf(order) })),
-            count: wholeCount(answer?.count),
-          })),
-      ),
+      api
+        .get<OrdersPage>(url.ordersList, { customerId: store.customerId, status: 'ORDER_FINISHED', page, pageSize: PAGE_SIZE })
+        .then((answer) => ({
+          items: (Array.isArray(answer?.list) ? answer.list : []).map((order) => ({ ...order, totalQty: totalQtyOf(order) })),
+          count: wholeCount(answer?.count),
+        })),
   });
   const { pages, list, total, loadingType } = paged;
-  // A failed page leaves its tab busy until it is pulled down afresh.
-  tabTitle.forEach((_, tab) => {
-    stopping[tab] = stopOnFailure<FinishedOrder>('loading', paged.tabs[tab].state);
-  });
 
   function getList(): void {
     paged.tabs[currentTab.value].load();

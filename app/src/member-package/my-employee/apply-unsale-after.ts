@@ -5,7 +5,6 @@ import { returnStatus, statusText } from '@/utils/status';
 import { createPagedList, type PagedState } from '@/components/paged-list/pagedList';
 import type { LoadMoreText } from '@/components/load-more/loadMore';
 import { PAGE_SIZE, wholeCount } from './employeeOrders';
-import { stopOnFailure } from './failedPage';
 
 export const AFTER_DETAIL = '/order-package/after-detail/after-detail';
 
@@ -16,26 +15,24 @@ const applyUnsaleAfter = defineScreen((ctx) => {
   const { api, nav } = ctx;
   const id = ref('');
   const state = reactive<PagedState<EmployeeReturn>>({ page: 1, loadingType: 'more', list: [], total: 0 });
-  const stopping = stopOnFailure<EmployeeReturn>('nomore', state);
   const paged = createPagedList<EmployeeReturn>({
     pageSize: PAGE_SIZE,
+    afterFailure: 'nomore',
     state,
     fetch: (page) =>
-      stopping(() =>
-        api
-          .get<ReceivedAnswer<'subAfterList'>>(url.subAfterList, {
-            sub_customer_id: id.value,
-            aftersales_type: 'REFUND_GOODS',
-            page_no: page,
-            page_size: PAGE_SIZE,
-          })
-          .then((answer) => ({
-            items: (Array.isArray(answer?.list) ? answer.list : []).filter(
-              (entry): entry is EmployeeReturn => !!entry && typeof entry === 'object',
-            ),
-            count: wholeCount(answer?.count),
-          })),
-      ),
+      api
+        .get<ReceivedAnswer<'subAfterList'>>(url.subAfterList, {
+          sub_customer_id: id.value,
+          aftersales_type: 'REFUND_GOODS',
+          page_no: page,
+          page_size: PAGE_SIZE,
+        })
+        .then((answer) => ({
+          items: (Array.isArray(answer?.list) ? answer.list : []).filter(
+            (entry): entry is EmployeeReturn => !!entry && typeof entry === 'object',
+          ),
+          count: wholeCount(answer?.count),
+        })),
   });
 
   const contentText = computed<LoadMoreText>(() => ({

@@ -14,7 +14,6 @@ import {
   wholeCount,
   type EmployeeOrder,
 } from './employeeOrders';
-import { stopOnFailure } from './failedPage';
 
 export const EMPLOYEE_ORDER_DETAIL = '/member-package/my-employee/employee-order-detail';
 
@@ -27,30 +26,26 @@ const employeeOrderList = defineScreen((ctx) => {
   const currentTab = ref(0);
   const scrollTop = ref(0);
   const pull = createPullRefresh();
-  const stopping: Array<ReturnType<typeof stopOnFailure<EmployeeOrder>>> = [];
   const paged = createPagedTabs<EmployeeOrder>(EMPLOYEE_ORDER_TABS.length, {
     pageSize: PAGE_SIZE,
+    // A failed page shows the tab's end, so that a dead network is not asked again on every scroll.
+    afterFailure: 'nomore',
     pull,
     // Each answer lands in the tab it was asked for, whichever tab is shown when it arrives.
     fetch: (tab, page) =>
-      stopping[tab](() =>
-        api
-          .get<OrdersPage>(url.subOrderList, {
-            sub_customer_id: subMemberId.value,
-            status: EMPLOYEE_ORDER_TABS[tab].status,
-            page_no: page,
-            page_size: PAGE_SIZE,
-          })
-          .then((answer) => ({
-            items: (Array.isArray(answer?.list) ? answer.list : []).map((order) => ({ ...order, totalQty: totalQtyOf(order) })),
-            count: wholeCount(answer?.count),
-          })),
-      ),
+      api
+        .get<OrdersPage>(url.subOrderList, {
+          sub_customer_id: subMemberId.value,
+          status: EMPLOYEE_ORDER_TABS[tab].status,
+          page_no: page,
+          page_size: PAGE_SIZE,
+        })
+        .then((answer) => ({
+          items: (Array.isArray(answer?.list) ? answer.list : []).map((order) => ({ ...order, totalQty: totalQtyOf(order) })),
+          count: wholeCount(answer?.count),
+        })),
   });
   const { pages, list, total, loadingType } = paged;
-  EMPLOYEE_ORDER_TABS.forEach((_, tab) => {
-    stopping[tab] = stopOnFailure<EmployeeOrder>('nomore', paged.tabs[tab].state);
-  });
 
   /** The next page of the current tab. */
   function getList(): void {

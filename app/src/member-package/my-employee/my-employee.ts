@@ -4,26 +4,21 @@ import { url, type ReceivedAnswer } from '@/utils/api';
 import { createPagedList, type PagedState } from '@/components/paged-list/pagedList';
 import type { LoadMoreText } from '@/components/load-more/loadMore';
 import { enabledText, PAGE_SIZE, permissionText, wholeCount, type Employee } from './employeeOrders';
-import { stopOnFailure } from './failedPage';
 
 export const EMPLOYEE_ORDER_LIST = '/member-package/my-employee/employee-order-list';
 
 const myEmployee = defineScreen((ctx) => {
   const { api, nav } = ctx;
   const state = reactive<PagedState<Employee>>({ page: 1, loadingType: 'more', list: [], total: 0 });
-  const stopping = stopOnFailure<Employee>('nomore', state);
   const paged = createPagedList<Employee>({
     pageSize: PAGE_SIZE,
+    afterFailure: 'nomore',
     state,
     fetch: (page) =>
-      stopping(() =>
-        api.get<ReceivedAnswer<'subMemberList'>>(url.subMemberList, { page_no: page, page_size: PAGE_SIZE }).then((answer) => ({
-          items: (Array.isArray(answer?.list) ? answer.list : []).filter(
-            (entry): entry is Employee => !!entry && typeof entry === 'object',
-          ),
-          count: wholeCount(answer?.count),
-        })),
-      ),
+      api.get<ReceivedAnswer<'subMemberList'>>(url.subMemberList, { page_no: page, page_size: PAGE_SIZE }).then((answer) => ({
+        items: (Array.isArray(answer?.list) ? answer.list : []).filter((entry): entry is Employee => !!entry && typeof entry === 'object'),
+        count: wholeCount(answer?.count),
+      })),
   });
 
   const contentText = computed<LoadMoreText>(() => ({
