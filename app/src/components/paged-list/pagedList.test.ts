@@ -97,10 +97,10 @@ describe('paged list', () => {
     expect([state.list, state.loadingType]).toEqual([[100, 101], 'nomore']);
   });
 
-  it.each([
+  it.each<['nomore' | 'loading', string]>([
     ['nomore', 'shows its end'],
     ['loading', 'stays busy'],
-  ] as const)('a list told to stop at a failed page keeps its rows, %s (%s) and asks again only when pulled down', async (after) => {
+  ])('a list told to stop at a failed page keeps its rows, %s (%s) and asks again only when pulled down', async (after) => {
     const s = service();
     const pull = { endAfter: vi.fn() };
     const paged = createPagedList<number>({ pageSize: 3, pull, afterFailure: after, fetch: (p) => s.fetch(0, p) });
