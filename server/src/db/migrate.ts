@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { SqliteHandle as Db } from './database.ts';
 import { adoptUnversioned, holdsTables } from './unversioned.ts';
 
 /** One step of the schema: plain SQL that takes a database from `version - 1` to `version`. */

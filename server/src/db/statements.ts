@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './database.ts';
+import type { SqliteHandle as Db } from './database.ts';
 
 // Compiling a statement costs more than running most of the shop's queries, so each text is
 // prepared once per database.

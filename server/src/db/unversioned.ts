@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { Db } from './database.ts';
+import type { SqliteHandle as Db } from './database.ts';
 import type { Migration } from './migrate.ts';
 
 /** True when the database has tables of its own (user_version 0 then means: made before versions were kept). */
