@@ -14,6 +14,7 @@ import { outcomeOf, printOutcomes, startShop, type Outcome } from './shop-proces
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { seedIfEmpty } from '../server/src/seed/index.ts';
+import { inTransaction } from '../server/src/db/transaction.ts';
 import type { ServiceContext } from '../server/src/context.ts';
 import { customersRepo } from '../server/src/account/repository.ts';
 import { issueToken } from '../server/src/account/tokens.ts';
@@ -36,18 +37,20 @@ interface Customer {
 }
 
 /** Seeds the shop and adds bench customers with carts, straight into the database file. */
-function prepare(): { readers: Customer[]; orderers: Customer[] } {
+async function prepare(): Promise<{ readers: Customer[]; orderers: Customer[] }> {
   const config = loadConfig({ ...process.env, SHOP_DATA_DIR: dataDir, SHOP_APP_DIR: '' });
   const db = openDatabase(path.join(dataDir, 'shop.db'));
   const now = () => Math.floor(Date.now() / 1000);
-  seedIfEmpty(db, config, now());
-  const ctx: ServiceContext = { db, config, now, sms: { async send() {} } };
-  const skus = catalogueSkus(db).filter((s) => s.is_enabled === 1 && s.is_presale === 0 && s.min_sale_qty === 0 && s.max_sale_qty === 0);
+  await seedIfEmpty(db, config, now());
+  const skus = (await catalogueSkus(db)).filter(
+    (s) => s.is_enabled === 1 && s.is_presale === 0 && s.min_sale_qty === 0 && s.max_sale_qty === 0,
+  );
   const made: Customer[] = [];
-  db.transaction(() => {
+  await inTransaction(db, async (trx) => {
+    const ctx: ServiceContext = { db: trx, config, now, sms: { async send() {} } };
     for (let i = 0; i < readers + orderCarts; i++) {
       const username = `1770${String(i).padStart(7, '0')}`;
-      const id = customersRepo.insert(db, {
+      const id = await customersRepo.insert(trx, {
         username,
         mobile: username,
         password_hash: '',
@@ -57,7 +60,7 @@ function prepare(): { readers: Customer[]; orderers: Customer[] } {
         status: 'ACTIVE',
         created_at: now(),
       });
-      const addressId = addressesRepo.insert(db, {
+      const addressId = await addressesRepo.insert(trx, {
         customer_id: id,
         alias: '仓库',
         name: `压测客户${i}`,
@@ -68,14 +71,18 @@ function prepare(): { readers: Customer[]; orderers: Customer[] } {
         is_default: 1,
         created_at: now(),
       });
-      const quoteId = cartsRepo.ensure(db, id, 'cart');
+      const quoteId = await cartsRepo.ensure(trx, id, 'cart');
       for (let j = 0; j < LINES; j++) {
-        cartsRepo.addQty(db, quoteId, { sku: skus[(i * 7 + j * 13) % skus.length].sku, qty: 1 + (j % 5), no_stock_id: null }, now());
+        await cartsRepo.addQty(trx, quoteId, { sku: skus[(i * 7 + j * 13) % skus.length].sku, qty: 1 + (j % 5), no_stock_id: null }, now());
       }
-      made.push({ token: issueToken(ctx, id).token, addressId, md5: selectedLines(ctx, id, 'cart').fingerprint });
+      made.push({
+        token: (await issueToken(ctx, id)).token,
+        addressId,
+        md5: (await selectedLines(ctx, id, 'cart')).fingerprint,
+      });
     }
-  })();
-  db.close();
+  });
+  await db.destroy();
   return { readers: made.slice(0, readers), orderers: made.slice(readers) };
 }
 
@@ -106,7 +113,7 @@ async function measure(name: string, base: string, customers: Customer[], setup:
 
 const started = Date.now();
 console.log(`Preparing ${readers + orderCarts} customers with ${LINES}-line carts in ${dataDir} …`);
-const { readers: readerPool, orderers } = prepare();
+const { readers: readerPool, orderers } = await prepare();
 console.log(`Prepared in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 const shop = await startShop(dataDir, '/rest/all/V1/carts/count');
 const { base } = shop;

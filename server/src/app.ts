@@ -136,7 +136,7 @@ export async function buildApp(ctx: ServiceContext, options: BuildOptions = {}):
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
-        request.identity = identify(ctx, request);
+        request.identity = await identify(ctx, request);
       });
       api.addHook('preHandler', refuseNonFiniteNumbers);
       options.apiHooks?.(api);

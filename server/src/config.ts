@@ -5,6 +5,13 @@ export interface Config {
   port: number;
   /** Folder of the database file and the uploaded pictures. */
   dataDir: string;
+  /**
+   * The shop's database: empty for the SQLite file in `dataDir` (in memory when there is no data
+   * folder), or a `postgres://user:password@host:port/database` address for PostgreSQL.
+   */
+  databaseUrl: string;
+  /** Connections the service keeps open to PostgreSQL at most. */
+  databasePool: number;
   /** "log" writes SMS codes to the server log; other gateways plug in by name. */
   smsGateway: string;
   /** The newest app version that `updateApp` offers, and where to get it. */
@@ -45,6 +52,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.SHOP_HOST || '127.0.0.1',
     port: num(env.SHOP_PORT ?? env.PORT, 8080),
     dataDir: path.resolve(PROJECT_ROOT, env.SHOP_DATA_DIR || 'data'),
+    databaseUrl: env.SHOP_DATABASE_URL || '',
+    databasePool: Math.max(1, Math.floor(num(env.SHOP_DATABASE_POOL, 10))),
     smsGateway: env.SHOP_SMS_GATEWAY || 'log',
     appLatestVersion: env.SHOP_APP_LATEST_VERSION || '1.0.0',
     appUpdateUrl: env.SHOP_APP_UPDATE_URL || '',
@@ -71,4 +80,20 @@ export function databaseFile(config: Pick<Config, 'dataDir'>): string {
 /** Settings for tests: in-memory database, no app, small catalogue. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return { ...loadConfig({}), dataDir: '', appDir: '', seedGoods: 60, ...overrides };
+}
+
+/** Whether `url` names a PostgreSQL database rather than leaving the shop on its SQLite file. */
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** `url` with its password (if any) replaced, for logs and messages. */
+export function redactedUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '****';
+    return parsed.toString();
+  } catch {
+    return url.replace(/\/\/[^@/]*@/, '//****@');
+  }
 }

@@ -8,6 +8,6 @@ export interface Domain {
   routes?: (app: FastifyInstance, ctx: ServiceContext) => void | Promise<void>;
   /** Routes outside /rest/all (served files). */
   publicRoutes?: (app: FastifyInstance, ctx: ServiceContext) => void | Promise<void>;
-  /** Runs once on a fresh database, in the order of `domains`. */
-  seed?: (seed: SeedContext) => void;
+  /** Runs once on a fresh database, in the order of `domains`, each awaited before the next. */
+  seed?: (seed: SeedContext) => void | Promise<void>;
 }

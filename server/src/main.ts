@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { loadConfig } from './config.ts';
+import { loadConfig, redactedUrl } from './config.ts';
 import { createShop } from './server.ts';
 import { demoAccounts } from './account/demo-accounts.ts';
 import { DEMO_PAY_PASSWORD } from './payment/seed.ts';
@@ -18,6 +18,8 @@ const lines = [
   `岚拓优采 is running at ${address}`,
   `API base: ${address}rest/all`,
   `Data: ${config.dataDir}`,
+  // on PostgreSQL the data folder keeps the uploaded pictures, and the database is elsewhere
+  ...(config.databaseUrl ? [`Database: ${redactedUrl(config.databaseUrl)}`] : []),
   'Demo accounts (user name / password):',
   ...demoAccounts.map((a) => `  ${a.username.padEnd(12)} ${a.password.padEnd(12)} ${a.note}`),
   `Payment password of the demo accounts: ${DEMO_PAY_PASSWORD}`,

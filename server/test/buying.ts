@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { DemoKey } from '../src/account/demo-accounts.ts';
 import { signIn, type TestShop } from './shop.ts';
 import type { Desk } from '../src/orders/index.ts';
@@ -20,31 +21,30 @@ interface SkuFixture {
 }
 
 /** Orderable SKUs of goods without quantity limits that are not sold in advance. */
-export function plainSkus(shop: TestShop, count: number): string[] {
-  const rows = shop.db
-    .prepare(
-      `SELECT s.sku, s.product_id FROM skus s JOIN products p ON p.product_id = s.product_id
+export async function plainSkus(shop: TestShop, count: number): Promise<string[]> {
+  const { rows } = await sql<SkuFixture>`SELECT s.sku, s.product_id FROM skus s JOIN products p ON p.product_id = s.product_id
        WHERE p.is_enabled = 1 AND s.is_enabled = 1 AND p.is_presale = 0
          AND p.min_sale_qty = 0 AND p.max_sale_qty = 0 AND s.min_sale_qty = 0 AND s.max_sale_qty = 0
-       ORDER BY s.sku LIMIT ?`,
-    )
-    .all(count) as SkuFixture[];
+       ORDER BY s.sku LIMIT ${count}`.execute(shop.db);
   if (rows.length < count) throw new Error('the test catalogue has too few plain SKUs');
   return rows.map((row) => row.sku);
 }
 
 /** Gives the goods of a SKU quantity limits (0: none), so a test can show the limit at work. */
-export function limitSku(shop: TestShop, sku: string, min: number, max: number): void {
-  shop.db.prepare('UPDATE skus SET min_sale_qty = ?, max_sale_qty = ? WHERE sku = ?').run(min, max, sku);
+export async function limitSku(shop: TestShop, sku: string, min: number, max: number): Promise<void> {
+  await shop.db.updateTable('skus').set({ min_sale_qty: min, max_sale_qty: max }).where('sku', '=', sku).execute();
 }
 
-export function disableSku(shop: TestShop, sku: string): void {
-  shop.db.prepare('UPDATE skus SET is_enabled = 0 WHERE sku = ?').run(sku);
+export async function disableSku(shop: TestShop, sku: string): Promise<void> {
+  await shop.db.updateTable('skus').set({ is_enabled: 0 }).where('sku', '=', sku).execute();
 }
 
 /** Empties the ordinary cart of a customer so a test starts from nothing. */
-export function emptyCarts(shop: TestShop, customerId: number): void {
-  shop.db.prepare('DELETE FROM cart_items WHERE quote_id IN (SELECT quote_id FROM carts WHERE customer_id = ?)').run(customerId);
+export async function emptyCarts(shop: TestShop, customerId: number): Promise<void> {
+  await shop.db
+    .deleteFrom('cart_items')
+    .where('quote_id', 'in', shop.db.selectFrom('carts').select('quote_id').where('customer_id', '=', customerId))
+    .execute();
 }
 
 export async function add(shop: TestShop, who: Buyer, sku: string[], qty: number[], fastBuy = false) {
@@ -75,15 +75,25 @@ export const orderBody = (model: string, md5: string, addrId: number | string) =
   use_rebate: 0,
 });
 
-export function countOrders(shop: TestShop, customerId: number): number {
-  return (shop.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customerId) as { n: number }).n;
+export async function countOrders(shop: TestShop, customerId: number): Promise<number> {
+  const row = await shop.db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('customer_id', '=', customerId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 /** A seeded order of the customer in this state. */
-export function seededOrder(shop: TestShop, customerId: number, status: string): { order_id: number; order_bn: string } {
-  const row = shop.db
-    .prepare('SELECT order_id, order_bn FROM orders WHERE customer_id = ? AND status = ? ORDER BY order_id LIMIT 1')
-    .get(customerId, status) as { order_id: number; order_bn: string } | undefined;
+export async function seededOrder(shop: TestShop, customerId: number, status: string): Promise<{ order_id: number; order_bn: string }> {
+  const row = await shop.db
+    .selectFrom('orders')
+    .select(['order_id', 'order_bn'])
+    .where('customer_id', '=', customerId)
+    .where('status', '=', status)
+    .orderBy('order_id')
+    .limit(1)
+    .executeTakeFirst();
   if (!row) throw new Error(`no seeded order in ${status}`);
   return row;
 }

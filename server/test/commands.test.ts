@@ -82,14 +82,21 @@ describe('server commands', { timeout: 30_000 }, () => {
   it('audit-order finds an order of the shop that npm start runs on the same setting', async () => {
     const dataDir = folder();
     const shop = await createShop(testConfig({ dataDir }));
-    const waiting = shop.db.prepare("SELECT order_bn FROM orders WHERE status = 'ORDER_WAIT_AUDITING' LIMIT 1").pluck().get() as string;
+    const { order_bn: waiting } = await shop.db
+      .selectFrom('orders')
+      .select('order_bn')
+      .where('status', '=', 'ORDER_WAIT_AUDITING')
+      .orderBy('order_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     await shop.app.close();
 
     const outcome = await command('src/cli/audit-order.ts', [waiting], { SHOP_DATA_DIR: relativeTo(dataDir) });
     expect([outcome.code, outcome.stdout.trim()]).toEqual([0, `${waiting}: audited, waits for payment`]);
     const db = openDatabase(path.join(dataDir, 'shop.db'));
-    expect(db.prepare('SELECT status FROM orders WHERE order_bn = ?').pluck().get(waiting)).toBe('ORDER_WAIT_PAY');
-    db.close();
+    const stored = await db.selectFrom('orders').select('status').where('order_bn', '=', waiting).executeTakeFirstOrThrow();
+    await db.destroy();
+    expect(stored.status).toBe('ORDER_WAIT_PAY');
   });
 });
 

@@ -1,9 +1,11 @@
 import type { LightMyRequestResponse } from 'fastify';
+import { inject } from 'vitest';
 import { testConfig, type Config } from '../src/config.ts';
 import { createShop, type Shop } from '../src/server.ts';
 import type { SmsGateway } from '../src/account/sms-gateway.ts';
 import { demoAccount, type DemoKey } from '../src/account/demo-accounts.ts';
 import { checkAnswersAgainstSchemas } from './answer-check.ts';
+import { createDatabase, databaseUrl, dropDatabase, testServerUrl } from './postgres.ts';
 
 export interface TestShop extends Shop {
   /** Moves the service clock (epoch seconds). */
@@ -32,7 +34,27 @@ export interface CallResult {
   raw: LightMyRequestResponse;
 }
 
-/** A fresh service on an in-memory database, seeded small, with a hand-moved clock. */
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The migrated database the test shops' databases are copied from. */
+    shopTemplate: string;
+    /** The start of the names of this run's test shop databases, all dropped when it ends. */
+    shopDatabases: string;
+  }
+}
+
+/**
+ * Where a test shop keeps its data: SQLite in memory (or in `dataDir`), or, in the PostgreSQL suite,
+ * a fresh database copied from the migrated template, dropped again when the shop closes. A test
+ * that gives `databaseUrl` itself keeps it.
+ */
+async function testDatabase(overrides: Partial<Config>): Promise<{ settings: Partial<Config>; drop?: () => Promise<void> }> {
+  if (!testServerUrl || 'databaseUrl' in overrides) return { settings: {} };
+  const name = await createDatabase(inject('shopDatabases') ?? 'shop_test', inject('shopTemplate'));
+  return { settings: { databaseUrl: databaseUrl(name), databasePool: 4 }, drop: () => dropDatabase(name) };
+}
+
+/** A fresh service on an in-memory database (or PostgreSQL, see above), seeded small, with a hand-moved clock. */
 export async function testShop(overrides: Partial<Config> = {}): Promise<TestShop> {
   const clock = {
     now: 1_800_000_000,
@@ -47,7 +69,13 @@ export async function testShop(overrides: Partial<Config> = {}): Promise<TestSho
     },
   };
   // Every answer of every service test is checked against its schema.
-  const shop = await createShop(testConfig(overrides), { now: () => clock.now, sms: gateway, apiHooks: checkAnswersAgainstSchemas });
+  const database = await testDatabase(overrides);
+  const shop = await createShop(testConfig({ ...database.settings, ...overrides }), {
+    now: () => clock.now,
+    sms: gateway,
+    apiHooks: checkAnswersAgainstSchemas,
+    afterClose: database.drop,
+  });
   const call: TestShop['call'] = async (method, path, options = {}) => {
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
     if (options.token) headers.authorization = `Bearer ${options.token}`;

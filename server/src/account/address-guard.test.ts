@@ -17,7 +17,16 @@ const dealer = demoAccount('dealer');
 const login = (username: string, password: string, remoteAddress: string) =>
   shop.call('POST', '/V1/customers/login', { body: { username, password: base64(password), login_type: 'PASSWD' }, remoteAddress });
 const unknown = (i: number) => `139${String(i).padStart(8, '0')}`;
-const failures = (address: string) => shop.db.prepare('SELECT COUNT(*) FROM sign_in_failures WHERE address = ?').pluck().get(address);
+const failures = async (address: string) =>
+  Number(
+    (
+      await shop.db
+        .selectFrom('sign_in_failures')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('address', '=', address)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe('sign-in tries per address', () => {
   it('turns a parallel flood from one address away before hashing, while a customer elsewhere signs in', async () => {
@@ -30,14 +39,14 @@ describe('sign-in tries per address', () => {
     expect(checked).toHaveLength(PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS);
     expect(refused).toHaveLength(200 - PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS);
     expect(refused.every((r) => r.error_code === 429 && r.data === null)).toBe(true);
-    expect(failures(FLOOD)).toBe(PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS);
+    expect(await failures(FLOOD)).toBe(PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS);
     // Once the checks in flight are done, the address may try again.
     expect((await login(dealer.username, dealer.password, FLOOD)).error_code).toBe(0);
   });
 
   it('stops an address after its failures of the window, even with the right password, until the window passes', async () => {
-    const insert = shop.db.prepare('INSERT INTO sign_in_failures (address, failed_at) VALUES (?, ?)');
-    for (let i = 1; i < FAILED_SIGN_INS_PER_ADDRESS; i += 1) insert.run(FLOOD, shop.clock.now);
+    const earlier = Array.from({ length: FAILED_SIGN_INS_PER_ADDRESS - 1 }, () => ({ address: FLOOD, failed_at: shop.clock.now }));
+    await shop.db.insertInto('sign_in_failures').values(earlier).execute();
     expect((await login(unknown(1), 'Guess@2026', FLOOD)).error_message).toBe('用户名或密码错误');
     const check = await shop.call('POST', '/V1/customers/passwd/check', {
       body: { username: dealer.username, password: dealer.password },
@@ -54,7 +63,7 @@ describe('sign-in tries per address', () => {
     const check = (password: string) =>
       shop.call('POST', '/V1/customers/passwd/check', { body: { username: unknown(7), password }, remoteAddress: FLOOD });
     expect((await check('Guess@2026')).data).toEqual({ is_valid: false });
-    expect(failures(FLOOD)).toBe(1);
+    expect(await failures(FLOOD)).toBe(1);
     const parallel = await Promise.all(Array.from({ length: 10 }, () => check('Guess@2026')));
     expect(parallel.filter((r) => r.error_message === '登录尝试过于频繁，请稍后再试')).toHaveLength(
       10 - PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS,

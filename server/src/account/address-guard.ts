@@ -34,10 +34,11 @@ export async function fromAddress<T>(
   const counts = countsOf(ctx);
   const running = counts.get(address) ?? 0;
   if (running >= PASSWORD_CHECKS_IN_FLIGHT_PER_ADDRESS) throw refusal();
-  const since = ctx.now() - FAILED_SIGN_IN_WINDOW_SECONDS;
-  if (signInFailuresRepo.count(ctx.db, address, since) >= FAILED_SIGN_INS_PER_ADDRESS) throw refusal();
+  // The place is taken before the failures are read, so that requests arriving meanwhile count it.
   counts.set(address, running + 1);
   try {
+    const since = ctx.now() - FAILED_SIGN_IN_WINDOW_SECONDS;
+    if ((await signInFailuresRepo.count(ctx.db, address, since)) >= FAILED_SIGN_INS_PER_ADDRESS) throw refusal();
     return await work();
   } finally {
     const left = (counts.get(address) ?? 1) - 1;
@@ -47,11 +48,11 @@ export async function fromAddress<T>(
 }
 
 /** Notes a wrong password or an unknown account tried from `address`. */
-export function countFailure(ctx: ServiceContext, address: string): void {
-  signInFailuresRepo.insert(ctx.db, address, ctx.now());
+export async function countFailure(ctx: ServiceContext, address: string): Promise<void> {
+  await signInFailuresRepo.insert(ctx.db, address, ctx.now());
 }
 
 /** Forgets failures older than the window. */
-export function purgeSignInFailures(ctx: ServiceContext): number {
+export async function purgeSignInFailures(ctx: ServiceContext): Promise<number> {
   return signInFailuresRepo.removeBefore(ctx.db, ctx.now() - FAILED_SIGN_IN_WINDOW_SECONDS);
 }

@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../context.ts';
+import { inTransaction } from '../db/transaction.ts';
 import type { BizError } from '../http/envelope.ts';
 import { accountErrors as errors } from './errors.ts';
 import { hashPasswordSync, verifyPassword } from './passwords.ts';
@@ -20,44 +21,58 @@ function lockedError(ctx: ServiceContext, until: number): BizError {
 
 // Password checks of one account in flight at once. At most as many run as wrong tries are left,
 // so parallel wrong tries can never go past the limit, while right ones only wait their turn.
-interface Gate {
-  inFlight: Map<number, number>;
-  waiting: Map<number, Array<() => void>>;
+interface Turns {
+  inFlight: number;
+  waiting: Array<() => void>;
+  /** Checks of the account that ended: one that ends while a turn is being decided makes that decision stale. */
+  ended: number;
+  /** Requests waiting for a turn or deciding one. */
+  entering: number;
 }
-const gates = new WeakMap<ServiceContext['db'], Gate>();
+const gates = new WeakMap<ServiceContext['db'], Map<number, Turns>>();
 
-function gateOf(ctx: ServiceContext): Gate {
+function turnsOf(ctx: ServiceContext, customerId: number): Turns {
   let gate = gates.get(ctx.db);
-  if (!gate) gates.set(ctx.db, (gate = { inFlight: new Map(), waiting: new Map() }));
-  return gate;
+  if (!gate) gates.set(ctx.db, (gate = new Map()));
+  let turns = gate.get(customerId);
+  if (!turns) gate.set(customerId, (turns = { inFlight: 0, waiting: [], ended: 0, entering: 0 }));
+  return turns;
+}
+
+function forgetIdle(ctx: ServiceContext, customerId: number, turns: Turns): void {
+  if (turns.inFlight === 0 && turns.entering === 0) gates.get(ctx.db)?.delete(customerId);
 }
 
 async function enter(ctx: ServiceContext, customerId: number): Promise<void> {
-  const { inFlight, waiting } = gateOf(ctx);
-  for (;;) {
-    const current = customersRepo.byId(ctx.db, customerId);
-    if (current && current.locked_until > ctx.now()) throw lockedError(ctx, current.locked_until);
-    const running = inFlight.get(customerId) ?? 0;
-    if (running < MAX_WRONG_PASSWORDS - (current?.failed_logins ?? 0)) {
-      inFlight.set(customerId, running + 1);
-      return;
+  const turns = turnsOf(ctx, customerId);
+  turns.entering += 1;
+  try {
+    for (;;) {
+      const ended = turns.ended;
+      const current = await customersRepo.byId(ctx.db, customerId);
+      if (current && current.locked_until > ctx.now()) throw lockedError(ctx, current.locked_until);
+      // A check that ended while the account was read changed its tries: read again.
+      if (turns.ended !== ended) continue;
+      if (turns.inFlight < MAX_WRONG_PASSWORDS - (current?.failed_logins ?? 0)) {
+        turns.inFlight += 1;
+        return;
+      }
+      await new Promise<void>((resolve) => turns.waiting.push(resolve));
     }
-    await new Promise<void>((resolve) => {
-      const queue = waiting.get(customerId) ?? [];
-      queue.push(resolve);
-      waiting.set(customerId, queue);
-    });
+  } finally {
+    turns.entering -= 1;
+    forgetIdle(ctx, customerId, turns);
   }
 }
 
 function leave(ctx: ServiceContext, customerId: number): void {
-  const { inFlight, waiting } = gateOf(ctx);
-  const running = (inFlight.get(customerId) ?? 1) - 1;
-  if (running > 0) inFlight.set(customerId, running);
-  else inFlight.delete(customerId);
-  const queue = waiting.get(customerId);
-  waiting.delete(customerId);
-  for (const wake of queue ?? []) wake();
+  const turns = turnsOf(ctx, customerId);
+  turns.inFlight -= 1;
+  turns.ended += 1;
+  const queue = turns.waiting;
+  turns.waiting = [];
+  for (const wake of queue) wake();
+  forgetIdle(ctx, customerId, turns);
 }
 
 /**
@@ -68,13 +83,20 @@ function leave(ctx: ServiceContext, customerId: number): void {
 export async function tryPassword(ctx: ServiceContext, customer: CustomerRow, password: string): Promise<PasswordTry> {
   await enter(ctx, customer.id);
   try {
-    if (await verifyPassword(password, customer.password_hash)) {
-      customersRepo.clearFailedLogins(ctx.db, customer.id);
-      return { ok: true, remaining: MAX_WRONG_PASSWORDS };
-    }
-    const wrong = customersRepo.countWrongPassword(ctx.db, customer.id);
-    if (wrong >= MAX_WRONG_PASSWORDS) customersRepo.lock(ctx.db, customer.id, ctx.now() + SIGN_IN_PAUSE_SECONDS);
-    return { ok: false, remaining: Math.max(0, MAX_WRONG_PASSWORDS - wrong) };
+    const right = await verifyPassword(password, customer.password_hash);
+    // The outcome is written against the account as it stands now (locked on PostgreSQL): a pause
+    // that another check started meanwhile holds, and parallel wrong tries each count once.
+    return await inTransaction(ctx.db, async (trx) => {
+      const current = await customersRepo.byIdForChange(trx, customer.id);
+      if (current && current.locked_until > ctx.now()) throw lockedError(ctx, current.locked_until);
+      if (right) {
+        await customersRepo.clearFailedLogins(trx, customer.id);
+        return { ok: true, remaining: MAX_WRONG_PASSWORDS };
+      }
+      const wrong = await customersRepo.countWrongPassword(trx, customer.id);
+      if (wrong >= MAX_WRONG_PASSWORDS) await customersRepo.lock(trx, customer.id, ctx.now() + SIGN_IN_PAUSE_SECONDS);
+      return { ok: false, remaining: Math.max(0, MAX_WRONG_PASSWORDS - wrong) };
+    });
   } finally {
     leave(ctx, customer.id);
   }

@@ -3,6 +3,7 @@ import { base64, lastCode, testShop, type TestShop } from '../../test/shop.ts';
 import { PNG_DATA_URL } from '../../test/pictures.ts';
 import { demoAccount } from './demo-accounts.ts';
 import { approve, APPROVED_NOTICE } from './registration.ts';
+import { customersRepo } from './repository.ts';
 
 let shop: TestShop;
 /** The visitor's upload ticket, as the app's uploader keeps it. */
@@ -49,7 +50,15 @@ async function form(overrides: Record<string, unknown> = {}) {
   };
 }
 
-const customers = () => (shop.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
+const customers = async () =>
+  Number(
+    (
+      await shop.db
+        .selectFrom('customers')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 const sendRegCode = (mobile = MOBILE) => shop.call('POST', '/V1/message/sendSms', { body: { mobile, type: 'REG' } });
 
 describe('registration', () => {
@@ -70,7 +79,7 @@ describe('registration', () => {
     const login = () =>
       shop.call('POST', '/V1/customers/login', { body: { username: MOBILE, password: base64(PASSWORD), login_type: 'PASSWD' } });
     expect((await login()).error_message).toBe('账号正在审核中，审核通过后即可登录');
-    shop.db.prepare("UPDATE customers SET status = 'ACTIVE' WHERE username = ?").run(MOBILE);
+    await shop.db.updateTable('customers').set({ status: 'ACTIVE' }).where('username', '=', MOBILE).execute();
     const signedIn = await login();
     expect(signedIn.data).toMatchObject({ mobile: MOBILE, name: '吴新城', company: '嘉兴新城水电材料行', permission: 'ALL' });
   });
@@ -81,13 +90,13 @@ describe('registration', () => {
       body: { register: await form({ legal_person_name: '吴'.repeat(18) }) },
     });
     expect(r.error_code).toBe(0);
-    expect(shop.db.prepare('SELECT name FROM customers WHERE username = ?').pluck().get(MOBILE)).toBe('吴'.repeat(18));
+    expect((await customersRepo.byUsername(shop.db, MOBILE))?.name).toBe('吴'.repeat(18));
   });
 
   it('the approval lets the customer in and leaves a system notice for it', async () => {
     await sendRegCode();
     expect((await shop.call('POST', '/V1/customers/fast/register', { body: { register: await form() } })).error_code).toBe(0);
-    expect(approve(shop.ctx, MOBILE)).toBe('approved');
+    expect(await approve(shop.ctx, MOBILE)).toBe('approved');
     const signedIn = await shop.call('POST', '/V1/customers/login', {
       body: { username: MOBILE, password: base64(PASSWORD), login_type: 'PASSWD' },
     });
@@ -100,8 +109,26 @@ describe('registration', () => {
       expect.objectContaining({ notice_name: APPROVED_NOTICE.name, notice_content: APPROVED_NOTICE.content, status: 0 }),
     ]);
     // A second approval changes nothing and sends no second notice.
-    expect(approve(shop.ctx, MOBILE)).toBe('not-pending');
-    expect(shop.db.prepare('SELECT COUNT(*) FROM messages WHERE customer_id = ?').pluck().get(signedIn.data.customer_id)).toBe(1);
+    expect(await approve(shop.ctx, MOBILE)).toBe('not-pending');
+    const messages = await shop.db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', signedIn.data.customer_id)
+      .executeTakeFirstOrThrow();
+    expect(Number(messages.n)).toBe(1);
+  });
+
+  it('approves once and sends one notice when approvals run at once', async () => {
+    await sendRegCode();
+    const registered = await shop.call('POST', '/V1/customers/fast/register', { body: { register: await form() } });
+    const outcomes = await Promise.all(Array.from({ length: 3 }, () => approve(shop.ctx, MOBILE)));
+    expect(outcomes.sort()).toEqual(['approved', 'not-pending', 'not-pending']);
+    const messages = await shop.db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', registered.data.customer_id)
+      .executeTakeFirstOrThrow();
+    expect(Number(messages.n)).toBe(1);
   });
 
   it('accepts the record sent as JSON text too', async () => {
@@ -132,10 +159,10 @@ describe('registration', () => {
     [{ sms_code: '000000x' }, '验证码不正确'],
   ])('refuses %j and stores nothing', async (overrides, message) => {
     await sendRegCode();
-    const before = customers();
+    const before = await customers();
     const r = await shop.call('POST', '/V1/customers/fast/register', { body: { register: await form(overrides) } });
     expect(r.error_message).toBe(message);
-    expect(customers()).toBe(before);
+    expect(await customers()).toBe(before);
   });
 
   it('refuses a malformed register record with the envelope', async () => {

@@ -1,5 +1,6 @@
 import { CONTACT_NAME_MAX, PHONE_PATTERN, type Body } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
+import { inTransaction } from '../db/transaction.ts';
 import type { BizError } from '../http/envelope.ts';
 import { addMessage, keepPictures, ownsPicture, type PictureOwner } from '../content/index.ts';
 import { accountErrors as errors } from './errors.ts';
@@ -34,15 +35,15 @@ const PICTURES: Array<[TextField, string, boolean]> = [
   ['id_card_back', '法人代表身份证反面', true],
 ];
 
-function checkPictures(ctx: ServiceContext, r: Registration, owner: PictureOwner): void {
+async function checkPictures(ctx: ServiceContext, r: Registration, owner: PictureOwner): Promise<void> {
   for (const [field, label, required] of PICTURES) {
     const value = r[field];
     if (!value && required) throw errors.pictureMissing(label);
-    if (value && !ownsPicture(ctx, owner, value)) throw errors.pictureInvalid(label);
+    if (value && !(await ownsPicture(ctx, owner, value))) throw errors.pictureInvalid(label);
   }
 }
 
-function validate(ctx: ServiceContext, r: Registration, owner: PictureOwner): void {
+async function validate(ctx: ServiceContext, r: Registration, owner: PictureOwner): Promise<void> {
   if (r.is_agree !== true) throw errors.agreementNotAccepted();
   if (!PHONE_PATTERN.test(r.login_name)) throw errors.wrongPhone();
   if (!r.sms_code) throw errors.codeMissing();
@@ -51,16 +52,16 @@ function validate(ctx: ServiceContext, r: Registration, owner: PictureOwner): vo
   const nameLength = [...r.legal_person_name.trim()].length;
   if (nameLength < 2 || nameLength > CONTACT_NAME_MAX) throw errors.contactNameLength(CONTACT_NAME_MAX);
   if (!PHONE_PATTERN.test(r.contact_number)) throw errors.wrongContactPhone();
-  checkPictures(ctx, r, owner);
+  await checkPictures(ctx, r, owner);
   if (!r.shop_num) throw errors.shopCountMissing();
   for (const [field, label] of COUNTS) if (!/^\d{0,9}$/.test(r[field])) throw errors.countNotWhole(label);
 }
 
 /** Checks the registration's SMS code before the second step; the code stays usable for the end. */
-export function registrationCodeIsValid(ctx: ServiceContext, mobile: string, code: string): boolean {
+export async function registrationCodeIsValid(ctx: ServiceContext, mobile: string, code: string): Promise<boolean> {
   if (!PHONE_PATTERN.test(mobile)) throw errors.wrongPhone();
   if (!code) return false;
-  return checkCode(ctx, mobile, 'REG', code) === 'ok';
+  return (await checkCode(ctx, mobile, 'REG', code)) === 'ok';
 }
 
 /**
@@ -74,16 +75,21 @@ export async function register(
   uploaderId?: number,
 ): Promise<{ customer_id: number; status: string }> {
   const owner: PictureOwner = { ticket: r.upload_ticket, customerId: uploaderId };
-  if (customersRepo.mobileTaken(ctx.db, r.login_name)) throw errors.phoneTaken();
-  validate(ctx, r, owner);
+  if (await customersRepo.mobileTaken(ctx.db, r.login_name)) throw errors.phoneTaken();
+  await validate(ctx, r, owner);
   const passwordHash = await hashPassword(r.login_pwd);
-  // From here on nothing awaits, so no other request can take the phone number or the pictures in between.
-  if (customersRepo.mobileTaken(ctx.db, r.login_name)) throw errors.phoneTaken();
-  checkPictures(ctx, r, owner);
-  // Outside the transaction: a wrong code must count against the code's tries.
-  useCode(ctx, r.login_name, 'REG', r.sms_code);
-  return ctx.db.transaction(() => {
-    const id = customersRepo.insert(ctx.db, {
+  // Checked again after the hashing: another request may have taken the number or the pictures.
+  if (await customersRepo.mobileTaken(ctx.db, r.login_name)) throw errors.phoneTaken();
+  await checkPictures(ctx, r, owner);
+  // Outside the transaction: a wrong code must count against the code's tries. Using it up is a
+  // guarded write, so of parallel registrations with the one code only one goes on.
+  await useCode(ctx, r.login_name, 'REG', r.sms_code);
+  return inTransaction(ctx.db, async (trx) => {
+    const inTrx = { ...ctx, db: trx };
+    // Within the transaction the number and the pictures are checked once more with the writes.
+    if (await customersRepo.mobileTaken(trx, r.login_name)) throw errors.phoneTaken();
+    await checkPictures(inTrx, r, owner);
+    const id = await customersRepo.insert(trx, {
       username: r.login_name,
       mobile: r.login_name,
       password_hash: passwordHash,
@@ -106,31 +112,32 @@ export async function register(
       status: 'PENDING',
       created_at: ctx.now(),
     });
-    keepPictures(
-      ctx,
+    await keepPictures(
+      inTrx,
       PICTURES.map(([field]) => r[field]).filter((path) => path !== ''),
       id,
     );
     return { customer_id: id, status: 'PENDING' };
-  })();
+  });
 }
 
 export const APPROVED_NOTICE = { name: '注册审核通过', content: '您的企业会员注册已审核通过，现在可以登录并下单了。' } as const;
 
 /** Approves a registration that waits for the audit and tells the customer with a system notice. */
-export function approve(ctx: Pick<ServiceContext, 'db' | 'now'>, username: string): 'approved' | 'not-pending' | 'unknown' {
-  const customer = customersRepo.byUsername(ctx.db, username);
+export async function approve(ctx: Pick<ServiceContext, 'db' | 'now'>, username: string): Promise<'approved' | 'not-pending' | 'unknown'> {
+  const customer = await customersRepo.byUsername(ctx.db, username);
   if (!customer) return 'unknown';
   if (customer.status !== 'PENDING') return 'not-pending';
-  ctx.db.transaction(() => {
-    customersRepo.setStatus(ctx.db, customer.id, 'ACTIVE');
-    addMessage(ctx.db, {
+  return inTransaction(ctx.db, async (trx) => {
+    // Only from PENDING: of two approvals at once, one changes the status and sends the notice.
+    if (!(await customersRepo.changeStatus(trx, customer.id, 'PENDING', 'ACTIVE'))) return 'not-pending';
+    await addMessage(trx, {
       customer_id: customer.id,
       notice_type: 'SYSTEM',
       notice_name: APPROVED_NOTICE.name,
       notice_content: APPROVED_NOTICE.content,
       created_at: ctx.now(),
     });
-  })();
-  return 'approved';
+    return 'approved';
+  });
 }

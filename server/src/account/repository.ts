@@ -1,5 +1,6 @@
+import { sql, type CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { statement as sql } from '../db/statements.ts';
+import { isPostgres } from '../db/transaction.ts';
 
 export type CustomerStatus = 'ACTIVE' | 'PENDING' | 'DISABLED' | 'CANCELLED';
 
@@ -95,127 +96,288 @@ const NEW_CUSTOMER_COLUMNS = [
 ] as const;
 
 export const customersRepo = {
-  byId(db: Db, id: number): CustomerRow | undefined {
-    return sql(db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
+  async byId(db: Db, id: number): Promise<CustomerRow | undefined> {
+    return db.selectFrom('customers').selectAll().where('id', '=', id).$narrowType<{ status: CustomerStatus }>().executeTakeFirst();
+  },
+  /**
+   * The customer row, locked until the end of the transaction on PostgreSQL, for a change that
+   * depends on what it holds (the sign-in pause).
+   */
+  async byIdForChange(trx: Db, id: number): Promise<CustomerRow | undefined> {
+    return trx
+      .selectFrom('customers')
+      .selectAll()
+      .where('id', '=', id)
+      .$if(isPostgres(trx), (q) => q.forUpdate())
+      .$narrowType<{ status: CustomerStatus }>()
+      .executeTakeFirst();
   },
   /** The live account signed in as `login`: its user name, or else its mobile. */
-  bySignIn(db: Db, login: string): CustomerRow | undefined {
-    return sql(
-      db,
-      `SELECT * FROM customers WHERE status <> 'CANCELLED' AND (username = ? OR mobile = ?)
-       ORDER BY username = ? DESC, id LIMIT 1`,
-    ).get(login, login, login) as CustomerRow | undefined;
+  async bySignIn(db: Db, login: string): Promise<CustomerRow | undefined> {
+    return db
+      .selectFrom('customers')
+      .selectAll()
+      .where('status', '<>', 'CANCELLED')
+      .where((eb) => eb.or([eb('username', '=', login), eb('mobile', '=', login)]))
+      .orderBy(sql`CASE WHEN username = ${login} THEN 0 ELSE 1 END`)
+      .orderBy('id')
+      .limit(1)
+      .$narrowType<{ status: CustomerStatus }>()
+      .executeTakeFirst();
   },
-  byUsername(db: Db, username: string): CustomerRow | undefined {
-    return sql(db, 'SELECT * FROM customers WHERE username = ?').get(username) as CustomerRow | undefined;
+  async byUsername(db: Db, username: string): Promise<CustomerRow | undefined> {
+    return db
+      .selectFrom('customers')
+      .selectAll()
+      .where('username', '=', username)
+      .$narrowType<{ status: CustomerStatus }>()
+      .executeTakeFirst();
   },
-  mobileTaken(db: Db, mobile: string): boolean {
-    return (
-      sql(db, "SELECT 1 FROM customers WHERE status <> 'CANCELLED' AND (mobile = ? OR username = ?)").get(mobile, mobile) !== undefined
-    );
+  async mobileTaken(db: Db, mobile: string): Promise<boolean> {
+    const row = await db
+      .selectFrom('customers')
+      .select(sql<number>`1`.as('taken'))
+      .where('status', '<>', 'CANCELLED')
+      .where((eb) => eb.or([eb('mobile', '=', mobile), eb('username', '=', mobile)]))
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   },
-  insert(db: Db, customer: NewCustomer): number {
-    const values = NEW_CUSTOMER_COLUMNS.map(
-      (column) => customer[column] ?? (column === 'parent_id' ? null : column === 'need_vcode' ? 0 : ''),
-    );
-    const statement = sql(
-      db,
-      `INSERT INTO customers (${NEW_CUSTOMER_COLUMNS.join(', ')}) VALUES (${NEW_CUSTOMER_COLUMNS.map(() => '?').join(', ')})`,
-    );
-    return Number(statement.run(...values).lastInsertRowid);
+  async insert(db: Db, customer: NewCustomer): Promise<number> {
+    const values = Object.fromEntries(
+      NEW_CUSTOMER_COLUMNS.map((column) => [
+        column,
+        customer[column] ?? (column === 'parent_id' ? null : column === 'need_vcode' ? 0 : ''),
+      ]),
+    ) as Required<NewCustomer>;
+    const row = await db.insertInto('customers').values(values).returning('id').executeTakeFirstOrThrow();
+    return Number(row.id);
   },
-  setStatus(db: Db, id: number, status: CustomerStatus): void {
-    sql(db, 'UPDATE customers SET status = ? WHERE id = ?').run(status, id);
+  /**
+   * Changes the status only from `from`; false when the customer was no longer in it (another
+   * request changed it first).
+   */
+  async changeStatus(db: Db, id: number, from: CustomerStatus, to: CustomerStatus): Promise<boolean> {
+    const result = await db.updateTable('customers').set({ status: to }).where('id', '=', id).where('status', '=', from).executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   },
-  setPasswordHash(db: Db, id: number, hash: string): void {
-    sql(db, 'UPDATE customers SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hash, id);
+  async setPasswordHash(db: Db, id: number, hash: string): Promise<void> {
+    await db.updateTable('customers').set({ password_hash: hash, failed_logins: 0, locked_until: 0 }).where('id', '=', id).execute();
   },
-  setPayPasswordHash(db: Db, id: number, hash: string): void {
-    sql(db, 'UPDATE customers SET pay_password_hash = ? WHERE id = ?').run(hash, id);
+  async setPayPasswordHash(db: Db, id: number, hash: string): Promise<void> {
+    await db.updateTable('customers').set({ pay_password_hash: hash }).where('id', '=', id).execute();
   },
-  countWrongPassword(db: Db, id: number): number {
-    const row = sql(db, 'UPDATE customers SET failed_logins = failed_logins + 1 WHERE id = ? RETURNING failed_logins').get(id) as
-      { failed_logins: number } | undefined;
-    return row?.failed_logins ?? 0;
+  async countWrongPassword(db: Db, id: number): Promise<number> {
+    const row = await db
+      .updateTable('customers')
+      .set((eb) => ({ failed_logins: eb('failed_logins', '+', 1) }))
+      .where('id', '=', id)
+      .returning('failed_logins')
+      .executeTakeFirst();
+    return Number(row?.failed_logins ?? 0);
   },
-  lock(db: Db, id: number, until: number): void {
-    sql(db, 'UPDATE customers SET failed_logins = 0, locked_until = ? WHERE id = ?').run(until, id);
+  async lock(db: Db, id: number, until: number): Promise<void> {
+    await db.updateTable('customers').set({ failed_logins: 0, locked_until: until }).where('id', '=', id).execute();
   },
-  clearFailedLogins(db: Db, id: number): void {
-    sql(db, 'UPDATE customers SET failed_logins = 0, locked_until = 0 WHERE id = ? AND (failed_logins <> 0 OR locked_until <> 0)').run(id);
+  async clearFailedLogins(db: Db, id: number): Promise<void> {
+    await db
+      .updateTable('customers')
+      .set({ failed_logins: 0, locked_until: 0 })
+      .where('id', '=', id)
+      .where((eb) => eb.or([eb('failed_logins', '<>', 0), eb('locked_until', '<>', 0)]))
+      .execute();
   },
   /** Frees the user name and the phone number of a cancelled account for a new registration. */
-  cancel(db: Db, id: number): void {
-    sql(db, "UPDATE customers SET status = 'CANCELLED', username = username || '#' || id, mobile = '' WHERE id = ?").run(id);
+  async cancel(db: Db, id: number): Promise<void> {
+    await db
+      .updateTable('customers')
+      .set({ status: 'CANCELLED', username: sql<string>`username || '#' || CAST(id AS TEXT)`, mobile: '' })
+      .where('id', '=', id)
+      // once: a second cancellation at the same time would mark the user name twice
+      .where('status', '<>', 'CANCELLED')
+      .execute();
   },
 };
+
+/** Which code a step works on: the one sent to the phone for the purpose, as it was read. */
+interface CodeKey {
+  mobile: string;
+  type: string;
+  /** The code as read: a code sent again in between is a different one and is left alone. */
+  code_hash: string;
+}
 
 export const smsCodesRepo = {
-  get(db: Db, mobile: string, type: string): SmsCodeRow | undefined {
-    return sql(db, 'SELECT * FROM sms_codes WHERE mobile = ? AND type = ?').get(mobile, type) as SmsCodeRow | undefined;
+  async get(db: Db, mobile: string, type: string): Promise<SmsCodeRow | undefined> {
+    return db.selectFrom('sms_codes').selectAll().where('mobile', '=', mobile).where('type', '=', type).executeTakeFirst();
   },
-  put(db: Db, mobile: string, type: string, codeHash: string, expiredAt: number, sentAt: number): void {
-    sql(
-      db,
-      `INSERT INTO sms_codes (mobile, type, code_hash, expired_at, sent_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (mobile, type) DO UPDATE SET code_hash = excluded.code_hash, expired_at = excluded.expired_at,
-         sent_at = excluded.sent_at, wrong_tries = 0, used = 0, verified = 0`,
-    ).run(mobile, type, codeHash, expiredAt, sentAt);
+  /**
+   * Stores a new code for the phone and purpose, replacing the one before unless that was sent
+   * after `lastSentAtMost` (so that parallel requests store one code); false when refused.
+   */
+  async put(
+    db: Db,
+    mobile: string,
+    type: string,
+    codeHash: string,
+    expiredAt: number,
+    sentAt: number,
+    lastSentAtMost: number,
+  ): Promise<boolean> {
+    const row = await db
+      .insertInto('sms_codes')
+      .values({ mobile, type, code_hash: codeHash, expired_at: expiredAt, sent_at: sentAt })
+      .onConflict((oc) =>
+        oc
+          .columns(['mobile', 'type'])
+          .doUpdateSet((eb) => ({
+            code_hash: eb.ref('excluded.code_hash'),
+            expired_at: eb.ref('excluded.expired_at'),
+            sent_at: eb.ref('excluded.sent_at'),
+            wrong_tries: 0,
+            used: 0,
+            verified: 0,
+          }))
+          .where('sms_codes.sent_at', '<=', lastSentAtMost),
+      )
+      .returning('sent_at')
+      .executeTakeFirst();
+    return row !== undefined;
   },
-  remove(db: Db, mobile: string, type: string): void {
-    sql(db, 'DELETE FROM sms_codes WHERE mobile = ? AND type = ?').run(mobile, type);
+  async remove(db: Db, mobile: string, type: string, codeHash: string): Promise<void> {
+    await db.deleteFrom('sms_codes').where('mobile', '=', mobile).where('type', '=', type).where('code_hash', '=', codeHash).execute();
   },
-  setWrongTries(db: Db, mobile: string, type: string, tries: number): void {
-    sql(db, 'UPDATE sms_codes SET wrong_tries = ? WHERE mobile = ? AND type = ?').run(tries, mobile, type);
+  /**
+   * Counts a wrong try of the code while it has tries left; the tries now, or undefined when it
+   * had none left (or was replaced).
+   */
+  async countWrongTry(db: Db, code: CodeKey, maxTries: number): Promise<number | undefined> {
+    const row = await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+      .where('mobile', '=', code.mobile)
+      .where('type', '=', code.type)
+      .where('code_hash', '=', code.code_hash)
+      .where('wrong_tries', '<', maxTries)
+      .returning('wrong_tries')
+      .executeTakeFirst();
+    return row === undefined ? undefined : Number(row.wrong_tries);
   },
-  markUsed(db: Db, mobile: string, type: string): void {
-    sql(db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ? AND type = ?').run(mobile, type);
+  /** Uses the code up (checked, too) if it is still usable at `now`; false when another request used it first. */
+  async markUsed(db: Db, code: CodeKey, now: number, maxTries: number): Promise<boolean> {
+    const result = await db
+      .updateTable('sms_codes')
+      .set({ used: 1, verified: 1 })
+      .where('mobile', '=', code.mobile)
+      .where('type', '=', code.type)
+      .where('code_hash', '=', code.code_hash)
+      .where('used', '=', 0)
+      .where('expired_at', '>', now)
+      .where('wrong_tries', '<', maxTries)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   },
-  markVerified(db: Db, mobile: string, type: string): void {
-    sql(db, 'UPDATE sms_codes SET verified = 1 WHERE mobile = ? AND type = ?').run(mobile, type);
+  async markVerified(db: Db, code: CodeKey): Promise<void> {
+    await db
+      .updateTable('sms_codes')
+      .set({ verified: 1 })
+      .where('mobile', '=', code.mobile)
+      .where('type', '=', code.type)
+      .where('code_hash', '=', code.code_hash)
+      .execute();
   },
   /** Removes spent and expired codes sent at or before `sentBefore` (younger ones still pace new requests). */
-  removeDead(db: Db, now: number, sentBefore: number): number {
-    return sql(db, 'DELETE FROM sms_codes WHERE (used = 1 OR expired_at <= ?) AND sent_at <= ?').run(now, sentBefore).changes;
+  async removeDead(db: Db, now: number, sentBefore: number): Promise<number> {
+    const result = await db
+      .deleteFrom('sms_codes')
+      .where((eb) => eb.or([eb('used', '=', 1), eb('expired_at', '<=', now)]))
+      .where('sent_at', '<=', sentBefore)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   },
 };
 
+interface TokenIdentity {
+  customerId: number;
+  permission: string;
+}
+
+// The token check runs on every request: its query is built and compiled once per database, and
+// each check only puts its values in. Compiled with stand-ins, whose places name the parameters.
+const TOKEN_STAND_IN = '\u0000token';
+const NOW_STAND_IN = -1;
+const identifyQueries = new WeakMap<Db, { query: CompiledQuery<TokenIdentity>; token: number; now: number }>();
+
+function identifyQuery(db: Db) {
+  let prepared = identifyQueries.get(db);
+  if (!prepared) {
+    const query = db
+      .selectFrom('tokens as t')
+      .innerJoin('customers as c', 'c.id', 't.customer_id')
+      .select(['t.customer_id as customerId', 'c.permission'])
+      .where('t.token_hash', '=', TOKEN_STAND_IN)
+      .where('t.revoked', '=', 0)
+      .where('t.expired_at', '>', NOW_STAND_IN)
+      .where('c.status', '=', 'ACTIVE')
+      .compile();
+    prepared = { query, token: query.parameters.indexOf(TOKEN_STAND_IN), now: query.parameters.indexOf(NOW_STAND_IN) };
+    identifyQueries.set(db, prepared);
+  }
+  return prepared;
+}
+
 export const tokensRepo = {
-  identify(db: Db, tokenHash: string, now: number): { customerId: number; permission: string } | undefined {
-    return sql(
-      db,
-      `SELECT t.customer_id AS customerId, c.permission FROM tokens t JOIN customers c ON c.id = t.customer_id
-       WHERE t.token_hash = ? AND t.revoked = 0 AND t.expired_at > ? AND c.status = 'ACTIVE'`,
-    ).get(tokenHash, now) as { customerId: number; permission: string } | undefined;
+  async identify(db: Db, tokenHash: string, now: number): Promise<TokenIdentity | undefined> {
+    const { query, token, now: nowAt } = identifyQuery(db);
+    const parameters = [...query.parameters];
+    parameters[token] = tokenHash;
+    parameters[nowAt] = now;
+    const { rows } = await db.executeQuery<TokenIdentity>({ ...query, parameters });
+    return rows[0];
   },
-  insert(db: Db, tokenHash: string, customerId: number, expiredAt: number, now: number): void {
-    sql(db, 'INSERT INTO tokens (token_hash, customer_id, expired_at, created_at) VALUES (?, ?, ?, ?)').run(
-      tokenHash,
-      customerId,
-      expiredAt,
-      now,
-    );
+  async insert(db: Db, tokenHash: string, customerId: number, expiredAt: number, now: number): Promise<void> {
+    await db
+      .insertInto('tokens')
+      .values({ token_hash: tokenHash, customer_id: customerId, expired_at: expiredAt, created_at: now })
+      .execute();
   },
-  revoke(db: Db, tokenHash: string): void {
-    sql(db, 'UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash);
+  async revoke(db: Db, tokenHash: string): Promise<void> {
+    await db.updateTable('tokens').set({ revoked: 1 }).where('token_hash', '=', tokenHash).execute();
   },
-  revokeAll(db: Db, customerId: number, except = ''): void {
-    sql(db, 'UPDATE tokens SET revoked = 1 WHERE customer_id = ? AND token_hash <> ? AND revoked = 0').run(customerId, except);
+  async revokeAll(db: Db, customerId: number, except = ''): Promise<void> {
+    await db
+      .updateTable('tokens')
+      .set({ revoked: 1 })
+      .where('customer_id', '=', customerId)
+      .where('token_hash', '<>', except)
+      .where('revoked', '=', 0)
+      .execute();
   },
   /** Removes tokens that can never identify anyone again. */
-  removeDead(db: Db, now: number): number {
-    return sql(db, 'DELETE FROM tokens WHERE expired_at <= ? OR revoked = 1').run(now).changes;
+  async removeDead(db: Db, now: number): Promise<number> {
+    const result = await db
+      .deleteFrom('tokens')
+      .where((eb) => eb.or([eb('expired_at', '<=', now), eb('revoked', '=', 1)]))
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   },
 };
 
 export const signInFailuresRepo = {
-  count(db: Db, address: string, since: number): number {
-    return sql(db, 'SELECT COUNT(*) FROM sign_in_failures WHERE address = ? AND failed_at > ?').pluck().get(address, since) as number;
+  async count(db: Db, address: string, since: number): Promise<number> {
+    const row = await db
+      .selectFrom('sign_in_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('address', '=', address)
+      .where('failed_at', '>', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
-  insert(db: Db, address: string, at: number): void {
-    sql(db, 'INSERT INTO sign_in_failures (address, failed_at) VALUES (?, ?)').run(address, at);
+  async insert(db: Db, address: string, at: number): Promise<void> {
+    await db.insertInto('sign_in_failures').values({ address, failed_at: at }).execute();
   },
-  removeBefore(db: Db, before: number): number {
-    return sql(db, 'DELETE FROM sign_in_failures WHERE failed_at <= ?').run(before).changes;
+  async removeBefore(db: Db, before: number): Promise<number> {
+    const result = await db.deleteFrom('sign_in_failures').where('failed_at', '<=', before).executeTakeFirst();
+    return Number(result.numDeletedRows);
   },
 };

@@ -21,7 +21,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   serve(app, endpoints.login, async (request) => ok(await login(ctx, request.body, request.ip)));
 
-  serve(app, endpoints.recheck, async (request) => ok({ is_need: needsCode(ctx, request.query.username) }));
+  serve(app, endpoints.recheck, async (request) => ok({ is_need: await needsCode(ctx, request.query.username) }));
 
   serve(app, endpoints.checkPwd, async (request) =>
     ok({ is_valid: await passwordIsValid(ctx, request.body.username, request.body.password, request.ip) }),
@@ -34,7 +34,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   serve(app, endpoints.checkVcode, async (request) =>
-    ok({ is_valid: registrationCodeIsValid(ctx, request.body.mobile, request.body.vcode) ? 1 : 0 }),
+    ok({ is_valid: (await registrationCodeIsValid(ctx, request.body.mobile, request.body.vcode)) ? 1 : 0 }),
   );
 
   serve(
@@ -70,12 +70,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   serve(app, endpoints.logout, async (request) => {
-    signOut(ctx, requireIdentity(request).tokenHash);
+    await signOut(ctx, requireIdentity(request).tokenHash);
     return ok(true);
   });
 
   serve(app, endpoints.cancellation, async (request) => {
-    cancelAccount(ctx, requireCustomer(request));
+    await cancelAccount(ctx, requireCustomer(request));
     return ok(true);
   });
 }

@@ -13,7 +13,7 @@ const dealer = demoAccount('dealer');
 const login = (password: string, username = dealer.username) =>
   shop.call('POST', '/V1/customers/login', { body: { username, password: base64(password), login_type: 'PASSWD' } });
 const countMsg = (token: string) => shop.call('GET', '/V1/members/message/count', { token });
-const payHash = (id: number) => customersRepo.byId(shop.db, id)?.pay_password_hash;
+const payHash = async (id: number) => (await customersRepo.byId(shop.db, id))?.pay_password_hash;
 const RULE = '密码须为8-18位，包含大写字母、小写字母、数字、特殊字符中的至少三种';
 
 describe('password recovery (getpwd)', () => {
@@ -79,13 +79,13 @@ describe('password change (updataPwd)', () => {
 describe('payment password (setPayPwd)', () => {
   it('is set with the code sent to the account’s own phone', async () => {
     const { token, customer_id } = await signIn(shop, 'dealer');
-    const before = payHash(customer_id);
+    const before = await payHash(customer_id);
     const sent = await shop.call('POST', '/V1/message/sendSms', { token, body: { mobile: dealer.mobile, type: 'SETPAYPWD' } });
     expect(sent.error_code).toBe(0);
     const body = { pay_pwd: 'Pay@2026', pay_pwd_confirmation: 'Pay@2026', code: lastCode(shop, dealer.mobile) };
     expect((await shop.call('POST', '/V1/members/payPWD/set', { token, body })).error_code).toBe(0);
-    expect(payHash(customer_id)).toMatch(/^scrypt\$/);
-    expect(payHash(customer_id)).not.toBe(before);
+    expect(await payHash(customer_id)).toMatch(/^scrypt\$/);
+    expect(await payHash(customer_id)).not.toBe(before);
   });
 
   it('sends no code to another number, nor without a sign-in', async () => {
@@ -104,9 +104,9 @@ describe('payment password (setPayPwd)', () => {
     [{ pay_pwd: 'Pay@2026', pay_pwd_confirmation: 'Pay@2026', code: '123456' }, '请先获取验证码'],
   ])('refuses %j', async (body, message) => {
     const { token, customer_id } = await signIn(shop, 'dealer');
-    const before = payHash(customer_id);
+    const before = await payHash(customer_id);
     expect((await shop.call('POST', '/V1/members/payPWD/set', { token, body })).error_message).toBe(message);
-    expect(payHash(customer_id)).toBe(before);
+    expect(await payHash(customer_id)).toBe(before);
   });
 });
 

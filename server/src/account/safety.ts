@@ -1,5 +1,6 @@
 import { PHONE_PATTERN, type Body } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { accountErrors as errors } from './errors.ts';
 import { tryPassword, wrongPassword } from './password-guard.ts';
 import { hashPassword, meetsPasswordRule } from './passwords.ts';
@@ -7,14 +8,14 @@ import { customersRepo, type CustomerRow } from './repository.ts';
 import { sendCode, useCode, type SmsType } from './sms-codes.ts';
 import { revokeAllTokens, revokeToken } from './tokens.ts';
 
-function liveCustomer(ctx: ServiceContext, id: number): CustomerRow {
-  const customer = customersRepo.byId(ctx.db, id);
+async function liveCustomer(ctx: ServiceContext, id: number): Promise<CustomerRow> {
+  const customer = await customersRepo.byId(ctx.db, id);
   if (!customer || customer.status === 'CANCELLED') throw errors.accountMissing();
   return customer;
 }
 
-function liveByMobile(ctx: ServiceContext, mobile: string): CustomerRow | undefined {
-  const customer = customersRepo.bySignIn(ctx.db, mobile);
+async function liveByMobile(ctx: ServiceContext, mobile: string): Promise<CustomerRow | undefined> {
+  const customer = await customersRepo.bySignIn(ctx.db, mobile);
   return customer && customer.mobile === mobile ? customer : undefined;
 }
 
@@ -26,10 +27,10 @@ function liveByMobile(ctx: ServiceContext, mobile: string): CustomerRow | undefi
 export async function requestCode(ctx: ServiceContext, mobile: string, type: SmsType, customerId?: number): Promise<void> {
   if (!PHONE_PATTERN.test(mobile)) throw errors.wrongPhone();
   if (type === 'LOGIN' || type === 'FORGET') {
-    if (!liveByMobile(ctx, mobile)) throw errors.phoneUnknown();
+    if (!(await liveByMobile(ctx, mobile))) throw errors.phoneUnknown();
   } else if (type === 'REG') {
-    if (customersRepo.mobileTaken(ctx.db, mobile)) throw errors.phoneTaken();
-  } else if (customerId === undefined || liveCustomer(ctx, customerId).mobile !== mobile) {
+    if (await customersRepo.mobileTaken(ctx.db, mobile)) throw errors.phoneTaken();
+  } else if (customerId === undefined || (await liveCustomer(ctx, customerId)).mobile !== mobile) {
     throw errors.notOwnPhone();
   }
   await sendCode(ctx, mobile, type);
@@ -45,11 +46,14 @@ export async function resetPassword(ctx: ServiceContext, phone: string, code: st
   if (!PHONE_PATTERN.test(phone)) throw errors.wrongPhone();
   if (!meetsPasswordRule(newPassword)) throw errors.passwordRule();
   const hash = await hashPassword(newPassword);
-  const customer = liveByMobile(ctx, phone);
+  const customer = await liveByMobile(ctx, phone);
   if (!customer) throw errors.phoneUnknown();
-  useCode(ctx, phone, 'FORGET', code);
-  customersRepo.setPasswordHash(ctx.db, customer.id, hash);
-  revokeAllTokens(ctx, customer.id);
+  // Outside the transaction: a wrong code must count against the code's tries.
+  await useCode(ctx, phone, 'FORGET', code);
+  await inTransaction(ctx.db, async (trx) => {
+    await customersRepo.setPasswordHash(trx, customer.id, hash);
+    await revokeAllTokens({ ...ctx, db: trx }, customer.id);
+  });
   return true;
 }
 
@@ -59,11 +63,14 @@ export type PasswordChange = Body<'updataPwd'>['changePasswd'];
 export async function changePassword(ctx: ServiceContext, customerId: number, tokenHash: string, change: PasswordChange): Promise<true> {
   if (!change.curr_pass || !change.new_pass || !change.password_confirmation) throw errors.incomplete();
   assertNewPassword(change.new_pass, change.password_confirmation);
-  const customer = liveCustomer(ctx, customerId);
+  const customer = await liveCustomer(ctx, customerId);
   const attempt = await tryPassword(ctx, customer, change.curr_pass);
   if (!attempt.ok) throw wrongPassword(attempt, errors.wrongOldPasswordTriesLeft);
-  customersRepo.setPasswordHash(ctx.db, customer.id, await hashPassword(change.new_pass));
-  revokeAllTokens(ctx, customer.id, tokenHash);
+  const hash = await hashPassword(change.new_pass);
+  await inTransaction(ctx.db, async (trx) => {
+    await customersRepo.setPasswordHash(trx, customer.id, hash);
+    await revokeAllTokens({ ...ctx, db: trx }, customer.id, tokenHash);
+  });
   return true;
 }
 
@@ -78,20 +85,20 @@ export async function setPayPassword(
   if (!password || !confirmation || !code) throw errors.incomplete();
   assertNewPassword(password, confirmation);
   const hash = await hashPassword(password);
-  const customer = liveCustomer(ctx, customerId);
-  useCode(ctx, customer.mobile, 'SETPAYPWD', code);
-  customersRepo.setPayPasswordHash(ctx.db, customer.id, hash);
+  const customer = await liveCustomer(ctx, customerId);
+  await useCode(ctx, customer.mobile, 'SETPAYPWD', code);
+  await customersRepo.setPayPasswordHash(ctx.db, customer.id, hash);
   return true;
 }
 
-export function signOut(ctx: ServiceContext, tokenHash: string): void {
-  revokeToken(ctx, tokenHash);
+export async function signOut(ctx: ServiceContext, tokenHash: string): Promise<void> {
+  await revokeToken(ctx, tokenHash);
 }
 
 /** Closes the account: it can no longer sign in, and its phone number may register again. */
-export function cancelAccount(ctx: ServiceContext, customerId: number): void {
-  ctx.db.transaction(() => {
-    customersRepo.cancel(ctx.db, customerId);
-    revokeAllTokens(ctx, customerId);
-  })();
+export async function cancelAccount(ctx: ServiceContext, customerId: number): Promise<void> {
+  await inTransaction(ctx.db, async (trx) => {
+    await customersRepo.cancel(trx, customerId);
+    await revokeAllTokens({ ...ctx, db: trx }, customerId);
+  });
 }

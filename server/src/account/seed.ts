@@ -18,10 +18,10 @@ function seedSalt(seed: SeedContext): Buffer {
   return Buffer.from(Array.from({ length: 16 }, () => seed.random.int(0, 255)));
 }
 
-export function seedAccounts(seed: SeedContext): void {
+export async function seedAccounts(seed: SeedContext): Promise<void> {
   const ids = new Map<DemoKey, number>();
   for (const account of demoAccounts) {
-    const id = customersRepo.insert(seed.db, {
+    const id = await customersRepo.insert(seed.db, {
       username: account.username,
       mobile: account.mobile,
       password_hash: seedHash(account.password, seedSalt(seed)),

@@ -45,7 +45,7 @@ describe('password sign-in', () => {
 
   it('stores tokens hashed only', async () => {
     const { token } = await signIn(shop, 'dealer');
-    const rows = shop.db.prepare('SELECT token_hash FROM tokens').all() as Array<{ token_hash: string }>;
+    const rows = await shop.db.selectFrom('tokens').select('token_hash').execute();
     expect(rows.some((row) => row.token_hash === token)).toBe(false);
     expect(rows).toHaveLength(1);
   });
@@ -73,9 +73,9 @@ describe('password sign-in', () => {
 
   it('lets a pending customer in once the audit approves it', async () => {
     const pending = demoAccount('pending');
-    expect(approve(shop.ctx, pending.username)).toBe('approved');
-    expect(approve(shop.ctx, pending.username)).toBe('not-pending');
-    expect(approve(shop.ctx, 'nobody')).toBe('unknown');
+    expect(await approve(shop.ctx, pending.username)).toBe('approved');
+    expect(await approve(shop.ctx, pending.username)).toBe('not-pending');
+    expect(await approve(shop.ctx, 'nobody')).toBe('unknown');
     expect((await passwordLogin(pending.username, pending.password)).error_code).toBe(0);
   });
 });
@@ -200,6 +200,30 @@ describe('SMS code limits', () => {
     shop.clock.advance(60);
     await send();
     expect((await codeLogin(lastCode(shop, dealer.mobile))).error_code).toBe(0);
+  });
+
+  it('sends one code for parallel requests of one phone and type', async () => {
+    const answers = await Promise.all(Array.from({ length: 6 }, send));
+    expect(answers.filter((r) => r.error_code === 0)).toHaveLength(1);
+    expect(answers.filter((r) => r.error_message === '验证码发送过于频繁，请60秒后再试')).toHaveLength(5);
+    expect(shop.sms).toHaveLength(1);
+  });
+
+  it('counts each of parallel wrong codes, up to the limit', async () => {
+    await send();
+    const code = lastCode(shop, dealer.mobile);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => codeLogin(wrong(code))));
+    expect(answers.filter((r) => r.error_message === '验证码不正确')).toHaveLength(4);
+    expect(answers.filter((r) => r.error_message === '验证码错误次数过多，请重新获取')).toHaveLength(6);
+    expect((await codeLogin(code)).error_message).toBe('验证码错误次数过多，请重新获取');
+  });
+
+  it('lets only one of parallel sign-ins with one code in', async () => {
+    await send();
+    const code = lastCode(shop, dealer.mobile);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => codeLogin(code)));
+    expect(answers.filter((r) => r.error_code === 0)).toHaveLength(1);
+    expect(answers.filter((r) => r.error_message === '请先获取验证码')).toHaveLength(5);
   });
 
   it.each([

@@ -26,8 +26,8 @@ function assertMaySignIn(customer: CustomerRow): void {
   if (customer.status !== 'ACTIVE') throw errors.accountMissing();
 }
 
-function signIn(ctx: ServiceContext, customer: CustomerRow): UserRecord {
-  const { token, expired_at } = issueToken(ctx, customer.id);
+async function signIn(ctx: ServiceContext, customer: CustomerRow): Promise<UserRecord> {
+  const { token, expired_at } = await issueToken(ctx, customer.id);
   return {
     token,
     expired_at,
@@ -46,55 +46,55 @@ function signIn(ctx: ServiceContext, customer: CustomerRow): UserRecord {
 async function passwordLogin(ctx: ServiceContext, input: LoginInput, address: string): Promise<UserRecord> {
   if (!input.username || !input.password) throw errors.signInIncomplete();
   const password = decodePassword(input.password);
-  const customer = customersRepo.bySignIn(ctx.db, input.username);
+  const customer = await customersRepo.bySignIn(ctx.db, input.username);
   if (!customer) {
     await spendPasswordCheck(password);
-    countFailure(ctx, address);
+    await countFailure(ctx, address);
     throw errors.wrongSignIn();
   }
   const attempt = await tryPassword(ctx, customer, password);
   if (!attempt.ok) {
-    countFailure(ctx, address);
+    await countFailure(ctx, address);
     throw wrongPassword(attempt, errors.wrongSignInTriesLeft);
   }
   assertMaySignIn(customer);
   if (customer.need_vcode) {
     if (!input.vcode) throw errors.codeRequired();
-    useCode(ctx, customer.mobile, 'LOGIN', input.vcode);
+    await useCode(ctx, customer.mobile, 'LOGIN', input.vcode);
   }
   return signIn(ctx, customer);
 }
 
-function codeLogin(ctx: ServiceContext, input: LoginInput): UserRecord {
+async function codeLogin(ctx: ServiceContext, input: LoginInput): Promise<UserRecord> {
   const mobile = input.username;
   if (!mobile) throw errors.phoneMissing();
   if (!PHONE_PATTERN.test(mobile)) throw errors.wrongPhone();
   if (!input.vcode) throw errors.codeMissing();
-  useCode(ctx, mobile, 'LOGIN', input.vcode);
-  const customer = customersRepo.bySignIn(ctx.db, mobile);
+  await useCode(ctx, mobile, 'LOGIN', input.vcode);
+  const customer = await customersRepo.bySignIn(ctx.db, mobile);
   if (!customer || customer.mobile !== mobile) throw errors.phoneUnknown();
   assertMaySignIn(customer);
   return signIn(ctx, customer);
 }
 
 /** Signs in from the client `address`, whose password tries are limited. */
-export function login(ctx: ServiceContext, input: LoginInput, address: string): Promise<UserRecord> | UserRecord {
+export function login(ctx: ServiceContext, input: LoginInput, address: string): Promise<UserRecord> {
   return input.login_type === 'PASSWD' ? fromAddress(ctx, address, () => passwordLogin(ctx, input, address)) : codeLogin(ctx, input);
 }
 
 /** Whether a password sign-in of this account also needs an SMS code. */
-export function needsCode(ctx: ServiceContext, username: string): boolean {
-  return customersRepo.bySignIn(ctx.db, username)?.need_vcode === 1;
+export async function needsCode(ctx: ServiceContext, username: string): Promise<boolean> {
+  return (await customersRepo.bySignIn(ctx.db, username))?.need_vcode === 1;
 }
 
 /** Checks a password as typed (before an SMS code is requested); counts towards the sign-in pause. */
 export function passwordIsValid(ctx: ServiceContext, username: string, password: string, address: string): Promise<boolean> {
   return fromAddress(ctx, address, async () => {
-    const customer = customersRepo.bySignIn(ctx.db, username);
+    const customer = await customersRepo.bySignIn(ctx.db, username);
     let valid = false;
     if (customer) valid = (await tryPassword(ctx, customer, password)).ok;
     else await spendPasswordCheck(password);
-    if (!valid) countFailure(ctx, address);
+    if (!valid) await countFailure(ctx, address);
     return valid;
   });
 }

@@ -33,7 +33,13 @@ describe('the aftersale command', { timeout: 60_000 }, () => {
   it("takes a return request through the seller's steps in their order, on the shop's own database", async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-aftersale-'));
     const shop = await createShop(testConfig({ dataDir }));
-    const bn = shop.db.prepare("SELECT aftersales_bn FROM aftersales WHERE status = 'AFTERSALE_AUDITING' LIMIT 1").pluck().get() as string;
+    const { aftersales_bn: bn } = await shop.db
+      .selectFrom('aftersales')
+      .select('aftersales_bn')
+      .where('status', '=', 'AFTERSALE_AUDITING')
+      .orderBy('aftersales_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     await shop.app.close();
 
     const early = await aftersale(['refund', bn]);
@@ -42,10 +48,13 @@ describe('the aftersale command', { timeout: 60_000 }, () => {
     expect([approved.code, approved.stdout.trim()]).toEqual([0, `${bn}: approved`]);
 
     const db = openDatabase(path.join(dataDir, 'shop.db'));
-    expect(db.prepare('SELECT status, memo FROM aftersales WHERE aftersales_bn = ?').get(bn)).toEqual({
-      status: 'AFTERSALE_APPROVED',
-      memo: '同意退货，请寄回',
-    });
-    db.close();
+    try {
+      expect(await db.selectFrom('aftersales').select(['status', 'memo']).where('aftersales_bn', '=', bn).executeTakeFirst()).toEqual({
+        status: 'AFTERSALE_APPROVED',
+        memo: '同意退货，请寄回',
+      });
+    } finally {
+      await db.destroy();
+    }
   });
 });

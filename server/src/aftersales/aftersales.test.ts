@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
-import { buyer, desk, type Buyer } from '../../test/buying.ts';
+import { buyer, desk, seededOrder, type Buyer } from '../../test/buying.ts';
 import { PNG_DATA_URL } from '../../test/pictures.ts';
 import { decideReturn, receiveReturn, refundReturn } from './seller.ts';
 
@@ -15,6 +16,7 @@ beforeEach(async () => {
   boss = await buyer(shop, 'boss');
   staff = await buyer(shop, 'staff1');
 });
+afterEach(() => shop.app.close());
 
 interface Line {
   item_id: number;
@@ -26,18 +28,15 @@ interface Line {
 }
 
 /** A line of the customer's delivered orders that no return request touches yet. */
-function freshLine(customerId: number, status = 'ORDER_FINISHED'): Line {
-  const line = shop.db
-    .prepare(
-      `SELECT i.item_id, i.order_id, o.order_bn, i.product_id, i.qty, i.price_cents FROM order_items i JOIN orders o ON o.order_id = i.order_id
-       WHERE o.customer_id = ? AND o.status = ? AND i.qty >= 2
+async function freshLine(customerId: number, status = 'ORDER_FINISHED'): Promise<Line> {
+  const { rows } = await sql<Line>`SELECT i.item_id, i.order_id, o.order_bn, i.product_id, i.qty, i.price_cents
+       FROM order_items i JOIN orders o ON o.order_id = i.order_id
+       WHERE o.customer_id = ${customerId} AND o.status = ${status} AND i.qty >= 2
          AND NOT EXISTS (SELECT 1 FROM aftersales a WHERE a.order_item_id = i.item_id)
          AND (SELECT COUNT(*) FROM order_items j WHERE j.order_id = i.order_id AND j.product_id = i.product_id) = 1
-       ORDER BY i.item_id LIMIT 1`,
-    )
-    .get(customerId, status) as Line | undefined;
-  if (!line) throw new Error(`no fresh line in ${status}`);
-  return line;
+       ORDER BY i.item_id LIMIT 1`.execute(shop.db);
+  if (!rows[0]) throw new Error(`no fresh line in ${status}`);
+  return rows[0];
 }
 
 const apply = (who: Buyer, line: Pick<Line, 'order_bn' | 'product_id'>, extra: Record<string, unknown> = {}) =>
@@ -66,16 +65,23 @@ const canAftersale = async (who: Buyer, line: Line) => {
   const detail = await shop.call('GET', '/V1/order', { token: who.token, query: { orderId: line.order_id } });
   return detail.data.itemList.find((item: { item_id: number }) => item.item_id === line.item_id).can_aftersale;
 };
-const rowCount = () => shop.db.prepare('SELECT COUNT(*) FROM aftersales').pluck().get() as number;
+const countRows = async (orderItemId?: number) => {
+  const row = await shop.db
+    .selectFrom('aftersales')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .$if(orderItemId !== undefined, (q) => q.where('order_item_id', '=', orderItemId!))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+};
 
 describe('applyReturn', () => {
   it('records one request for the line, keeps its pictures, and lists it first with its figures', async () => {
-    const line = freshLine(dealer.customerId);
+    const line = await freshLine(dealer.customerId);
     const upload = await shop.call('POST', '/V1/uploadImage', { token: dealer.token, body: { base64: PNG_DATA_URL, type: 'other' } });
     const r = await apply(dealer, line, { aftersaleNum: ' 2 ', evidenceImages: [upload.data.path] });
     expect(r.error_code).toBe(0);
     expect(r.data.aftersales_bn).toMatch(new RegExp(`^A${line.order_bn}\\d{2}$`));
-    expect(shop.db.prepare('SELECT kept FROM uploads').pluck().all()).toEqual([1]);
+    expect((await shop.db.selectFrom('uploads').select('kept').execute()).map((row) => row.kept)).toEqual([1]);
 
     const list = await returns(dealer, { aftersalesType: 'REFUND_GOODS', pageNo: 1, pageSize: 4 });
     expect(list.data.list[0]).toMatchObject({
@@ -104,7 +110,7 @@ describe('applyReturn', () => {
   });
 
   it('takes the rest of a line until it is used up, then the order detail offers the line no more', async () => {
-    const line = freshLine(dealer.customerId);
+    const line = await freshLine(dealer.customerId);
     expect(await canAftersale(dealer, line)).toBe(1);
     expect((await apply(dealer, line, { aftersaleNum: String(line.qty - 1) })).error_code).toBe(0);
     const over = await apply(dealer, line, { aftersaleNum: '2' });
@@ -115,12 +121,28 @@ describe('applyReturn', () => {
   });
 
   it('gives a refused request its quantity back', async () => {
-    const line = freshLine(dealer.customerId);
+    const line = await freshLine(dealer.customerId);
     const r = await apply(dealer, line, { aftersaleNum: String(line.qty) });
     expect(await canAftersale(dealer, line)).toBe(0);
-    decideReturn(desk(shop), r.data.aftersales_id, false, '不符合退货条件');
+    await decideReturn(desk(shop), r.data.aftersales_id, false, '不符合退货条件');
     expect(await canAftersale(dealer, line)).toBe(1);
     expect((await apply(dealer, line, { aftersaleNum: String(line.qty) })).error_code).toBe(0);
+  });
+
+  it('lets only one of several requests racing for the whole of a line have it', async () => {
+    const line = await freshLine(dealer.customerId);
+    const raced = await Promise.all([1, 2, 3].map(() => apply(dealer, line, { aftersaleNum: String(line.qty) })));
+    expect(raced.filter((r) => r.error_code === 0)).toHaveLength(1);
+    expect(raced.filter((r) => r.error_code !== 0).map((r) => r.error_message)).toEqual(['该商品已全部申请售后', '该商品已全部申请售后']);
+    expect(await countRows(line.item_id)).toBe(1);
+  });
+
+  it('gives requests racing for a piece each of one line their pieces, under numbers of their own', async () => {
+    const line = await freshLine(dealer.customerId);
+    const raced = await Promise.all([1, 2].map(() => apply(dealer, line, { aftersaleNum: '1' })));
+    expect(raced.map((r) => r.error_code)).toEqual([0, 0]);
+    expect(new Set(raced.map((r) => r.data.aftersales_bn)).size).toBe(2);
+    expect(await countRows(line.item_id)).toBe(2);
   });
 
   it.each([
@@ -136,36 +158,37 @@ describe('applyReturn', () => {
     ['six pictures', { evidenceImages: ['a', 'b', 'c', 'd', 'e', 'f'] }, undefined],
     ['goods not in the order', { productId: 999999 }, '订单中没有该商品'],
   ])('refuses %s and stores nothing', async (_name, extra, message) => {
-    const before = rowCount();
-    const r = await apply(dealer, freshLine(dealer.customerId), extra);
+    const before = await countRows();
+    const r = await apply(dealer, await freshLine(dealer.customerId), extra);
     expect(r.error_code).not.toBe(0);
     if (message) expect(r.error_message).toBe(message);
     else expect(r.error_message).toMatch(/申请数量不能超过|参数/);
-    expect(rowCount()).toBe(before);
+    expect(await countRows()).toBe(before);
   });
 
   it('refuses a line that is not delivered yet (can_aftersale 0)', async () => {
-    const order = shop.db
-      .prepare("SELECT order_bn, order_id FROM orders WHERE customer_id = ? AND status = 'ORDER_PICKING' LIMIT 1")
-      .get(dealer.customerId) as { order_bn: string; order_id: number };
-    const productId = shop.db
-      .prepare('SELECT product_id FROM order_items WHERE order_id = ? LIMIT 1')
-      .pluck()
-      .get(order.order_id) as number;
+    const order = await seededOrder(shop, dealer.customerId, 'ORDER_PICKING');
+    const { product_id: productId } = await shop.db
+      .selectFrom('order_items')
+      .select('product_id')
+      .where('order_id', '=', order.order_id)
+      .orderBy('item_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const r = await apply(dealer, { order_bn: order.order_bn, product_id: productId });
     expect(r.error_message).toBe('该商品暂不能申请售后');
   });
 
   it("refuses another customer's order, and another customer's picture", async () => {
-    const line = freshLine(dealer.customerId);
+    const line = await freshLine(dealer.customerId);
     expect((await apply(boss, line)).error_message).toBe('订单不存在');
     const upload = await shop.call('POST', '/V1/uploadImage', { token: boss.token, body: { base64: PNG_DATA_URL, type: 'other' } });
     expect((await apply(dealer, line, { evidenceImages: [upload.data.path] })).error_message).toBe('凭证图片无效，请重新上传');
-    expect(shop.db.prepare('SELECT COUNT(*) FROM aftersales WHERE order_item_id = ?').pluck().get(line.item_id)).toBe(0);
+    expect(await countRows(line.item_id)).toBe(0);
   });
 
   it('asks for a sign-in', async () => {
-    const r = await apply({ token: '', customerId: 0 }, freshLine(dealer.customerId));
+    const r = await apply({ token: '', customerId: 0 }, await freshLine(dealer.customerId));
     expect(r.error_code).toBe(1001);
   });
 });
@@ -204,36 +227,59 @@ describe('returnList and returnDetail', () => {
 });
 
 describe('the seller', () => {
+  /** The credit of the method the order was paid with (null: paid outside the shop). */
+  const balanceFor = async (customerId: number, orderId: number) => {
+    const order = await shop.db.selectFrom('orders').select('payment_key').where('order_id', '=', orderId).executeTakeFirstOrThrow();
+    const row = await shop.db
+      .selectFrom('payment_accounts')
+      .select('balance_cents')
+      .where('customer_id', '=', customerId)
+      .where('payment_key', '=', order.payment_key)
+      .executeTakeFirst();
+    return row?.balance_cents;
+  };
+
   it('approves, receives and refunds a return, the money going back onto the method it was paid with', async () => {
-    const line = freshLine(dealer.customerId);
+    const line = await freshLine(dealer.customerId);
     const r = await apply(dealer, line, { aftersaleNum: '2' });
     const id = r.data.aftersales_id as number;
-    const order = shop.db.prepare('SELECT payment_key FROM orders WHERE order_id = ?').get(line.order_id) as { payment_key: string };
-    const balance = () =>
-      shop.db
-        .prepare('SELECT balance_cents FROM payment_accounts WHERE customer_id = ? AND payment_key = ?')
-        .pluck()
-        .get(dealer.customerId, order.payment_key) as number | null;
-    const before = balance();
-    expect(() => receiveReturn(desk(shop), id)).toThrow('售后单尚未同意');
-    decideReturn(desk(shop), id, true, '同意退货');
-    expect(() => decideReturn(desk(shop), id, false)).toThrow('售后单已处理');
-    expect(() => refundReturn(desk(shop), id)).toThrow('退货尚未收到');
-    receiveReturn(desk(shop), id);
-    refundReturn(desk(shop), id);
-    expect(() => refundReturn(desk(shop), id)).toThrow('退款已完成');
-    if (before !== null) expect(balance()).toBe(before + line.price_cents * 2);
+    const balance = () => balanceFor(dealer.customerId, line.order_id);
+    const before = await balance();
+    await expect(receiveReturn(desk(shop), id)).rejects.toThrow('售后单尚未同意');
+    await decideReturn(desk(shop), id, true, '同意退货');
+    await expect(decideReturn(desk(shop), id, false)).rejects.toThrow('售后单已处理');
+    await expect(refundReturn(desk(shop), id)).rejects.toThrow('退货尚未收到');
+    await receiveReturn(desk(shop), id);
+    await refundReturn(desk(shop), id);
+    await expect(refundReturn(desk(shop), id)).rejects.toThrow('退款已完成');
+    if (before !== null) expect(await balance()).toBe(before! + line.price_cents * 2);
     const detail = await returnDetail(dealer, id);
     expect(detail.data).toMatchObject({ status: 'AFTERSALE_APPROVED', reship_info: { memo: '同意退货' } });
     expect(detail.data.refund_info.refunded_at).not.toBe('');
+  });
+  it('pays a return back once when two runs race to', async () => {
+    const line = await freshLine(dealer.customerId);
+    const id = (await apply(dealer, line, { aftersaleNum: '2' })).data.aftersales_id as number;
+    await decideReturn(desk(shop), id, true);
+    await receiveReturn(desk(shop), id);
+    const before = await balanceFor(dealer.customerId, line.order_id);
+    const raced = await Promise.allSettled([refundReturn(desk(shop), id), refundReturn(desk(shop), id)]);
+    expect(raced.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(raced.flatMap((r) => (r.status === 'rejected' ? [(r.reason as Error).message] : []))).toEqual(['退款已完成']);
+    if (before !== null) expect(await balanceFor(dealer.customerId, line.order_id)).toBe(before! + line.price_cents * 2);
   });
 });
 
 describe('refundList and refundDetail', () => {
   it('lists a refund that cancelling a paid order made, with its lines, and opens it', async () => {
-    const order = shop.db
-      .prepare("SELECT order_bn, order_id, payed_cents FROM orders WHERE customer_id = ? AND status = 'ORDER_WAIT_SHIPPING' LIMIT 1")
-      .get(dealer.customerId) as { order_bn: string; order_id: number; payed_cents: number };
+    const order = await shop.db
+      .selectFrom('orders')
+      .select(['order_bn', 'order_id', 'payed_cents'])
+      .where('customer_id', '=', dealer.customerId)
+      .where('status', '=', 'ORDER_WAIT_SHIPPING')
+      .orderBy('order_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const made = await shop.call('POST', '/V1/members/refund/apply', {
       token: dealer.token,
       body: { order_id: order.order_bn, refund_reason: '我不想买了', refund_desc: '项目取消' },
@@ -241,7 +287,15 @@ describe('refundList and refundDetail', () => {
     expect(made.error_code).toBe(0);
     const list = await refunds(dealer);
     const entry = list.data.data[0];
-    const lines = shop.db.prepare('SELECT COUNT(*) FROM order_items WHERE order_id = ?').pluck().get(order.order_id) as number;
+    const lines = Number(
+      (
+        await shop.db
+          .selectFrom('order_items')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('order_id', '=', order.order_id)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
     expect(entry).toMatchObject({ status: 'AFTERSALE_AUDITING', order_bn: order.order_bn, refund_price: order.payed_cents / 100 });
     expect(entry.itemData).toHaveLength(lines);
     expect(Object.keys(entry.itemData[0]).sort()).toEqual(['img', 'name', 'price', 'qty_ordered', 'sku']);
@@ -263,10 +317,7 @@ describe('refundList and refundDetail', () => {
   });
 
   it('lists the refund that changing a paid order (修改订单) made, with the reason it gives', async () => {
-    const order = shop.db
-      .prepare("SELECT order_bn FROM orders WHERE customer_id = ? AND status = 'ORDER_WAIT_SHIPPING' LIMIT 1")
-      .pluck()
-      .get(dealer.customerId) as string;
+    const order = (await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_SHIPPING')).order_bn;
     expect((await shop.call('POST', '/V1/members/order/renew', { token: dealer.token, body: { order_id: order } })).error_code).toBe(0);
     const entry = (await refunds(dealer)).data.data[0];
     expect(entry).toMatchObject({ order_bn: order, status: 'AFTERSALE_AUDITING' });
@@ -314,11 +365,18 @@ describe('shopGetOrder', () => {
 
   it("lists only the orders of the dealer's subordinate customers, with the picture where the list reads it", async () => {
     const r = await subOrders(boss);
-    const staffIds = shop.db.prepare('SELECT id FROM customers WHERE parent_id = ?').pluck().all(boss.customerId);
-    const expected = shop.db
-      .prepare('SELECT COUNT(*) FROM orders WHERE customer_id IN (SELECT id FROM customers WHERE parent_id = ?)')
-      .pluck()
-      .get(boss.customerId);
+    const staffIds = (await shop.db.selectFrom('customers').select('id').where('parent_id', '=', boss.customerId).execute()).map(
+      (row) => row.id,
+    );
+    const expected = Number(
+      (
+        await shop.db
+          .selectFrom('orders')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('customer_id', 'in', shop.db.selectFrom('customers').select('id').where('parent_id', '=', boss.customerId))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
     expect(r.data.total_acount).toBe(expected);
     expect(r.data.items.every((o: { customer_id: number }) => staffIds.includes(o.customer_id))).toBe(true);
     const item = r.data.items[0].items[0];

@@ -13,10 +13,14 @@ const money = (rule: PriceRule, cents: number) => rule.price(toYuan(cents));
  * A page of the customer's refund requests (those that cancelling a paid order made), newest
  * first, each with the lines of its order.
  */
-export function refundPage(ctx: ServiceContext, customerId: number, pageNo: number, pageSize: number): Answer<'refundList'> {
-  const rule = priceFor(viewerOf(ctx.db, customerId));
-  const rows = aftersalesRepo.refundPage(ctx.db, customerId, pageSize, (pageNo - 1) * pageSize);
-  const items = ordersRepo.items(
+export async function refundPage(ctx: ServiceContext, customerId: number, pageNo: number, pageSize: number): Promise<Answer<'refundList'>> {
+  const [viewer, rows, count] = await Promise.all([
+    viewerOf(ctx.db, customerId),
+    aftersalesRepo.refundPage(ctx.db, customerId, pageSize, (pageNo - 1) * pageSize),
+    aftersalesRepo.refundCount(ctx.db, customerId),
+  ]);
+  const rule = priceFor(viewer);
+  const items = await ordersRepo.items(
     ctx.db,
     rows.map((row) => row.order_id),
   );
@@ -37,20 +41,21 @@ export function refundPage(ctx: ServiceContext, customerId: number, pageNo: numb
           qty_ordered: item.qty,
         })),
     })),
-    count: aftersalesRepo.refundCount(ctx.db, customerId),
+    count,
   };
 }
 
 /** One of the customer's refund requests by its number. */
-export function refundDetail(ctx: ServiceContext, customerId: number, refundBn: string): Answer<'refundDetail'> {
-  const row = aftersalesRepo.refundByBn(ctx.db, refundBn);
+export async function refundDetail(ctx: ServiceContext, customerId: number, refundBn: string): Promise<Answer<'refundDetail'>> {
+  const row = await aftersalesRepo.refundByBn(ctx.db, refundBn);
   if (!row || row.customer_id !== customerId) throw errors.refundMissing();
-  const rule = priceFor(viewerOf(ctx.db, customerId));
+  const [viewer, items] = await Promise.all([viewerOf(ctx.db, customerId), ordersRepo.items(ctx.db, [row.order_id])]);
+  const rule = priceFor(viewer);
   return {
     refund_bn: row.refund_bn,
     status: row.status,
     order_bn: row.order_bn,
-    itemData: ordersRepo.items(ctx.db, [row.order_id]).map((item) => ({
+    itemData: items.map((item) => ({
       image: item.img,
       product_name: item.item_name,
       sku: item.sku,

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
+import { isPostgres } from '../db/transaction.ts';
 import type { AftersaleStatus } from '@lantuo/contract';
 
 export interface ReturnRow {
@@ -71,134 +71,188 @@ export interface SubOrderRow {
   created_at: number;
 }
 
-const RETURN_VIEW = `SELECT a.*, o.order_bn, o.payment_key, i.img, i.item_name, i.sku, i.price_cents
-  FROM aftersales a JOIN orders o ON o.order_id = a.order_id JOIN order_items i ON i.item_id = a.order_item_id`;
+function returnView(db: Db) {
+  return db
+    .selectFrom('aftersales as a')
+    .innerJoin('orders as o', 'o.order_id', 'a.order_id')
+    .innerJoin('order_items as i', 'i.item_id', 'a.order_item_id')
+    .selectAll('a')
+    .select(['o.order_bn', 'o.payment_key', 'i.img', 'i.item_name', 'i.sku', 'i.price_cents']);
+}
 
-const REFUND_VIEW = 'SELECT r.*, o.order_bn FROM refunds r JOIN orders o ON o.order_id = r.order_id';
+function refundView(db: Db) {
+  return db.selectFrom('refunds as r').innerJoin('orders as o', 'o.order_id', 'r.order_id').selectAll('r').select('o.order_bn');
+}
+
+const count = (row: { n: number | bigint | string }) => Number(row.n);
 
 export const aftersalesRepo = {
-  insert(db: Db, request: NewReturn): number {
-    return Number(
-      statement(
-        db,
-        `INSERT INTO aftersales (aftersales_bn, customer_id, order_id, order_item_id, qty, reason, description, evidence_images,
-           refund_cents, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        request.aftersales_bn,
-        request.customer_id,
-        request.order_id,
-        request.order_item_id,
-        request.qty,
-        request.reason,
-        request.description,
-        request.evidence_images,
-        request.refund_cents,
-        request.created_at,
-        request.created_at,
-      ).lastInsertRowid,
-    );
+  async insert(db: Db, request: NewReturn): Promise<number> {
+    const row = await db
+      .insertInto('aftersales')
+      .values({ ...request, updated_at: request.created_at })
+      .returning('aftersales_id')
+      .executeTakeFirstOrThrow();
+    return row.aftersales_id;
+  },
+  /**
+   * The lines of the order with these goods (several specs may share them), in the order's
+   * order. On PostgreSQL they stay locked until the transaction ends, so that two requests
+   * claiming the same line take their turns and the second sees what the first claimed.
+   */
+  async goodsLinesLocked(db: Db, orderId: number, productId: number) {
+    return db
+      .selectFrom('order_items')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .where('product_id', '=', productId)
+      .orderBy('position')
+      .orderBy('item_id')
+      .$if(isPostgres(db), (q) => q.forUpdate())
+      .execute();
   },
   /** How many return requests an order has had. */
-  countForOrder(db: Db, orderId: number): number {
-    return (statement(db, 'SELECT COUNT(*) AS n FROM aftersales WHERE order_id = ?').get(orderId) as { n: number }).n;
+  async countForOrder(db: Db, orderId: number): Promise<number> {
+    return count(
+      await db
+        .selectFrom('aftersales')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('order_id', '=', orderId)
+        .executeTakeFirstOrThrow(),
+    );
   },
   /** Quantities of order lines under a return that was not refused, by line id. */
-  claimedQty(db: Db, itemIds: readonly number[]): Map<number, number> {
-    const rows = statement(
-      db,
-      `SELECT order_item_id, SUM(qty) AS qty FROM aftersales
-       WHERE order_item_id IN (SELECT value FROM json_each(?)) AND status <> 'AFTERSALE_REFUSED' GROUP BY order_item_id`,
-    ).all(JSON.stringify(itemIds)) as Array<{ order_item_id: number; qty: number }>;
-    return new Map(rows.map((row) => [row.order_item_id, row.qty]));
+  async claimedQty(db: Db, itemIds: readonly number[]): Promise<Map<number, number>> {
+    if (itemIds.length === 0) return new Map();
+    const rows = await db
+      .selectFrom('aftersales')
+      .select(['order_item_id', (eb) => eb.fn.sum<number>('qty').as('qty')])
+      .where('order_item_id', 'in', [...itemIds])
+      .where('status', '<>', 'AFTERSALE_REFUSED')
+      .groupBy('order_item_id')
+      .execute();
+    return new Map(rows.map((row) => [row.order_item_id, Number(row.qty)]));
   },
-  byId(db: Db, aftersalesId: number): ReturnView | undefined {
-    return statement(db, `${RETURN_VIEW} WHERE a.aftersales_id = ?`).get(aftersalesId) as ReturnView | undefined;
+  async byId(db: Db, aftersalesId: number): Promise<ReturnView | undefined> {
+    return (await returnView(db).where('a.aftersales_id', '=', aftersalesId).executeTakeFirst()) as ReturnView | undefined;
   },
-  byBn(db: Db, bn: string): ReturnView | undefined {
-    return statement(db, `${RETURN_VIEW} WHERE a.aftersales_bn = ?`).get(bn) as ReturnView | undefined;
+  async byBn(db: Db, bn: string): Promise<ReturnView | undefined> {
+    return (await returnView(db).where('a.aftersales_bn', '=', bn).executeTakeFirst()) as ReturnView | undefined;
   },
-  page(db: Db, customerId: number, type: string, limit: number, offset: number): ReturnView[] {
-    return statement(
-      db,
-      `${RETURN_VIEW} WHERE a.customer_id = ? AND a.aftersales_type = ? ORDER BY a.aftersales_id DESC LIMIT ? OFFSET ?`,
-    ).all(customerId, type, limit, offset) as ReturnView[];
+  async page(db: Db, customerId: number, type: string, limit: number, offset: number): Promise<ReturnView[]> {
+    return (await returnView(db)
+      .where('a.customer_id', '=', customerId)
+      .where('a.aftersales_type', '=', type)
+      .orderBy('a.aftersales_id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()) as ReturnView[];
   },
-  count(db: Db, customerId: number, type: string): number {
-    return (
-      statement(db, 'SELECT COUNT(*) AS n FROM aftersales WHERE customer_id = ? AND aftersales_type = ?').get(customerId, type) as {
-        n: number;
-      }
-    ).n;
+  async count(db: Db, customerId: number, type: string): Promise<number> {
+    return count(
+      await db
+        .selectFrom('aftersales')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('customer_id', '=', customerId)
+        .where('aftersales_type', '=', type)
+        .executeTakeFirstOrThrow(),
+    );
   },
   /** Decides a request still under audit; false when it was decided already. */
-  decide(db: Db, aftersalesId: number, status: Exclude<AftersaleStatus, 'AFTERSALE_AUDITING'>, memo: string, now: number): boolean {
-    return (
-      statement(
-        db,
-        "UPDATE aftersales SET status = ?, memo = ?, updated_at = ? WHERE aftersales_id = ? AND status = 'AFTERSALE_AUDITING'",
-      ).run(status, memo, now, aftersalesId).changes > 0
-    );
+  async decide(
+    db: Db,
+    aftersalesId: number,
+    status: Exclude<AftersaleStatus, 'AFTERSALE_AUDITING'>,
+    memo: string,
+    now: number,
+  ): Promise<boolean> {
+    const result = await db
+      .updateTable('aftersales')
+      .set({ status, memo, updated_at: now })
+      .where('aftersales_id', '=', aftersalesId)
+      .where('status', '=', 'AFTERSALE_AUDITING')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   },
   /** Marks approved goods as back with the seller, once. */
-  receive(db: Db, aftersalesId: number, now: number): boolean {
-    return (
-      statement(
-        db,
-        "UPDATE aftersales SET received_at = ?, updated_at = ? WHERE aftersales_id = ? AND status = 'AFTERSALE_APPROVED' AND received_at = 0",
-      ).run(now, now, aftersalesId).changes > 0
-    );
+  async receive(db: Db, aftersalesId: number, now: number): Promise<boolean> {
+    const result = await db
+      .updateTable('aftersales')
+      .set({ received_at: now, updated_at: now })
+      .where('aftersales_id', '=', aftersalesId)
+      .where('status', '=', 'AFTERSALE_APPROVED')
+      .where('received_at', '=', 0)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   },
   /** Marks received goods as paid back, once. */
-  refund(db: Db, aftersalesId: number, now: number): boolean {
-    return (
-      statement(
-        db,
-        `UPDATE aftersales SET refunded_at = ?, updated_at = ?
-         WHERE aftersales_id = ? AND status = 'AFTERSALE_APPROVED' AND received_at > 0 AND refunded_at = 0`,
-      ).run(now, now, aftersalesId).changes > 0
-    );
+  async refund(db: Db, aftersalesId: number, now: number): Promise<boolean> {
+    const result = await db
+      .updateTable('aftersales')
+      .set({ refunded_at: now, updated_at: now })
+      .where('aftersales_id', '=', aftersalesId)
+      .where('status', '=', 'AFTERSALE_APPROVED')
+      .where('received_at', '>', 0)
+      .where('refunded_at', '=', 0)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   },
 
-  refundPage(db: Db, customerId: number, limit: number, offset: number): RefundRow[] {
-    return statement(db, `${REFUND_VIEW} WHERE r.customer_id = ? ORDER BY r.refund_id DESC LIMIT ? OFFSET ?`).all(
-      customerId,
-      limit,
-      offset,
-    ) as RefundRow[];
+  async refundPage(db: Db, customerId: number, limit: number, offset: number): Promise<RefundRow[]> {
+    return (await refundView(db)
+      .where('r.customer_id', '=', customerId)
+      .orderBy('r.refund_id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()) as RefundRow[];
   },
-  refundCount(db: Db, customerId: number): number {
-    return (statement(db, 'SELECT COUNT(*) AS n FROM refunds WHERE customer_id = ?').get(customerId) as { n: number }).n;
+  async refundCount(db: Db, customerId: number): Promise<number> {
+    return count(
+      await db
+        .selectFrom('refunds')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('customer_id', '=', customerId)
+        .executeTakeFirstOrThrow(),
+    );
   },
-  refundByBn(db: Db, refundBn: string): RefundRow | undefined {
-    return statement(db, `${REFUND_VIEW} WHERE r.refund_bn = ?`).get(refundBn) as RefundRow | undefined;
+  async refundByBn(db: Db, refundBn: string): Promise<RefundRow | undefined> {
+    return (await refundView(db).where('r.refund_bn', '=', refundBn).executeTakeFirst()) as RefundRow | undefined;
   },
   /** Refuses a refund still under audit, with the seller's explanation; false when it was decided already. */
-  refuseRefund(db: Db, refundId: number, explanation: string, now: number): boolean {
-    return (
-      statement(
-        db,
-        "UPDATE refunds SET status = 'AFTERSALE_REFUSED', shop_explanation = ?, updated_at = ? WHERE refund_id = ? AND status = 'AFTERSALE_AUDITING'",
-      ).run(explanation, now, refundId).changes > 0
-    );
+  async refuseRefund(db: Db, refundId: number, explanation: string, now: number): Promise<boolean> {
+    const result = await db
+      .updateTable('refunds')
+      .set({ status: 'AFTERSALE_REFUSED', shop_explanation: explanation, updated_at: now })
+      .where('refund_id', '=', refundId)
+      .where('status', '=', 'AFTERSALE_AUDITING')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   },
 
   /** A page of the orders of the customers whose employer (`parent_id`) is `parentId`, newest first. */
-  subOrders(db: Db, parentId: number, limit: number, offset: number): SubOrderRow[] {
-    return statement(
-      db,
-      `SELECT o.order_id, o.order_bn, o.customer_id, c.name AS customer_name, o.status, o.total_cents, o.created_at
-       FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.parent_id = ? ORDER BY o.order_id DESC LIMIT ? OFFSET ?`,
-    ).all(parentId, limit, offset) as SubOrderRow[];
+  async subOrders(db: Db, parentId: number, limit: number, offset: number): Promise<SubOrderRow[]> {
+    return db
+      .selectFrom('orders as o')
+      .innerJoin('customers as c', 'c.id', 'o.customer_id')
+      .select(['o.order_id', 'o.order_bn', 'o.customer_id', 'c.name as customer_name', 'o.status', 'o.total_cents', 'o.created_at'])
+      .where('c.parent_id', '=', parentId)
+      .orderBy('o.order_id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
   },
-  subOrderCount(db: Db, parentId: number): number {
-    return (
-      statement(db, 'SELECT COUNT(*) AS n FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.parent_id = ?').get(parentId) as {
-        n: number;
-      }
-    ).n;
+  async subOrderCount(db: Db, parentId: number): Promise<number> {
+    return count(
+      await db
+        .selectFrom('orders as o')
+        .innerJoin('customers as c', 'c.id', 'o.customer_id')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('c.parent_id', '=', parentId)
+        .executeTakeFirstOrThrow(),
+    );
   },
-  parentOf(db: Db, customerId: number): number | null | undefined {
-    const row = statement(db, 'SELECT parent_id FROM customers WHERE id = ?').get(customerId) as { parent_id: number | null } | undefined;
+  async parentOf(db: Db, customerId: number): Promise<number | null | undefined> {
+    const row = await db.selectFrom('customers').select('parent_id').where('id', '=', customerId).executeTakeFirst();
     return row ? row.parent_id : undefined;
   },
 };

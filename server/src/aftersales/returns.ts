@@ -5,6 +5,7 @@ import { keepPictures, ownsPicture } from '../content/index.ts';
 import { ordersRepo, ownOrder, returnableQty } from '../orders/index.ts';
 import { toYuan } from '../shared/money.ts';
 import { dateTimeText } from '../shared/time.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { aftersalesErrors as errors } from './errors.ts';
 import { aftersalesRepo, type ReturnView } from './repository.ts';
 
@@ -35,32 +36,38 @@ function wholeQuantity(typed: string): number {
  * customer uploaded here. The check and the insert run in one transaction, so two requests
  * racing on one line cannot together claim more than was ordered.
  */
-export function applyReturn(ctx: ServiceContext, customerId: number, input: ReturnApplication): Answer<'applyReturn'> {
-  const order = ownOrder(customerId, ordersRepo.byBn(ctx.db, input.orderBn));
+export async function applyReturn(ctx: ServiceContext, customerId: number, input: ReturnApplication): Promise<Answer<'applyReturn'>> {
+  const order = ownOrder(customerId, await ordersRepo.byBn(ctx.db, input.orderBn));
   const reason = input.reason.trim();
   if (!reason) throw errors.reasonMissing();
   const qty = wholeQuantity(input.num);
   const pictures = typeof input.evidenceImages === 'string' ? [] : [...new Set(input.evidenceImages)];
-  if (pictures.some((path) => !ownsPicture(ctx, { customerId }, path))) throw errors.pictureInvalid();
 
-  return ctx.db.transaction(() => {
-    const lines = ordersRepo.items(ctx.db, [order.order_id]).filter((item) => item.product_id === input.productId);
+  return inTransaction(ctx.db, async (trx) => {
+    const inside = { ...ctx, db: trx };
+    // Checked here, the pictures stay held (on PostgreSQL) until they are kept below.
+    const owned = await Promise.all(pictures.map((path) => ownsPicture(inside, { customerId }, path)));
+    if (owned.includes(false)) throw errors.pictureInvalid();
+    // The order is held too (on PostgreSQL): its requests are numbered one after the other, and
+    // the state that decides what may be returned is the one as it stands now.
+    const current = ownOrder(customerId, await ordersRepo.locked(trx, order.order_id));
+    const lines = await aftersalesRepo.goodsLinesLocked(trx, current.order_id, input.productId);
     if (lines.length === 0) throw errors.lineMissing();
-    const claimed = aftersalesRepo.claimedQty(
-      ctx.db,
+    const claimed = await aftersalesRepo.claimedQty(
+      trx,
       lines.map((line) => line.item_id),
     );
-    const open = lines.map((line) => ({ line, left: returnableQty(order, line, claimed.get(line.item_id) ?? 0) }));
-    if (open.every((entry) => returnableQty(order, entry.line, 0) === 0)) throw errors.notReturnable();
+    const open = lines.map((line) => ({ line, left: returnableQty(current, line, claimed.get(line.item_id) ?? 0) }));
+    if (open.every((entry) => returnableQty(current, entry.line, 0) === 0)) throw errors.notReturnable();
     // Several lines of one goods (other specs): the first that can take the whole quantity.
     const chosen = open.find((entry) => entry.left >= qty);
     if (!chosen) throw errors.quantityTooLarge(Math.max(...open.map((entry) => entry.left)));
     const now = ctx.now();
-    const bn = `A${order.order_bn}${String(aftersalesRepo.countForOrder(ctx.db, order.order_id) + 1).padStart(2, '0')}`;
-    const aftersalesId = aftersalesRepo.insert(ctx.db, {
+    const bn = `A${current.order_bn}${String((await aftersalesRepo.countForOrder(trx, current.order_id)) + 1).padStart(2, '0')}`;
+    const aftersalesId = await aftersalesRepo.insert(trx, {
       aftersales_bn: bn,
       customer_id: customerId,
-      order_id: order.order_id,
+      order_id: current.order_id,
       order_item_id: chosen.line.item_id,
       qty,
       reason,
@@ -69,9 +76,9 @@ export function applyReturn(ctx: ServiceContext, customerId: number, input: Retu
       refund_cents: chosen.line.price_cents * qty,
       created_at: now,
     });
-    keepPictures(ctx, pictures);
+    await keepPictures(inside, pictures);
     return { aftersales_id: aftersalesId, aftersales_bn: bn };
-  })();
+  });
 }
 
 const money = (rule: PriceRule, cents: number) => rule.price(toYuan(cents));
@@ -97,37 +104,41 @@ function entry(row: ReturnView, rule: PriceRule) {
 }
 
 /** A page of one customer's return requests, newest first, priced for the viewer. */
-export function returnPage(
+export async function returnPage(
   ctx: ServiceContext,
   viewerId: number,
   customerId: number,
   pageNo: number,
   pageSize: number,
-): Answer<'returnList'> {
-  const rule = priceFor(viewerOf(ctx.db, viewerId));
-  const rows = aftersalesRepo.page(ctx.db, customerId, RETURN_TYPE, pageSize, (pageNo - 1) * pageSize);
-  return { list: rows.map((row) => entry(row, rule)), count: aftersalesRepo.count(ctx.db, customerId, RETURN_TYPE) };
+): Promise<Answer<'returnList'>> {
+  const [viewer, rows, count] = await Promise.all([
+    viewerOf(ctx.db, viewerId),
+    aftersalesRepo.page(ctx.db, customerId, RETURN_TYPE, pageSize, (pageNo - 1) * pageSize),
+    aftersalesRepo.count(ctx.db, customerId, RETURN_TYPE),
+  ]);
+  const rule = priceFor(viewer);
+  return { list: rows.map((row) => entry(row, rule)), count };
 }
 
 /** The return requests of one of the customer's employees; any other customer's are refused. */
-export function employeeReturnPage(
+export async function employeeReturnPage(
   ctx: ServiceContext,
   customerId: number,
   employeeId: number,
   pageNo: number,
   pageSize: number,
-): Answer<'subAfterList'> {
-  if (employeeId === customerId || aftersalesRepo.parentOf(ctx.db, employeeId) !== customerId) throw errors.notYourEmployee();
+): Promise<Answer<'subAfterList'>> {
+  if (employeeId === customerId || (await aftersalesRepo.parentOf(ctx.db, employeeId)) !== customerId) throw errors.notYourEmployee();
   return returnPage(ctx, customerId, employeeId, pageNo, pageSize);
 }
 
 /** One return request, by its number or its id: the customer's own, or one of its employees'. */
-export function returnDetail(ctx: ServiceContext, customerId: number, key: string): Answer<'returnDetail'> {
-  const row = /^\d+$/.test(key) ? aftersalesRepo.byId(ctx.db, Number(key)) : aftersalesRepo.byBn(ctx.db, key);
-  if (!row || (row.customer_id !== customerId && aftersalesRepo.parentOf(ctx.db, row.customer_id) !== customerId)) {
+export async function returnDetail(ctx: ServiceContext, customerId: number, key: string): Promise<Answer<'returnDetail'>> {
+  const row = /^\d+$/.test(key) ? await aftersalesRepo.byId(ctx.db, Number(key)) : await aftersalesRepo.byBn(ctx.db, key);
+  if (!row || (row.customer_id !== customerId && (await aftersalesRepo.parentOf(ctx.db, row.customer_id)) !== customerId)) {
     throw errors.returnMissing();
   }
-  const rule = priceFor(viewerOf(ctx.db, customerId));
+  const rule = priceFor(await viewerOf(ctx.db, customerId));
   return {
     aftersales_id: row.aftersales_id,
     aftersales_bn: row.aftersales_bn,

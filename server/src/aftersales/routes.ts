@@ -14,7 +14,7 @@ export function aftersalesRoutes(app: FastifyInstance, ctx: ServiceContext): voi
   serve(app, endpoints.applyReturn, async (request) => {
     const body = request.body;
     return ok(
-      applyReturn(ctx, requireCustomer(request), {
+      await applyReturn(ctx, requireCustomer(request), {
         orderBn: body.orderId,
         productId: body.productId,
         num: body.aftersaleNum,
@@ -31,25 +31,25 @@ export function aftersalesRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const pageNo = query.pageNo ?? query.page_no ?? 1;
     const pageSize = query.pageSize ?? query.page_size ?? DEFAULT_PAGE_SIZE;
     const customerId = requireCustomer(request);
-    return ok(returnPage(ctx, customerId, customerId, pageNo, pageSize));
+    return ok(await returnPage(ctx, customerId, customerId, pageNo, pageSize));
   });
 
-  serve(app, endpoints.returnDetail, async (request) => ok(returnDetail(ctx, requireCustomer(request), request.query.aftersales_id)));
+  serve(app, endpoints.returnDetail, async (request) => ok(await returnDetail(ctx, requireCustomer(request), request.query.aftersales_id)));
 
   serve(app, endpoints.refundList, async (request) => {
     const { pageNo = 1, pageSize = DEFAULT_PAGE_SIZE } = request.query;
-    return ok(refundPage(ctx, requireCustomer(request), pageNo, pageSize));
+    return ok(await refundPage(ctx, requireCustomer(request), pageNo, pageSize));
   });
 
-  serve(app, endpoints.refundDetail, async (request) => ok(refundDetail(ctx, requireCustomer(request), request.query.refund_bn)));
+  serve(app, endpoints.refundDetail, async (request) => ok(await refundDetail(ctx, requireCustomer(request), request.query.refund_bn)));
 
   serve(app, endpoints.subAfterList, async (request) => {
     const { sub_customer_id, page_no, page_size } = request.query;
-    return ok(employeeReturnPage(ctx, requireCustomer(request), sub_customer_id, page_no, page_size));
+    return ok(await employeeReturnPage(ctx, requireCustomer(request), sub_customer_id, page_no, page_size));
   });
 
   serve(app, endpoints.shopGetOrder, async (request) => {
     const { page, pageSize } = request.query;
-    return ok(subOrderPage(ctx, requireCustomer(request), page, pageSize));
+    return ok(await subOrderPage(ctx, requireCustomer(request), page, pageSize));
   });
 }

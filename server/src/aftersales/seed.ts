@@ -37,20 +37,31 @@ const bossRefunds: Array<{ state: 'auditing' | 'approved' | 'refused'; reason: s
 const DELIVERED = ['ORDER_ALL_SHIPPED', 'ORDER_SIGNED', 'ORDER_FINISHED'];
 const PAID_UNSHIPPED = ['ORDER_WAIT_PAY_AUDITING', 'ORDER_PAY_AUDIT_REFUSED', 'ORDER_WAIT_SHIPPING'];
 
-function ordersIn(seed: SeedContext, key: DemoKey, states: readonly string[]) {
-  const customerId = customerIdByUsername(seed.db, demoAccount(key).username);
-  const orders = ordersRepo.page(seed.db, [customerId], states, 100, 0).reverse();
+async function ordersIn(seed: SeedContext, key: DemoKey, states: readonly string[]) {
+  const customerId = await customerIdByUsername(seed.db, demoAccount(key).username);
+  const orders = (await ordersRepo.page(seed.db, [customerId], states, 100, 0)).reverse();
   return { customerId, orders };
 }
 
-function seedReturns(seed: SeedContext, ctx: ServiceContext, desk: Desk, clock: { t: number }, key: DemoKey, plans: ReturnPlan[]): void {
-  const { customerId, orders } = ordersIn(seed, key, DELIVERED);
-  plans.forEach((plan, index) => {
+async function seedReturns(
+  seed: SeedContext,
+  ctx: ServiceContext,
+  desk: Desk,
+  clock: { t: number },
+  key: DemoKey,
+  plans: ReturnPlan[],
+): Promise<void> {
+  const { customerId, orders } = await ordersIn(seed, key, DELIVERED);
+  const items = await ordersRepo.items(
+    seed.db,
+    orders.slice(0, plans.length).map((order) => order.order_id),
+  );
+  for (const [index, plan] of plans.entries()) {
     const order = orders[index];
-    const line = order && ordersRepo.items(seed.db, [order.order_id])[0];
-    if (!order || !line) return;
+    const line = order && items.find((item) => item.order_id === order.order_id);
+    if (!order || !line) continue;
     clock.t = Math.max(order.updated_at, seed.now - (plans.length - index) * 2 * 24 * HOUR);
-    const { aftersales_id: id } = applyReturn(ctx, customerId, {
+    const { aftersales_id: id } = await applyReturn(ctx, customerId, {
       orderBn: order.order_bn,
       productId: line.product_id,
       num: String(Math.max(1, Math.floor(line.qty / 2))),
@@ -58,37 +69,37 @@ function seedReturns(seed: SeedContext, ctx: ServiceContext, desk: Desk, clock: 
       desc: plan.desc,
       evidenceImages: '',
     });
-    if (plan.course === 'auditing') return;
+    if (plan.course === 'auditing') continue;
     clock.t += 5 * HOUR;
-    decideReturn(desk, id, plan.course !== 'refused', plan.memo);
-    if (plan.course === 'approved' || plan.course === 'refused') return;
+    await decideReturn(desk, id, plan.course !== 'refused', plan.memo);
+    if (plan.course === 'approved' || plan.course === 'refused') continue;
     clock.t += 48 * HOUR;
-    receiveReturn(desk, id);
-    if (plan.course === 'received') return;
+    await receiveReturn(desk, id);
+    if (plan.course === 'received') continue;
     clock.t += 4 * HOUR;
-    refundReturn(desk, id);
-  });
+    await refundReturn(desk, id);
+  }
 }
 
 /** Return requests in every course and refund requests in every state, with deterministic times. */
-export function seedAftersales(seed: SeedContext): void {
+export async function seedAftersales(seed: SeedContext): Promise<void> {
   const clock = { t: seed.now };
   const now = () => clock.t;
   // The customer's steps run through the same rules as the app's requests.
   const ctx: ServiceContext = { db: seed.db, config: seed.config, sms: { send: async () => undefined }, now };
   const desk: Desk = { db: seed.db, now };
 
-  seedReturns(seed, ctx, desk, clock, 'dealer', dealerReturns);
-  seedReturns(seed, ctx, desk, clock, 'staff1', employeeReturns);
+  await seedReturns(seed, ctx, desk, clock, 'dealer', dealerReturns);
+  await seedReturns(seed, ctx, desk, clock, 'staff1', employeeReturns);
 
-  const { customerId, orders } = ordersIn(seed, 'boss', PAID_UNSHIPPED);
-  bossRefunds.forEach((plan, index) => {
+  const { customerId, orders } = await ordersIn(seed, 'boss', PAID_UNSHIPPED);
+  for (const [index, plan] of bossRefunds.entries()) {
     const order = orders[index];
-    if (!order) return;
+    if (!order) continue;
     clock.t = Math.max(order.updated_at + HOUR, seed.now - (bossRefunds.length - index) * 24 * HOUR);
-    const { refund_id: refundId } = applyRefund(ctx, customerId, order.order_bn, plan.reason, plan.desc);
+    const { refund_id: refundId } = await applyRefund(ctx, customerId, order.order_bn, plan.reason, plan.desc);
     clock.t += 6 * HOUR;
-    if (plan.state === 'approved') approveRefund(desk, refundId);
-    if (plan.state === 'refused') refuseRefund(desk, refundId, '订单已安排出库，无法退款，请收货后申请退货');
-  });
+    if (plan.state === 'approved') await approveRefund(desk, refundId);
+    if (plan.state === 'refused') await refuseRefund(desk, refundId, '订单已安排出库，无法退款，请收货后申请退货');
+  }
 }

@@ -7,10 +7,14 @@ import { dateTimeText } from '../shared/time.ts';
 import { aftersalesRepo } from './repository.ts';
 
 /** A page of the orders of the dealer's subordinate customers (those it is the parent of), newest first. */
-export function subOrderPage(ctx: ServiceContext, dealerId: number, page: number, pageSize: number): Answer<'shopGetOrder'> {
-  const rule = priceFor(viewerOf(ctx.db, dealerId));
-  const orders = aftersalesRepo.subOrders(ctx.db, dealerId, pageSize, (page - 1) * pageSize);
-  const items = ordersRepo.items(
+export async function subOrderPage(ctx: ServiceContext, dealerId: number, page: number, pageSize: number): Promise<Answer<'shopGetOrder'>> {
+  const [viewer, orders, count] = await Promise.all([
+    viewerOf(ctx.db, dealerId),
+    aftersalesRepo.subOrders(ctx.db, dealerId, pageSize, (page - 1) * pageSize),
+    aftersalesRepo.subOrderCount(ctx.db, dealerId),
+  ]);
+  const rule = priceFor(viewer);
+  const items = await ordersRepo.items(
     ctx.db,
     orders.map((order) => order.order_id),
   );
@@ -33,6 +37,6 @@ export function subOrderPage(ctx: ServiceContext, dealerId: number, page: number
           qty_ordered: item.qty,
         })),
     })),
-    total_acount: aftersalesRepo.subOrderCount(ctx.db, dealerId),
+    total_acount: count,
   };
 }

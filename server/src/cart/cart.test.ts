@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import {
@@ -23,9 +24,9 @@ beforeEach(async () => {
   shop = await testShop();
   dealer = await buyer(shop, 'dealer');
   other = await buyer(shop, 'boss');
-  emptyCarts(shop, dealer.customerId);
-  emptyCarts(shop, other.customerId);
-  skus = plainSkus(shop, 4);
+  await emptyCarts(shop, dealer.customerId);
+  await emptyCarts(shop, other.customerId);
+  skus = await plainSkus(shop, 4);
 });
 afterEach(() => shop.app.close());
 
@@ -59,25 +60,25 @@ describe('addCart and cartCount', () => {
   });
 
   it.each([
-    ['an unknown SKU', () => ({ sku: ['NO-SUCH-SKU'], qty: [1] }), '不存在'],
-    ['a disabled SKU', () => (disableSku(shop, skus[1]), { sku: [skus[0], skus[1]], qty: [1, 1] }), '已下架'],
-    ['a quantity of 0', () => ({ sku: [skus[0]], qty: [0] }), '不小于 1'],
-    ['a fractional quantity', () => ({ sku: [skus[0]], qty: [1.5] }), '不小于 1'],
-    ['a quantity below the minimum', () => (limitSku(shop, skus[0], 10, 0), { sku: [skus[0]], qty: [5] }), '最少购买 10'],
-    ['a quantity above the maximum', () => (limitSku(shop, skus[0], 0, 20), { sku: [skus[0]], qty: [21] }), '最多购买 20'],
-    ['lists of different lengths', () => ({ sku: [skus[0], skus[1]], qty: [1] }), '个数不一致'],
-    ['no goods', () => ({ sku: [], qty: [] }), '请选择'],
+    ['an unknown SKU', async () => ({ sku: ['NO-SUCH-SKU'], qty: [1] }), '不存在'],
+    ['a disabled SKU', async () => (await disableSku(shop, skus[1]), { sku: [skus[0], skus[1]], qty: [1, 1] }), '已下架'],
+    ['a quantity of 0', async () => ({ sku: [skus[0]], qty: [0] }), '不小于 1'],
+    ['a fractional quantity', async () => ({ sku: [skus[0]], qty: [1.5] }), '不小于 1'],
+    ['a quantity below the minimum', async () => (await limitSku(shop, skus[0], 10, 0), { sku: [skus[0]], qty: [5] }), '最少购买 10'],
+    ['a quantity above the maximum', async () => (await limitSku(shop, skus[0], 0, 20), { sku: [skus[0]], qty: [21] }), '最多购买 20'],
+    ['lists of different lengths', async () => ({ sku: [skus[0], skus[1]], qty: [1] }), '个数不一致'],
+    ['no goods', async () => ({ sku: [], qty: [] }), '请选择'],
   ])('refuses %s and stores nothing', async (_case, body, message) => {
     await add(shop, dealer, [skus[2]], [1]);
     const before = await lines(dealer);
-    const r = await shop.call('POST', '/V1/carts/add', { token: dealer.token, body: body() });
+    const r = await shop.call('POST', '/V1/carts/add', { token: dealer.token, body: await body() });
     expect(r.error_code).not.toBe(0);
     expect(r.error_message).toContain(message);
     expect(await lines(dealer)).toEqual(before);
   });
 
   it('counts a quantity already in the cart against the maximum', async () => {
-    limitSku(shop, skus[0], 0, 10);
+    await limitSku(shop, skus[0], 0, 10);
     await add(shop, dealer, [skus[0]], [8]);
     const r = await add(shop, dealer, [skus[0]], [3]);
     expect(r.error_message).toContain('最多购买 10');
@@ -93,15 +94,45 @@ describe('addCart and cartCount', () => {
   });
 });
 
+describe('additions racing each other', () => {
+  it('keeps one whole fast buy when two race, never a mix of both', async () => {
+    await add(shop, dealer, [skus[0]], [1], true);
+    const raced = await Promise.all([
+      add(shop, dealer, [skus[0], skus[1]], [1, 1], true),
+      add(shop, dealer, [skus[2], skus[3]], [2, 2], true),
+    ]);
+    expect(raced.map((r) => r.error_code)).toEqual([0, 0]);
+    const fast = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token, query: { is_fast_buy: 'true' } });
+    const kept = fast.data.items.map((i: { sku: string }) => i.sku).sort();
+    expect([[skus[0], skus[1]].sort(), [skus[2], skus[3]].sort()]).toContainEqual(kept);
+  });
+
+  it("never lets additions racing for the same goods pass the goods' maximum together", async () => {
+    await limitSku(shop, skus[0], 0, 10);
+    await add(shop, dealer, [skus[1]], [1]);
+    const raced = await Promise.all([1, 2, 3].map(() => add(shop, dealer, [skus[0]], [4])));
+    expect(raced.filter((r) => r.error_code === 0)).toHaveLength(2);
+    expect(raced.find((r) => r.error_code !== 0)!.error_message).toContain('最多购买 10');
+    expect((await lines(dealer)).map((l) => [l.sku, l.qty])).toEqual([
+      [skus[0], 8],
+      [skus[1], 1],
+    ]);
+  });
+});
+
 describe('cartList, cartUpdate and delCart', () => {
   it('totals only the selected lines and marks goods bought before', async () => {
-    const boughtSku = (
-      shop.db
-        .prepare(
-          "SELECT i.sku FROM order_items i JOIN orders o ON o.order_id = i.order_id JOIN skus s ON s.sku = i.sku WHERE o.customer_id = ? AND o.status = 'ORDER_FINISHED' AND s.is_enabled = 1 LIMIT 1",
-        )
-        .get(dealer.customerId) as { sku: string }
-    ).sku;
+    const { sku: boughtSku } = await shop.db
+      .selectFrom('order_items as i')
+      .innerJoin('orders as o', 'o.order_id', 'i.order_id')
+      .innerJoin('skus as s', 's.sku', 'i.sku')
+      .select('i.sku')
+      .where('o.customer_id', '=', dealer.customerId)
+      .where('o.status', '=', 'ORDER_FINISHED')
+      .where('s.is_enabled', '=', 1)
+      .orderBy('i.item_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     await add(shop, dealer, [skus[0], boughtSku], [2, 1]);
     const cart = await lines(dealer);
     const first = cart.find((l) => l.sku === skus[0])!;
@@ -115,6 +146,21 @@ describe('cartList, cartUpdate and delCart', () => {
     expect(after.find((l) => l.sku === skus[0])).toMatchObject({ qty: 3, is_selection: 0, is_old: '0' });
     expect(bought.is_old).toBe('1');
     expect(r.data.selection_total).toBeCloseTo(bought.price * bought.qty, 2);
+  });
+
+  it('writes several lines at once, each with its own quantity, and leaves the others alone', async () => {
+    await add(shop, dealer, skus.slice(0, 3), [1, 1, 1]);
+    const [a, b, c] = await lines(dealer);
+    const r = await shop.call('POST', '/V1/carts/update', {
+      token: dealer.token,
+      body: { quote_id: a.quote_id, item: [a.item_id, b.item_id], qty: [4, 6], sku: [a.sku, b.sku], is_selection: 0 },
+    });
+    expect(r.error_code).toBe(0);
+    expect((await lines(dealer)).map((l) => [l.item_id, l.qty, l.is_selection])).toEqual([
+      [a.item_id, 4, 0],
+      [b.item_id, 6, 0],
+      [c.item_id, 1, 1],
+    ]);
   });
 
   it.each([
@@ -215,23 +261,27 @@ describe('checkout and getCheckoutTotal', () => {
     const total = await shop.call('GET', '/V1/carts/total', { token: dealer.token, query: { addr_id: own, is_fast_buy: 0 } });
     const t = total.data.total;
     expect(t.shop[0].total_fee).toBeCloseTo(checkout.data.product_total + t.allPostfee - t.disCountfee, 2);
-    const othersAddress = (
-      shop.db.prepare('SELECT entity_id FROM addresses WHERE customer_id = ?').get(other.customerId) as { entity_id: number }
-    ).entity_id;
+    const { entity_id: othersAddress } = await shop.db
+      .selectFrom('addresses')
+      .select('entity_id')
+      .where('customer_id', '=', other.customerId)
+      .orderBy('entity_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const refused = await shop.call('GET', '/V1/carts/total', { token: dealer.token, query: { addr_id: othersAddress, is_fast_buy: 0 } });
     expect(refused.error_message).toContain('收货地址不存在');
   });
 
   it('refuses to check out a selected line whose goods were disabled since', async () => {
     await add(shop, dealer, [skus[0]], [1]);
-    disableSku(shop, skus[0]);
+    await disableSku(shop, skus[0]);
     const r = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
     expect(r.error_message).toContain('已下架');
   });
 });
 
 describe('quantities and amounts have a ceiling', () => {
-  const setPrice = (sku: string, yuan: number) => shop.db.prepare('UPDATE skus SET price = ? WHERE sku = ?').run(yuan, sku);
+  const setPrice = (sku: string, yuan: number) => shop.db.updateTable('skus').set({ price: yuan }).where('sku', '=', sku).execute();
 
   it('keeps a line at 99 999 pieces however often goods are added', async () => {
     for (let i = 0; i < 10; i += 1) await add(shop, dealer, [skus[0]], [1_000_000_000]);
@@ -243,7 +293,7 @@ describe('quantities and amounts have a ceiling', () => {
   });
 
   it("takes the goods' own maximum when it is lower, and refuses a larger update too", async () => {
-    limitSku(shop, skus[0], 0, 20);
+    await limitSku(shop, skus[0], 0, 20);
     expect((await add(shop, dealer, [skus[0]], [21])).error_message).toContain('最多购买 20');
     await add(shop, dealer, [skus[1]], [1]);
     const [line] = await lines(dealer);
@@ -257,39 +307,43 @@ describe('quantities and amounts have a ceiling', () => {
 
   it('refuses a line over the ceiling that an older cart still holds', async () => {
     await add(shop, dealer, [skus[0]], [1]);
-    shop.db.prepare('UPDATE cart_items SET qty = ?').run(10_000_000_000);
+    await sql`UPDATE cart_items SET qty = ${10_000_000_000}`.execute(shop.db);
     const r = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
     expect(r.error_message).toContain(`最多购买 ${MAX_LINE_QTY}`);
   });
 
   it('takes an order of exactly 100 million yuan, to the cent, and refuses one cent more', async () => {
-    setPrice(skus[0], 100_000);
+    await setPrice(skus[0], 100_000);
     await add(shop, dealer, [skus[0]], [1000]);
     const checkout = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
     expect(checkout.data.product_total).toBe(100_000_000);
-    setPrice(skus[1], 0.01);
+    await setPrice(skus[1], 0.01);
     await add(shop, dealer, [skus[1]], [1]);
     const over = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
     expect(over.error_message).toBe('单笔订单金额不能超过1亿元，请分批下单');
     const address = checkout.data.address_list[0].id;
     const total = await shop.call('GET', '/V1/carts/total', { token: dealer.token, query: { addr_id: address } });
     expect(total.error_message).toBe('单笔订单金额不能超过1亿元，请分批下单');
-    const before = countOrders(shop, dealer.customerId);
+    const before = await countOrders(shop, dealer.customerId);
     const order = await shop.call('POST', '/V1/orders/create', {
       token: dealer.token,
       body: orderBody('cart', checkout.data.md5, address),
     });
     expect(order.error_message).toBe('单笔订单金额不能超过1亿元，请分批下单');
-    expect(countOrders(shop, dealer.customerId)).toBe(before);
+    expect(await countOrders(shop, dealer.customerId)).toBe(before);
   });
 
   it('keeps the amounts of a large order exact in whole cents', async () => {
-    setPrice(skus[0], 999.99);
-    setPrice(skus[1], 0.07);
+    await setPrice(skus[0], 999.99);
+    await setPrice(skus[1], 0.07);
     await add(shop, dealer, [skus[0], skus[1]], [MAX_LINE_QTY, 3]);
     const { order } = await checkoutAndOrder(shop, dealer);
     expect(order.error_code).toBe(0);
-    const row = shop.db.prepare('SELECT total_cents FROM orders WHERE order_id = ?').get(order.data.order_id) as { total_cents: number };
+    const row = await shop.db
+      .selectFrom('orders')
+      .select('total_cents')
+      .where('order_id', '=', order.data.order_id)
+      .executeTakeFirstOrThrow();
     expect(row.total_cents).toBe(99_999 * 99_999 + 3 * 7);
     expect(order.data.pay_money).toBe(99_998_000.22);
   });

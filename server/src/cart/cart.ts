@@ -1,6 +1,7 @@
 import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { findSkus } from '../catalogue/index.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { checkReorder } from '../owed-goods/index.ts';
 import { toYuan } from '../shared/money.ts';
 import { cartErrors as errors } from './errors.ts';
@@ -31,7 +32,7 @@ function sameLength(...lists: unknown[][]): boolean {
  * Puts goods in the ordinary cart (quantities add to lines already there) or refills the
  * fast-buy cart with exactly these goods. Either every line is accepted or nothing is stored.
  */
-export function addCart(ctx: ServiceContext, customerId: number, input: AddCartInput): Answer<'addCart'> {
+export async function addCart(ctx: ServiceContext, customerId: number, input: AddCartInput): Promise<Answer<'addCart'>> {
   const { sku: codes, qty } = input;
   if (codes.length === 0) throw errors.nothingChosen();
   if (!sameLength(codes, qty)) throw errors.countsDiffer();
@@ -48,38 +49,44 @@ export function addCart(ctx: ServiceContext, customerId: number, input: AddCartI
   });
 
   const kind: CartKind = input.isFastBuy ? 'fastbuy' : 'cart';
-  return ctx.db.transaction(() => {
-    checkReorder(
-      ctx.db,
+  return inTransaction(ctx.db, async (trx) => {
+    await checkReorder(
+      trx,
       customerId,
       input.noStockIds.map((noStockId, i) => ({ noStockId, sku: codes[i], qty: qty[i] })),
       input.isFastBuy,
     );
-    const quoteId = cartsRepo.ensure(ctx.db, customerId, kind);
-    const skus = findSkus(ctx.db, [...wanted.keys()]);
-    const inCart = new Map(kind === 'cart' ? cartsRepo.items(ctx.db, quoteId).map((row) => [row.sku, row.qty]) : []);
+    // Held to the end (see ensure): the quantities already in it count against the limits.
+    const quoteId = await cartsRepo.ensure(trx, customerId, kind);
+    const [skus, inCartRows] = await Promise.all([
+      findSkus(trx, [...wanted.keys()]),
+      kind === 'cart' ? cartsRepo.items(trx, quoteId) : Promise.resolve([]),
+    ]);
+    const inCart = new Map(inCartRows.map((row) => [row.sku, row.qty]));
     for (const [code, line] of wanted) checkQuantity(orderableSku(code, skus.get(code)), line.qty + (inCart.get(code) ?? 0));
-    if (kind === 'fastbuy') cartsRepo.clear(ctx.db, quoteId);
-    for (const [code, line] of wanted) {
-      cartsRepo.addQty(ctx.db, quoteId, { sku: code, qty: line.qty, no_stock_id: line.noStockId }, ctx.now());
-    }
-    return { count: cartCount(ctx, customerId), quote_id: quoteId };
-  })();
+    if (kind === 'fastbuy') await cartsRepo.clear(trx, quoteId);
+    const now = ctx.now();
+    await cartsRepo.addLines(
+      trx,
+      quoteId,
+      [...wanted].map(([code, line]) => ({ sku: code, qty: line.qty, no_stock_id: line.noStockId, created_at: now, updated_at: now })),
+    );
+    return { count: await cartCount({ ...ctx, db: trx }, customerId), quote_id: quoteId };
+  });
 }
 
 /** Lines in the ordinary cart (the badge of the mini cart). */
-export function cartCount(ctx: ServiceContext, customerId: number): number {
-  const quoteId = cartsRepo.quoteId(ctx.db, customerId, 'cart');
-  return quoteId === undefined ? 0 : cartsRepo.itemCount(ctx.db, quoteId);
+export async function cartCount(ctx: ServiceContext, customerId: number): Promise<number> {
+  return cartsRepo.lineCount(ctx.db, customerId, 'cart');
 }
 
-export function cartLines(ctx: ServiceContext, customerId: number, kind: CartKind): { quoteId: number; lines: CartLine[] } {
-  const quoteId = cartsRepo.quoteId(ctx.db, customerId, kind);
-  return quoteId === undefined ? { quoteId: 0, lines: [] } : { quoteId, lines: loadLines(ctx.db, quoteId) };
+export async function cartLines(ctx: ServiceContext, customerId: number, kind: CartKind): Promise<{ quoteId: number; lines: CartLine[] }> {
+  const quoteId = await cartsRepo.quoteId(ctx.db, customerId, kind);
+  return quoteId === undefined ? { quoteId: 0, lines: [] } : { quoteId, lines: await loadLines(ctx.db, quoteId) };
 }
 
-export function lineRecords(ctx: ServiceContext, customerId: number, lines: readonly CartLine[]) {
-  const bought = cartsRepo.boughtBefore(
+export async function lineRecords(ctx: ServiceContext, customerId: number, lines: readonly CartLine[]) {
+  const bought = await cartsRepo.boughtBefore(
     ctx.db,
     customerId,
     lines.map((line) => line.row.sku),
@@ -88,10 +95,10 @@ export function lineRecords(ctx: ServiceContext, customerId: number, lines: read
 }
 
 /** The ordinary cart in one group, with the total of the selected goods. */
-export function cartList(ctx: ServiceContext, customerId: number): Answer<'cartList'> {
-  const { quoteId, lines } = cartLines(ctx, customerId, 'cart');
+export async function cartList(ctx: ServiceContext, customerId: number): Promise<Answer<'cartList'>> {
+  const { quoteId, lines } = await cartLines(ctx, customerId, 'cart');
   const selected = lines.filter((line) => line.row.is_selection === 1 && isOrderable(line));
-  const items = lineRecords(ctx, customerId, lines);
+  const items = await lineRecords(ctx, customerId, lines);
   return {
     quote_id: quoteId,
     list: items.length > 0 ? [{ group_id: 1, group_name: CART_GROUP_NAME, items }] : [],
@@ -111,14 +118,14 @@ export interface CartUpdateInput {
 }
 
 /** Writes quantities and the selection of some lines of one of the customer's carts. */
-export function cartUpdate(ctx: ServiceContext, customerId: number, input: CartUpdateInput): true {
+export async function cartUpdate(ctx: ServiceContext, customerId: number, input: CartUpdateInput): Promise<true> {
   if (input.itemIds.length === 0) throw errors.nothingToChange();
   if (!sameLength(input.itemIds, input.qty) || (input.sku.length > 0 && !sameLength(input.itemIds, input.sku))) {
     throw errors.countsDiffer();
   }
-  if (!cartsRepo.kindOf(ctx.db, customerId, input.quoteId)) throw errors.cartMissing();
-  ctx.db.transaction(() => {
-    const lines = new Map(loadLines(ctx.db, input.quoteId).map((line) => [line.row.item_id, line]));
+  if (!(await cartsRepo.kindOf(ctx.db, customerId, input.quoteId))) throw errors.cartMissing();
+  await inTransaction(ctx.db, async (trx) => {
+    const lines = new Map((await loadLines(trx, input.quoteId)).map((line) => [line.row.item_id, line]));
     input.itemIds.forEach((itemId, i) => {
       const line = lines.get(itemId);
       if (!line || (input.sku.length > 0 && input.sku[i] !== line.row.sku)) throw errors.lineMissing();
@@ -126,9 +133,15 @@ export function cartUpdate(ctx: ServiceContext, customerId: number, input: CartU
       else if (!Number.isInteger(input.qty[i]) || input.qty[i] < 1 || input.qty[i] > MAX_LINE_QTY) {
         throw errors.lineQtyOutOfRange(MAX_LINE_QTY);
       }
-      cartsRepo.update(ctx.db, input.quoteId, itemId, input.qty[i], input.selected ? 1 : 0, ctx.now());
     });
-  })();
+    await cartsRepo.updateLines(
+      trx,
+      input.quoteId,
+      input.itemIds.map((itemId, i) => ({ itemId, qty: input.qty[i] })),
+      input.selected ? 1 : 0,
+      ctx.now(),
+    );
+  });
   return true;
 }
 
@@ -139,11 +152,16 @@ export function parseItemIds(pieces: readonly string[]): number[] {
 }
 
 /** Removes lines from the customer's carts; lines of other customers are never touched. */
-export function delCart(ctx: ServiceContext, customerId: number, cartId: number | undefined, itemIds: number[]): Answer<'delCart'> {
-  if (cartId !== undefined && !cartsRepo.kindOf(ctx.db, customerId, cartId)) throw errors.cartMissing();
-  const removed = ctx.db.transaction(() =>
-    cartId !== undefined ? cartsRepo.removeExact(ctx.db, cartId, itemIds) : cartsRepo.remove(ctx.db, customerId, itemIds),
-  )();
+export async function delCart(
+  ctx: ServiceContext,
+  customerId: number,
+  cartId: number | undefined,
+  itemIds: number[],
+): Promise<Answer<'delCart'>> {
+  if (cartId !== undefined && !(await cartsRepo.kindOf(ctx.db, customerId, cartId))) throw errors.cartMissing();
+  // One statement each: the check of whose lines they are is part of the delete.
+  const removed =
+    cartId !== undefined ? await cartsRepo.removeExact(ctx.db, cartId, itemIds) : await cartsRepo.remove(ctx.db, customerId, itemIds);
   if (removed === 0) throw errors.lineMissing();
   return { removed };
 }

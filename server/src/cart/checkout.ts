@@ -16,8 +16,8 @@ export interface CheckoutLines {
 }
 
 /** The selected lines of a cart, refused when one of them can no longer be ordered as it is. */
-export function selectedLines(ctx: ServiceContext, customerId: number, kind: CartKind): CheckoutLines {
-  const { quoteId, lines } = cartLines(ctx, customerId, kind);
+export async function selectedLines(ctx: ServiceContext, customerId: number, kind: CartKind): Promise<CheckoutLines> {
+  const { quoteId, lines } = await cartLines(ctx, customerId, kind);
   const selected = lines.filter((line) => line.row.is_selection === 1);
   for (const line of selected) {
     if (!isOrderable(line)) throw errors.goodsGoneFromCart(lineName(line));
@@ -27,14 +27,14 @@ export function selectedLines(ctx: ServiceContext, customerId: number, kind: Car
   return { quoteId, lines: selected, fingerprint: cartFingerprint(quoteId, selected) };
 }
 
-export function checkout(ctx: ServiceContext, customerId: number, kind: CartKind): Answer<'checkout'> {
-  const { quoteId, lines, fingerprint } = selectedLines(ctx, customerId, kind);
-  const items = lineRecords(ctx, customerId, lines);
+export async function checkout(ctx: ServiceContext, customerId: number, kind: CartKind): Promise<Answer<'checkout'>> {
+  const { quoteId, lines, fingerprint } = await selectedLines(ctx, customerId, kind);
+  const [items, addresses] = await Promise.all([lineRecords(ctx, customerId, lines), allAddresses(ctx, customerId)]);
   return {
     quote_id: quoteId,
     model: kind,
     items,
-    address_list: allAddresses(ctx, customerId),
+    address_list: addresses,
     product_total: toYuan(linesTotalCents(lines)),
     count: items.length,
     qty_total: items.reduce((sum, item) => sum + item.qty, 0),
@@ -43,9 +43,14 @@ export function checkout(ctx: ServiceContext, customerId: number, kind: CartKind
 }
 
 /** The amounts of an order from the selected lines, delivered to one of the customer's addresses. */
-export function checkoutTotal(ctx: ServiceContext, customerId: number, kind: CartKind, addressId: number): Answer<'getCheckoutTotal'> {
-  if (!customerAddress(ctx, customerId, addressId)) throw errors.addressMissing();
-  const { lines } = selectedLines(ctx, customerId, kind);
+export async function checkoutTotal(
+  ctx: ServiceContext,
+  customerId: number,
+  kind: CartKind,
+  addressId: number,
+): Promise<Answer<'getCheckoutTotal'>> {
+  if (!(await customerAddress(ctx, customerId, addressId))) throw errors.addressMissing();
+  const { lines } = await selectedLines(ctx, customerId, kind);
   const amounts = orderAmounts(linesTotalCents(lines));
   const shop = {
     shop_name: CART_GROUP_NAME,

@@ -13,9 +13,9 @@ export interface CartLine {
   priceCents: number;
 }
 
-export function loadLines(db: Db, quoteId: number): CartLine[] {
-  const rows = cartsRepo.items(db, quoteId);
-  const skus = findSkus(
+export async function loadLines(db: Db, quoteId: number): Promise<CartLine[]> {
+  const rows = await cartsRepo.items(db, quoteId);
+  const skus = await findSkus(
     db,
     rows.map((row) => row.sku),
   );

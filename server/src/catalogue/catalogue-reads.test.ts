@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import { findSku, findSkus } from './repository.ts';
 import { catalogueViewers } from './test-helpers.ts';
+import { sql } from 'kysely';
+import { inTransaction } from '../db/transaction.ts';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -99,9 +101,26 @@ describe('home', () => {
     const floor = (await local.call('GET', '/V1/homepage/setting')).data.widgets.find(
       (w: { widget_type: string }) => w.widget_type === 'home-floor',
     );
-    const goneId = floor.items[0].product_id;
-    local.db.pragma('foreign_keys = OFF');
-    local.db.prepare('DELETE FROM products WHERE product_id = ?').run(goneId);
+    const goneId: number = floor.items[0].product_id;
+    // The goods goes with everything that names it.
+    await inTransaction(local.db, async (trx) => {
+      await trx
+        .deleteFrom('spec_values')
+        .where('spec_id', 'in', trx.selectFrom('specs').select('spec_id').where('product_id', '=', goneId))
+        .execute();
+      const parts = [
+        'specs',
+        'skus',
+        'product_tags',
+        'product_filters',
+        'product_grams',
+        'product_search',
+        'collects',
+        'often_goods',
+      ] as const;
+      for (const table of parts) await trx.deleteFrom(table).where('product_id', '=', goneId).execute();
+      await trx.deleteFrom('products').where('product_id', '=', goneId).execute();
+    });
     const again = (await local.call('GET', '/V1/homepage/setting')).data.widgets.find(
       (w: { widget_type: string }) => w.widget_type === 'home-floor',
     );
@@ -171,11 +190,15 @@ describe('goodsDetail', () => {
   const detail = async (id: number | string, token?: string) => shop.call('GET', '/V1/product/get', { token, query: { id } });
 
   it('sends what the goods screen shows', async () => {
-    const { token } = catalogueViewers(shop.ctx).priced;
-    const id = shop.db
-      .prepare("SELECT product_id FROM products WHERE image_count > 1 AND reference_code <> '' ORDER BY product_id LIMIT 1")
-      .pluck()
-      .get() as number;
+    const { token } = (await catalogueViewers(shop.ctx)).priced;
+    const { product_id: id } = await shop.db
+      .selectFrom('products')
+      .select('product_id')
+      .where('image_count', '>', 1)
+      .where('reference_code', '<>', '')
+      .orderBy('product_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const { item } = (await detail(id, token)).data;
     expect(item).toMatchObject({
       product_id: id,
@@ -200,12 +223,11 @@ describe('goodsDetail', () => {
     ['one spec dimension', 1],
     ['two spec dimensions', 2],
   ])('describes goods with %s', async (_case, dims) => {
-    const id = shop.db
-      .prepare(
-        'SELECT p.product_id FROM products p WHERE (SELECT COUNT(*) FROM specs s WHERE s.product_id = p.product_id) = ? ORDER BY p.product_id LIMIT 1',
-      )
-      .pluck()
-      .get(dims) as number;
+    const {
+      rows: [{ product_id: id }],
+    } = await sql<{ product_id: number }>`
+      SELECT p.product_id FROM products p WHERE (SELECT COUNT(*) FROM specs s WHERE s.product_id = p.product_id) = ${dims}
+      ORDER BY p.product_id LIMIT 1`.execute(shop.db);
     const { spec, sku } = (await detail(id)).data.item;
     expect(spec.specs).toHaveLength(dims);
     if (dims === 0) expect(spec.spec_sku.map((s: { sku: string }) => s.sku)).toEqual([sku]);
@@ -220,7 +242,13 @@ describe('goodsDetail', () => {
   });
 
   it('carries the pre-sale rules of goods sold in advance', async () => {
-    const id = shop.db.prepare('SELECT product_id FROM products WHERE is_presale = 1 LIMIT 1').pluck().get() as number;
+    const { product_id: id } = await shop.db
+      .selectFrom('products')
+      .select('product_id')
+      .where('is_presale', '=', 1)
+      .orderBy('product_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const { item } = (await detail(id)).data;
     expect(item.is_presale).toBe(1);
     expect(item.presale.content).toContain('预售');
@@ -236,18 +264,27 @@ describe('goodsDetail', () => {
 });
 
 describe('SKUs for the cart', () => {
-  it('finds SKUs with their effective limits and availability', () => {
-    const row = shop.db
-      .prepare(
-        'SELECT s.sku, s.product_id FROM skus s JOIN products p ON p.product_id = s.product_id WHERE s.min_sale_qty = 0 AND p.min_sale_qty > 0 LIMIT 1',
-      )
-      .get() as { sku: string; product_id: number };
-    const goodsMin = shop.db.prepare('SELECT min_sale_qty FROM products WHERE product_id = ?').pluck().get(row.product_id);
-    expect(findSku(shop.db, row.sku)).toMatchObject({ sku: row.sku, product_id: row.product_id, min_sale_qty: goodsMin });
-    const disabled = shop.db.prepare('SELECT sku FROM skus WHERE is_enabled = 0 LIMIT 1').pluck().get() as string;
-    expect(findSku(shop.db, disabled)?.is_enabled).toBe(0);
-    expect(findSku(shop.db, 'NO-SUCH')).toBeUndefined();
-    const found = findSkus(shop.db, [row.sku, 'NO-SUCH', disabled, row.sku]);
+  it('finds SKUs with their effective limits and availability', async () => {
+    const row = await shop.db
+      .selectFrom('skus as s')
+      .innerJoin('products as p', 'p.product_id', 's.product_id')
+      .select(['s.sku', 's.product_id', 'p.min_sale_qty'])
+      .where('s.min_sale_qty', '=', 0)
+      .where('p.min_sale_qty', '>', 0)
+      .orderBy('s.sku')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    expect(await findSku(shop.db, row.sku)).toMatchObject({ sku: row.sku, product_id: row.product_id, min_sale_qty: row.min_sale_qty });
+    const { sku: disabled } = await shop.db
+      .selectFrom('skus')
+      .select('sku')
+      .where('is_enabled', '=', 0)
+      .orderBy('sku')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    expect((await findSku(shop.db, disabled))?.is_enabled).toBe(0);
+    expect(await findSku(shop.db, 'NO-SUCH')).toBeUndefined();
+    const found = await findSkus(shop.db, [row.sku, 'NO-SUCH', disabled, row.sku]);
     expect([...found.keys()].sort()).toEqual([row.sku, disabled].sort());
   });
 });
@@ -271,16 +308,15 @@ describe('seed', () => {
   it('makes the same catalogue every time, with the kinds of goods the shop needs', async () => {
     const again = await testShop();
     const dump = (db: TestShop['db']) =>
-      db.prepare('SELECT product_id, sku, title, price, is_presale, is_enabled FROM products ORDER BY product_id').all();
-    expect(dump(again.db)).toEqual(dump(shop.db));
+      db.selectFrom('products').select(['product_id', 'sku', 'title', 'price', 'is_presale', 'is_enabled']).orderBy('product_id').execute();
+    expect(await dump(again.db)).toEqual(await dump(shop.db));
     await again.app.close();
-    const kinds = shop.db
-      .prepare(
-        `SELECT SUM(is_presale) AS presale, SUM(is_enabled = 0) AS disabled, SUM(box_num > 0) AS boxed,
-                SUM(min_sale_qty > 0) AS min_qty, SUM(max_sale_qty > 0) AS max_qty, COUNT(*) AS n FROM products`,
-      )
-      .get() as Record<string, number>;
-    expect(kinds.n).toBe(60);
-    for (const key of ['presale', 'disabled', 'boxed', 'min_qty', 'max_qty']) expect(kinds[key]).toBeGreaterThan(0);
+    const { rows } = await sql<Record<string, number>>`
+      SELECT SUM(is_presale) AS presale, SUM(CASE WHEN is_enabled = 0 THEN 1 ELSE 0 END) AS disabled,
+             SUM(CASE WHEN box_num > 0 THEN 1 ELSE 0 END) AS boxed, SUM(CASE WHEN min_sale_qty > 0 THEN 1 ELSE 0 END) AS min_qty,
+             SUM(CASE WHEN max_sale_qty > 0 THEN 1 ELSE 0 END) AS max_qty, COUNT(*) AS n FROM products`.execute(shop.db);
+    const kinds = rows[0];
+    expect(Number(kinds.n)).toBe(60);
+    for (const key of ['presale', 'disabled', 'boxed', 'min_qty', 'max_qty']) expect(Number(kinds[key])).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,5 @@
 import type { Answer } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
 import { cachedValue } from './goods-cache.ts';
 
 type CategoryNode = Answer<'category'>[number];
@@ -14,11 +13,14 @@ interface CategoryRow {
 }
 
 /** The whole category tree, first level first, each level in its display order. */
-export function categoryTree(db: Db): CategoryNode[] {
-  const rows = statement(
-    db,
-    'SELECT cat_id, parent_id, level, cat_name, image FROM categories ORDER BY level, position, cat_id',
-  ).all() as CategoryRow[];
+export async function categoryTree(db: Db): Promise<CategoryNode[]> {
+  const rows: CategoryRow[] = await db
+    .selectFrom('categories')
+    .select(['cat_id', 'parent_id', 'level', 'cat_name', 'image'])
+    .orderBy('level')
+    .orderBy('position')
+    .orderBy('cat_id')
+    .execute();
   const nodes = new Map<number, CategoryNode>();
   const roots: CategoryNode[] = [];
   for (const row of rows) {
@@ -32,35 +34,54 @@ export function categoryTree(db: Db): CategoryNode[] {
   return roots;
 }
 
-/** A category's level, from a map of all categories kept until the catalogue changes. */
-export function findCategory(db: Db, catId: number): { cat_id: number; level: number } | undefined {
-  const levels = cachedValue(db, 'category-levels', () => {
-    const rows = statement(db, 'SELECT cat_id, level FROM categories').all() as Array<{ cat_id: number; level: number }>;
+/** Every category's level and name by id, kept until the catalogue changes. */
+function allCategories(db: Db): Promise<Map<number, { cat_id: number; level: number; name: string }>> {
+  return cachedValue(db, 'categories', async () => {
+    const rows = await db.selectFrom('categories').select(['cat_id', 'level', 'cat_name as name']).execute();
     return new Map(rows.map((row) => [row.cat_id, row]));
   });
-  return levels.get(catId);
 }
 
-/** The names from the first level down to this level-3 category. */
-export function categoryPath(db: Db, ids: readonly number[]): Array<{ cat_id: number; name: string }> {
-  const rows = statement(
-    db,
-    'SELECT cat_id, cat_name AS name FROM categories WHERE cat_id IN (SELECT value FROM json_each(?)) ORDER BY level',
-  ).all(JSON.stringify(ids)) as Array<{ cat_id: number; name: string }>;
-  return rows;
+/** A category's level, from the map of all categories. */
+export async function findCategory(db: Db, catId: number): Promise<{ cat_id: number; level: number } | undefined> {
+  const category = (await allCategories(db)).get(catId);
+  return category && { cat_id: category.cat_id, level: category.level };
+}
+
+/** The names from the first level down to this level-3 category (unknown ids left out). */
+export async function categoryPath(db: Db, ids: readonly number[]): Promise<Array<{ cat_id: number; name: string }>> {
+  if (ids.length === 0) return [];
+  const categories = await allCategories(db);
+  return [...new Set(ids)]
+    .flatMap((id) => categories.get(id) ?? [])
+    .sort((a, b) => a.level - b.level || a.cat_id - b.cat_id)
+    .map((category) => ({ cat_id: category.cat_id, name: category.name }));
 }
 
 type FilterGroup = Answer<'goodsFilter'>[number];
 
 /** Filter groups with the values found under a category (all values without one). */
-export function filterGroups(db: Db, catId: number | undefined): FilterGroup[] {
-  const select = 'SELECT g.code, g.name AS group_name, v.value, v.name FROM filter_groups g JOIN filter_values v ON v.code = g.code';
-  const order = 'ORDER BY g.position, v.position';
-  const rows = (
-    catId === undefined
-      ? statement(db, `${select} ${order}`).all()
-      : statement(db, `${select} JOIN category_filters c ON c.cat_id = ? AND c.code = v.code AND c.value = v.value ${order}`).all(catId)
-  ) as Array<{ code: string; group_name: string; value: string; name: string }>;
+export async function filterGroups(db: Db, catId: number | undefined): Promise<FilterGroup[]> {
+  const rows = await db
+    .selectFrom('filter_groups as g')
+    .innerJoin('filter_values as v', 'v.code', 'g.code')
+    .$if(catId !== undefined, (q) =>
+      q.where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('category_filters as c')
+            .select('c.cat_id')
+            .where('c.cat_id', '=', catId!)
+            .whereRef('c.code', '=', 'v.code')
+            .whereRef('c.value', '=', 'v.value'),
+        ),
+      ),
+    )
+    .select(['g.code', 'g.name as group_name', 'v.value', 'v.name'])
+    .orderBy('g.position')
+    .orderBy('v.position')
+    .orderBy('g.code')
+    .orderBy('v.value')
+    .execute();
   const groups = new Map<string, FilterGroup>();
   for (const row of rows) {
     let group = groups.get(row.code);

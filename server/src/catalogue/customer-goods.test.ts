@@ -1,26 +1,43 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import { catalogueViewers, otherCustomer } from './test-helpers.ts';
 import { customerListsChanged } from './customer-lists.ts';
+import type { CustomerList } from './customer-lists.ts';
 
 let shop: TestShop;
-let viewers: ReturnType<typeof catalogueViewers>;
+let viewers: Awaited<ReturnType<typeof catalogueViewers>>;
 beforeAll(async () => {
   shop = await testShop();
-  viewers = catalogueViewers(shop.ctx);
+  viewers = await catalogueViewers(shop.ctx);
 });
 afterAll(() => shop.app.close());
 
-const goodsWhere = (where: string) =>
-  shop.db.prepare(`SELECT product_id FROM products WHERE ${where} ORDER BY product_id LIMIT 1`).pluck().get() as number;
-const multiSpecGoods = () =>
-  shop.db
-    .prepare(
-      `SELECT p.product_id FROM products p WHERE p.mkt_price > 0 AND (SELECT COUNT(*) FROM specs s WHERE s.product_id = p.product_id) = 2
-       ORDER BY p.product_id LIMIT 1`,
-    )
-    .pluck()
-    .get() as number;
+/** Ids of the first goods (by id) that are enabled or not and sold in advance or not. */
+const goodsIds = async (where: { is_enabled: number; is_presale?: number; above?: number }, limit = 1) =>
+  (
+    await shop.db
+      .selectFrom('products')
+      .select('product_id')
+      .where('is_enabled', '=', where.is_enabled)
+      .$if(where.is_presale !== undefined, (q) => q.where('is_presale', '=', where.is_presale!))
+      .$if(where.above !== undefined, (q) => q.where('product_id', '>', where.above!))
+      .orderBy('product_id')
+      .limit(limit)
+      .execute()
+  ).map((row) => row.product_id);
+const goodsWhere = async (where: Parameters<typeof goodsIds>[0]) => (await goodsIds(where))[0];
+const multiSpecGoods = async () =>
+  (
+    await sql<{ product_id: number }>`
+      SELECT p.product_id FROM products p WHERE p.mkt_price > 0 AND (SELECT COUNT(*) FROM specs s WHERE s.product_id = p.product_id) = 2
+      ORDER BY p.product_id LIMIT 1`.execute(shop.db)
+  ).rows[0].product_id;
+/** Empties the customers' list, as if they had never marked goods. */
+const clearList = async (list: CustomerList, ...customers: number[]) => {
+  await shop.db.deleteFrom(list).where('customer_id', 'in', customers).execute();
+  for (const customer of customers) customerListsChanged(shop.db, customer);
+};
 
 describe('prices follow the viewer', () => {
   type Priced = {
@@ -37,7 +54,10 @@ describe('prices follow the viewer', () => {
           (e: { item: Priced }) => e.item,
         ),
     ],
-    ['goodsDetail', async (token) => [(await shop.call('GET', '/V1/product/get', { token, query: { id: multiSpecGoods() } })).data.item]],
+    [
+      'goodsDetail',
+      async (token) => [(await shop.call('GET', '/V1/product/get', { token, query: { id: await multiSpecGoods() } })).data.item],
+    ],
     [
       'getLatest',
       async (token) =>
@@ -76,7 +96,7 @@ describe('prices follow the viewer', () => {
   });
 
   it("a cached record does not carry one viewer's prices to another", async () => {
-    const id = multiSpecGoods();
+    const id = await multiSpecGoods();
     const priced = await shop.call('GET', '/V1/product/search', {
       token: viewers.priced.token,
       query: { keyword: 'lt' + String(id).padStart(6, '0') },
@@ -88,7 +108,7 @@ describe('prices follow the viewer', () => {
 });
 
 describe('favourites and the often-bought list', () => {
-  const enabled = () => goodsWhere('is_enabled = 1 AND is_presale = 0 AND product_id > 40');
+  const enabled = () => goodsWhere({ is_enabled: 1, is_presale: 0, above: 40 });
 
   it.each([
     ['/V1/members/collect/add'],
@@ -98,18 +118,14 @@ describe('favourites and the often-bought list', () => {
     ['/V1/members/often/cancel'],
     ['/V1/members/often/list'],
   ])('%s needs a signed-in customer', async (path) => {
-    const answer = await shop.call('GET', path, { query: { product_id: enabled() } });
+    const answer = await shop.call('GET', path, { query: { product_id: await enabled() } });
     expect(answer.error_code).toBe(1001);
   });
 
   it('collects once, lists newest first, marks the detail and uncollects', async () => {
-    const { token, id: customerId } = otherCustomer(shop.ctx, viewers.priced.id);
-    shop.db.prepare('DELETE FROM collects WHERE customer_id = ?').run(customerId);
-    customerListsChanged(shop.db, customerId);
-    const [first, second] = shop.db
-      .prepare('SELECT product_id FROM products WHERE is_enabled = 1 ORDER BY product_id LIMIT 2')
-      .pluck()
-      .all() as number[];
+    const { token, id: customerId } = await otherCustomer(shop.ctx, viewers.priced.id);
+    await clearList('collects', customerId);
+    const [first, second] = await goodsIds({ is_enabled: 1 }, 2);
     for (const id of [first, second, second]) {
       shop.clock.advance(10);
       expect((await shop.call('GET', '/V1/members/collect/add', { token, query: { product_id: id } })).error_code).toBe(0);
@@ -127,21 +143,16 @@ describe('favourites and the often-bought list', () => {
   });
 
   it("marks goods lists with this customer's favourites and often-bought goods, each apart", async () => {
-    const owner = otherCustomer(shop.ctx, viewers.priced.id);
-    const other = otherCustomer(shop.ctx, owner.id);
-    for (const table of ['collects', 'often_goods'])
-      shop.db.prepare(`DELETE FROM ${table} WHERE customer_id IN (?, ?)`).run(owner.id, other.id);
-    customerListsChanged(shop.db, owner.id);
-    customerListsChanged(shop.db, other.id);
-    const [collected, often, both] = shop.db
-      .prepare('SELECT product_id FROM products WHERE is_enabled = 1 AND is_presale = 0 ORDER BY product_id LIMIT 3')
-      .pluck()
-      .all() as number[];
+    const owner = await otherCustomer(shop.ctx, viewers.priced.id);
+    const other = await otherCustomer(shop.ctx, owner.id);
+    for (const list of ['collects', 'often_goods'] as const) await clearList(list, owner.id, other.id);
+    const [collected, often, both] = await goodsIds({ is_enabled: 1, is_presale: 0 }, 3);
     const marks = async (token: string) => {
-      const sku = (id: number) => shop.db.prepare('SELECT sku FROM products WHERE product_id = ?').pluck().get(id) as string;
+      const sku = async (id: number) =>
+        (await shop.db.selectFrom('products').select('sku').where('product_id', '=', id).executeTakeFirstOrThrow()).sku;
       const result: Record<number, [number, number]> = {};
       for (const id of [collected, often, both]) {
-        const list = await shop.call('GET', '/V1/product/search', { token, query: { keyword: sku(id), page_no: 1, page_size: 10 } });
+        const list = await shop.call('GET', '/V1/product/search', { token, query: { keyword: await sku(id), page_no: 1, page_size: 10 } });
         const item = list.data.list.find((entry: { item: { product_id: number } }) => entry.item.product_id === id).item;
         result[id] = [item.is_collect, item.is_offen];
       }
@@ -159,13 +170,9 @@ describe('favourites and the often-bought list', () => {
   });
 
   it('pages favourites by five', async () => {
-    const { token, id: customerId } = otherCustomer(shop.ctx, viewers.priced.id);
-    shop.db.prepare('DELETE FROM collects WHERE customer_id = ?').run(customerId);
-    customerListsChanged(shop.db, customerId);
-    const ids = shop.db
-      .prepare('SELECT product_id FROM products WHERE is_enabled = 1 ORDER BY product_id LIMIT 11')
-      .pluck()
-      .all() as number[];
+    const { token, id: customerId } = await otherCustomer(shop.ctx, viewers.priced.id);
+    await clearList('collects', customerId);
+    const ids = await goodsIds({ is_enabled: 1 }, 11);
     for (const id of ids) await shop.call('GET', '/V1/members/collect/add', { token, query: { product_id: id } });
     const sizes = [];
     for (const page of [1, 2, 3]) {
@@ -178,11 +185,10 @@ describe('favourites and the often-bought list', () => {
 
   it("keeps each customer's lists apart", async () => {
     const owner = viewers.priced;
-    const other = otherCustomer(shop.ctx, owner.id);
-    const id = enabled();
+    const other = await otherCustomer(shop.ctx, owner.id);
+    const id = await enabled();
     await shop.call('GET', '/V1/members/often/add', { token: owner.token, query: { product_id: id } });
-    shop.db.prepare('DELETE FROM often_goods WHERE customer_id = ?').run(other.id);
-    customerListsChanged(shop.db, other.id);
+    await clearList('often_goods', other.id);
     await shop.call('GET', '/V1/members/often/cancel', { token: other.token, query: { product_id: id } });
     const mine = await shop.call('GET', '/V1/members/often/list', { token: owner.token, query: { page_no: 1, page_size: 50 } });
     const theirs = await shop.call('GET', '/V1/members/often/list', { token: other.token, query: { page_no: 1, page_size: 50 } });
@@ -192,11 +198,15 @@ describe('favourites and the often-bought list', () => {
 
   it('filters the often-bought list by name and category', async () => {
     const { token, id: customerId } = viewers.priced;
-    shop.db.prepare('DELETE FROM often_goods WHERE customer_id = ?').run(customerId);
-    customerListsChanged(shop.db, customerId);
-    const goods = shop.db
-      .prepare('SELECT product_id, cat1_id, title FROM products WHERE is_enabled = 1 AND is_presale = 0 ORDER BY product_id LIMIT 30')
-      .all() as Array<{ product_id: number; cat1_id: number; title: string }>;
+    await clearList('often_goods', customerId);
+    const goods = await shop.db
+      .selectFrom('products')
+      .select(['product_id', 'cat1_id', 'title'])
+      .where('is_enabled', '=', 1)
+      .where('is_presale', '=', 0)
+      .orderBy('product_id')
+      .limit(30)
+      .execute();
     for (const g of goods) await shop.call('GET', '/V1/members/often/add', { token, query: { product_id: g.product_id } });
     const list = async (query: Record<string, string | number>) =>
       (await shop.call('GET', '/V1/members/often/list', { token, query: { page_no: 1, page_size: 50, ...query } })).data.list.map(
@@ -211,11 +221,11 @@ describe('favourites and the often-bought list', () => {
   });
 
   it.each([
-    ['/V1/members/collect/add', 'is_enabled = 0', '此商品不可用'],
-    ['/V1/members/often/add', 'is_enabled = 0', '此商品不可用'],
-    ['/V1/members/often/add', 'is_enabled = 1 AND is_presale = 1', '预售商品不能加入常购清单'],
-  ])('%s refuses goods where %s', async (path, where, message) => {
-    const answer = await shop.call('GET', path, { token: viewers.priced.token, query: { product_id: goodsWhere(where) } });
+    ['/V1/members/collect/add', { is_enabled: 0 }, '此商品不可用'],
+    ['/V1/members/often/add', { is_enabled: 0 }, '此商品不可用'],
+    ['/V1/members/often/add', { is_enabled: 1, is_presale: 1 }, '预售商品不能加入常购清单'],
+  ])('%s refuses goods where %j', async (path, where, message) => {
+    const answer = await shop.call('GET', path, { token: viewers.priced.token, query: { product_id: await goodsWhere(where) } });
     expect(answer).toMatchObject({ error_code: 1, error_message: message });
   });
 

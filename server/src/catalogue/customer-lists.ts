@@ -1,5 +1,5 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
 
 /** A customer's favourites ("collects") or often-bought goods. */
 export type CustomerList = 'collects' | 'often_goods';
@@ -12,51 +12,65 @@ export interface CustomerMarks {
 
 // Every goods list a signed-in customer reads carries these marks, so they are kept in memory per
 // customer. Every write to the two lists goes through this file and forgets the customer's entry.
+// Kept by the database's adapter, which the database and its transactions share.
 const MARKS_LIMIT = 5000;
-const marksCache = new WeakMap<Db, Map<number, CustomerMarks>>();
 
-function cacheOf(db: Db): Map<number, CustomerMarks> {
-  let cache = marksCache.get(db);
+interface MarksCache {
+  marks: Map<number, CustomerMarks>;
+  /** Counts the changes, so that a read that a change overtook does not keep what it read. */
+  changes: number;
+}
+
+const marksCache = new WeakMap<object, MarksCache>();
+
+function cacheOf(db: Db): MarksCache {
+  const key = db.getExecutor().adapter;
+  let cache = marksCache.get(key);
   if (!cache) {
-    cache = new Map();
-    marksCache.set(db, cache);
+    cache = { marks: new Map(), changes: 0 };
+    marksCache.set(key, cache);
   }
   return cache;
 }
 
-export function customerMarks(db: Db, customerId: number): CustomerMarks {
+export async function customerMarks(db: Db, customerId: number): Promise<CustomerMarks> {
   const cache = cacheOf(db);
-  const known = cache.get(customerId);
+  const known = cache.marks.get(customerId);
   if (known) return known;
+  const changes = cache.changes;
   const collected = new Set<number>();
   const often = new Set<number>();
-  const rows = statement(
-    db,
-    `SELECT product_id, 0 FROM collects WHERE customer_id = ?
-     UNION ALL
-     SELECT product_id, 1 FROM often_goods WHERE customer_id = ?`,
-  )
-    .raw()
-    .all(customerId, customerId) as Array<[number, 0 | 1]>;
-  for (const [productId, isOften] of rows) (isOften ? often : collected).add(productId);
+  const { rows } = await sql<{ product_id: number; is_often: number }>`
+    SELECT product_id, 0 AS is_often FROM collects WHERE customer_id = ${customerId}
+    UNION ALL
+    SELECT product_id, 1 AS is_often FROM often_goods WHERE customer_id = ${customerId}`.execute(db);
+  for (const row of rows) (Number(row.is_often) === 1 ? often : collected).add(row.product_id);
   const marks = { collected, often };
-  // Oldest first out: a Map iterates in insertion order.
-  if (cache.size >= MARKS_LIMIT) cache.delete(cache.keys().next().value as number);
-  cache.set(customerId, marks);
+  if (cache.changes === changes) {
+    // Oldest first out: a Map iterates in insertion order.
+    if (cache.marks.size >= MARKS_LIMIT) cache.marks.delete(cache.marks.keys().next().value as number);
+    cache.marks.set(customerId, marks);
+  }
   return marks;
 }
 
 /** Call after writing a customer's lists anywhere else than here. */
 export function customerListsChanged(db: Db, customerId: number): void {
-  cacheOf(db).delete(customerId);
+  const cache = cacheOf(db);
+  cache.changes++;
+  cache.marks.delete(customerId);
 }
 
-export function addToList(db: Db, list: CustomerList, customerId: number, productId: number, now: number): void {
-  statement(db, `INSERT OR IGNORE INTO ${list} (customer_id, product_id, created_at) VALUES (?, ?, ?)`).run(customerId, productId, now);
+export async function addToList(db: Db, list: CustomerList, customerId: number, productId: number, now: number): Promise<void> {
+  await db
+    .insertInto(list)
+    .values({ customer_id: customerId, product_id: productId, created_at: now })
+    .onConflict((oc) => oc.columns(['customer_id', 'product_id']).doNothing())
+    .execute();
   customerListsChanged(db, customerId);
 }
 
-export function removeFromList(db: Db, list: CustomerList, customerId: number, productId: number): void {
-  statement(db, `DELETE FROM ${list} WHERE customer_id = ? AND product_id = ?`).run(customerId, productId);
+export async function removeFromList(db: Db, list: CustomerList, customerId: number, productId: number): Promise<void> {
+  await db.deleteFrom(list).where('customer_id', '=', customerId).where('product_id', '=', productId).execute();
   customerListsChanged(db, customerId);
 }

@@ -9,19 +9,25 @@ let owner: { id: number; token: string };
 let other: { id: number; token: string };
 beforeEach(async () => {
   shop = await testShop();
-  owner = catalogueViewers(shop.ctx).priced;
-  other = otherCustomer(shop.ctx, owner.id);
-  shop.db.prepare('DELETE FROM collects WHERE customer_id IN (?, ?)').run(owner.id, other.id);
+  owner = (await catalogueViewers(shop.ctx)).priced;
+  other = await otherCustomer(shop.ctx, owner.id);
+  await shop.db.deleteFrom('collects').where('customer_id', 'in', [owner.id, other.id]).execute();
   customerListsChanged(shop.db, owner.id);
   customerListsChanged(shop.db, other.id);
 });
 afterEach(() => shop.app.close());
 
-const buyable = () =>
-  shop.db
-    .prepare('SELECT product_id FROM products WHERE is_enabled = 1 AND is_presale = 0 ORDER BY product_id LIMIT 2')
-    .pluck()
-    .all() as number[];
+const buyable = async () =>
+  (
+    await shop.db
+      .selectFrom('products')
+      .select('product_id')
+      .where('is_enabled', '=', 1)
+      .where('is_presale', '=', 0)
+      .orderBy('product_id')
+      .limit(2)
+      .execute()
+  ).map((row) => row.product_id);
 
 const favourites = async (token: string, query: Record<string, number> = {}) =>
   (await shop.call('GET', '/V1/members/collect/list', { token, query: { page_no: 1, page_size: 5, ...query } })).data as {
@@ -31,9 +37,9 @@ const favourites = async (token: string, query: Record<string, number> = {}) =>
 
 describe('getCollet', () => {
   it('keeps a favourite whose goods can no longer be bought, marked as such', async () => {
-    const [kept, disabled] = buyable();
+    const [kept, disabled] = await buyable();
     for (const id of [kept, disabled]) await shop.call('GET', '/V1/members/collect/add', { token: owner.token, query: { product_id: id } });
-    shop.db.prepare('UPDATE products SET is_enabled = 0 WHERE product_id = ?').run(disabled);
+    await shop.db.updateTable('products').set({ is_enabled: 0 }).where('product_id', '=', disabled).execute();
     catalogueChanged(shop.db);
     const answer = await favourites(owner.token);
     expect(answer.count).toBe(2);
@@ -41,7 +47,7 @@ describe('getCollet', () => {
   });
 
   it("never shows or changes another customer's favourites, whatever customer_id is sent", async () => {
-    const [id] = buyable();
+    const [id] = await buyable();
     await shop.call('GET', '/V1/members/collect/add', { token: owner.token, query: { product_id: id } });
     expect(await favourites(other.token, { customer_id: owner.id })).toMatchObject({ list: [], count: 0 });
     const cancel = await shop.call('GET', '/V1/members/collect/cancel', {

@@ -5,21 +5,29 @@ import type { Db } from '../db/database.ts';
 // call `catalogueChanged` afterwards.
 interface Caches {
   /** The keyword index: large, built once, never pushed out by smaller values. */
-  index?: unknown;
+  index?: Promise<unknown>;
   counts: Map<string, number>;
   values: Map<string, unknown>;
   entries: Map<number, unknown>;
 }
 
-const caches = new WeakMap<Db, Caches>();
+// Kept by the database's adapter, which the database and every transaction on it share: a value
+// read inside a transaction serves the requests outside it, and a change made through either is
+// forgotten by both.
+const caches = new WeakMap<object, Caches>();
 const COUNT_LIMIT = 5000;
 const ENTRY_LIMIT = 20000;
 
+const keyOf = (db: Db): object => db.getExecutor().adapter;
+
+// A value computed while the catalogue changed lands in the caches it was started for, which are
+// no longer kept: so it is never served after the change.
 function cachesOf(db: Db): Caches {
-  let found = caches.get(db);
+  const key = keyOf(db);
+  let found = caches.get(key);
   if (!found) {
     found = { counts: new Map(), values: new Map(), entries: new Map() };
-    caches.set(db, found);
+    caches.set(key, found);
   }
   return found;
 }
@@ -32,34 +40,49 @@ function remember<K, V>(map: Map<K, V>, limit: number, key: K, value: V): void {
 
 /** @public What changes the catalogue calls afterwards (nothing in the shop writes goods yet but the seed). */
 export function catalogueChanged(db: Db): void {
-  caches.delete(db);
+  caches.delete(keyOf(db));
 }
 
-export function cachedCount(db: Db, key: string, compute: () => number): number {
+export async function cachedCount(db: Db, key: string, compute: () => Promise<number> | number): Promise<number> {
   const { counts } = cachesOf(db);
   const known = counts.get(key);
   if (known !== undefined) return known;
-  const value = compute();
+  const value = await compute();
   remember(counts, COUNT_LIMIT, key, value);
   return value;
 }
 
 /** A small value computed once per database (until the catalogue changes). */
-export function cachedValue<T>(db: Db, key: string, compute: () => T): T {
+export async function cachedValue<T>(db: Db, key: string, compute: () => Promise<T> | T): Promise<T> {
   const { values } = cachesOf(db);
-  if (!values.has(key)) remember(values, COUNT_LIMIT, key, compute());
-  return values.get(key) as T;
+  if (values.has(key)) return values.get(key) as T;
+  const value = await compute();
+  remember(values, COUNT_LIMIT, key, value);
+  return value;
 }
 
-/** The one large structure of a database (the keyword index), built on first use. */
-export function cachedIndex<T>(db: Db, build: () => T): T {
-  const caches = cachesOf(db);
-  caches.index ??= build();
-  return caches.index as T;
+/**
+ * The one large structure of a database (the keyword index), built on first use; requests that
+ * come while it is being built wait for the same build. A failed build is tried again next time.
+ */
+export function cachedIndex<T>(db: Db, build: () => Promise<T>): Promise<T> {
+  const found = cachesOf(db);
+  if (!found.index) {
+    const building = build();
+    found.index = building;
+    building.catch(() => {
+      if (found.index === building) found.index = undefined;
+    });
+  }
+  return found.index as Promise<T>;
 }
 
 /** Cached values by goods id; `load` is asked once for all ids not yet known. */
-export function cachedEntries<T>(db: Db, ids: readonly number[], load: (missing: number[]) => Map<number, T>): Map<number, T> {
+export async function cachedEntries<T>(
+  db: Db,
+  ids: readonly number[],
+  load: (missing: number[]) => Promise<Map<number, T>>,
+): Promise<Map<number, T>> {
   const entries = cachesOf(db).entries as Map<number, T>;
   const result = new Map<number, T>();
   const missing: number[] = [];
@@ -69,7 +92,7 @@ export function cachedEntries<T>(db: Db, ids: readonly number[], load: (missing:
     else result.set(id, known);
   }
   if (missing.length > 0) {
-    for (const [id, value] of load(missing)) {
+    for (const [id, value] of await load(missing)) {
       remember(entries, ENTRY_LIMIT, id, value);
       result.set(id, value);
     }

@@ -46,19 +46,21 @@ export function parseTagIds(text: string | undefined): number[] {
   });
 }
 
-export function categoryFilter(db: Db, catId: number | undefined): GoodsQuery['category'] {
+export async function categoryFilter(db: Db, catId: number | undefined): Promise<GoodsQuery['category']> {
   if (!catId) return undefined;
   // An unknown category (a stale link) simply holds no goods.
-  const category = findCategory(db, catId);
+  const category = await findCategory(db, catId);
   return category ? { level: category.level, catId: category.cat_id } : { level: 3, catId };
 }
 
-export function goodsQuery(db: Db, params: GoodsListParams): GoodsQuery {
+export async function goodsQuery(db: Db, params: GoodsListParams): Promise<GoodsQuery> {
+  const tagIds = parseTagIds(params.tag_ids);
+  const filters = parseFilters(params.filters);
   return {
     terms: keywordTerms(params.keyword ?? ''),
-    category: categoryFilter(db, params.cat_id),
-    tagIds: parseTagIds(params.tag_ids),
-    filters: parseFilters(params.filters),
+    category: await categoryFilter(db, params.cat_id),
+    tagIds,
+    filters,
     order: params.order_by ?? 'default',
     page: params.page_no,
     pageSize: params.page_size,

@@ -2,30 +2,50 @@ import fastJson from 'fast-json-stringify';
 import { GoodsRecordBody, type Answer } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
 import { cachedEntries } from './goods-cache.ts';
-import { findProducts, goodsSummary, type ProductRow } from './repository.ts';
+import { findProducts, goodsSummary, skuLimits, type ProductRow } from './repository.ts';
 import type { PriceRule } from './pricing.ts';
-import { statement } from '../db/statements.ts';
 import { customerMarks, type CustomerMarks } from './customer-lists.ts';
 
 /** A goods as lists and the choose-spec box read it. */
 export type GoodsRecord = Answer<'getCollet'>['list'][number];
 type GoodsSpec = GoodsRecord['spec'];
 type SpecDimension = GoodsSpec['specs'][number];
-type SpecValue = SpecDimension['spec_values'][number];
-type SpecSku = GoodsSpec['spec_sku'][number];
-
-const ids = (rows: readonly ProductRow[]) => JSON.stringify(rows.map((row) => row.product_id));
 
 /** Spec dimensions and SKUs of several goods in three queries, at stored prices. */
-function loadSpecs(db: Db, rows: readonly ProductRow[]): Map<number, GoodsSpec> {
+async function loadSpecs(db: Db, rows: readonly ProductRow[]): Promise<Map<number, GoodsSpec>> {
   const result = new Map<number, GoodsSpec>();
   for (const row of rows) result.set(row.product_id, { specs: [], spec_sku: [] });
   if (rows.length === 0) return result;
-  const list = ids(rows);
-  const dims = statement(
-    db,
-    'SELECT spec_id, product_id, name FROM specs WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position',
-  ).all(list) as Array<{ spec_id: number; product_id: number; name: string }>;
+  const ids = rows.map((row) => row.product_id);
+  const [dims, skus] = await Promise.all([
+    db
+      .selectFrom('specs')
+      .select(['spec_id', 'product_id', 'name'])
+      .where('product_id', 'in', ids)
+      .orderBy('product_id')
+      .orderBy('position')
+      .orderBy('spec_id')
+      .execute(),
+    db
+      .selectFrom('skus as s')
+      .innerJoin('products as p', 'p.product_id', 's.product_id')
+      .select([
+        's.product_id',
+        's.sku',
+        's.spec_str',
+        's.spec_label',
+        's.price',
+        's.mkt_price',
+        skuLimits.min_sale_qty,
+        skuLimits.max_sale_qty,
+        skuLimits.is_enabled,
+      ])
+      .where('s.product_id', 'in', ids)
+      .orderBy('s.product_id')
+      .orderBy('s.position')
+      .orderBy('s.sku')
+      .execute(),
+  ]);
   const byDim = new Map<number, SpecDimension>();
   for (const dim of dims) {
     const dimension: SpecDimension = { spec_id: dim.spec_id, name: dim.name, spec_values: [] };
@@ -33,24 +53,22 @@ function loadSpecs(db: Db, rows: readonly ProductRow[]): Map<number, GoodsSpec> 
     result.get(dim.product_id)?.specs.push(dimension);
   }
   if (dims.length > 0) {
-    const values = statement(
-      db,
-      `SELECT spec_value_id, spec_id, spec_label FROM spec_values
-       WHERE spec_id IN (SELECT value FROM json_each(?)) ORDER BY spec_id, position`,
-    ).all(JSON.stringify(dims.map((dim) => dim.spec_id))) as Array<SpecValue & { spec_id: number }>;
+    const values = await db
+      .selectFrom('spec_values')
+      .select(['spec_value_id', 'spec_id', 'spec_label'])
+      .where(
+        'spec_id',
+        'in',
+        dims.map((dim) => dim.spec_id),
+      )
+      .orderBy('spec_id')
+      .orderBy('position')
+      .orderBy('spec_value_id')
+      .execute();
     for (const value of values) {
       byDim.get(value.spec_id)?.spec_values.push({ spec_value_id: value.spec_value_id, spec_label: value.spec_label });
     }
   }
-  const skus = statement(
-    db,
-    `SELECT s.product_id, s.sku, s.spec_str, s.spec_label, s.price, s.mkt_price,
-              CASE WHEN s.min_sale_qty > 0 THEN s.min_sale_qty ELSE p.min_sale_qty END AS min_sale_qty,
-              CASE WHEN s.max_sale_qty > 0 THEN s.max_sale_qty ELSE p.max_sale_qty END AS max_sale_qty,
-              CASE WHEN p.is_enabled = 1 AND s.is_enabled = 1 THEN 1 ELSE 0 END AS is_enabled
-       FROM skus s JOIN products p ON p.product_id = s.product_id
-     WHERE s.product_id IN (SELECT value FROM json_each(?)) ORDER BY s.product_id, s.position`,
-  ).all(list) as Array<SpecSku & { product_id: number }>;
   for (const { product_id, ...sku } of skus) {
     result.get(product_id)?.spec_sku.push(sku);
   }
@@ -60,7 +78,7 @@ function loadSpecs(db: Db, rows: readonly ProductRow[]): Map<number, GoodsSpec> 
 const NO_MARKS: CustomerMarks = { collected: new Set(), often: new Set() };
 
 /** Which goods a customer has collected and put on the often-bought list (none for a visitor). */
-function marksOf(db: Db, customerId: number | undefined): CustomerMarks {
+async function marksOf(db: Db, customerId: number | undefined): Promise<CustomerMarks> {
   return customerId === undefined ? NO_MARKS : customerMarks(db, customerId);
 }
 
@@ -72,10 +90,10 @@ interface ProductEntry {
 }
 
 /** Goods rows with their specs, from the cache where known; in the order of `ids`, unknown ids skipped. */
-function productEntries(db: Db, ids: readonly number[]): ProductEntry[] {
-  const entries = cachedEntries(db, ids, (missing) => {
-    const rows = findProducts(db, missing);
-    const specs = loadSpecs(db, rows);
+async function productEntries(db: Db, ids: readonly number[]): Promise<ProductEntry[]> {
+  const entries = await cachedEntries(db, ids, async (missing) => {
+    const rows = await findProducts(db, missing);
+    const specs = await loadSpecs(db, rows);
     return new Map(
       rows.map((row): [number, ProductEntry] => [
         row.product_id,
@@ -101,15 +119,23 @@ function recordBody(entry: ProductEntry, rule: PriceRule): RecordBody {
   };
 }
 
-/** Full goods records, with specs and the customer's marks, in the order of `ids` (unknown ids skipped). */
-export function goodsRecords(db: Db, ids: readonly number[], rule: PriceRule, customerId: number | undefined): GoodsRecord[] {
-  const entries = productEntries(db, ids);
-  const marks = marksOf(db, customerId);
-  return entries.map((entry) => ({
-    ...recordBody(entry, rule),
-    is_offen: marks.often.has(entry.row.product_id) ? 1 : 0,
-    is_collect: marks.collected.has(entry.row.product_id) ? 1 : 0,
-  }));
+/** One goods' full record with its stored row (the cached one, as the record is), or undefined. */
+export async function goodsRecordWithRow(
+  db: Db,
+  id: number,
+  rule: PriceRule,
+  customerId: number | undefined,
+): Promise<{ record: GoodsRecord; row: ProductRow } | undefined> {
+  const [[entry], marks] = await Promise.all([productEntries(db, [id]), marksOf(db, customerId)]);
+  if (!entry) return undefined;
+  return {
+    row: entry.row,
+    record: {
+      ...recordBody(entry, rule),
+      is_offen: marks.often.has(id) ? 1 : 0,
+      is_collect: marks.collected.has(id) ? 1 : 0,
+    },
+  };
 }
 
 // Written with the contract's schema of the record, like every other answer, so that the text
@@ -120,9 +146,8 @@ const recordText = fastJson(GoodsRecordBody);
  * The same records as JSON texts. Lists are the busiest answers of the shop: each record's text is
  * made once per price visibility and only the customer's marks are written per request.
  */
-export function goodsRecordsJson(db: Db, ids: readonly number[], rule: PriceRule, customerId: number | undefined): string[] {
-  const entries = productEntries(db, ids);
-  const marks = marksOf(db, customerId);
+export async function goodsRecordsJson(db: Db, ids: readonly number[], rule: PriceRule, customerId: number | undefined): Promise<string[]> {
+  const [entries, marks] = await Promise.all([productEntries(db, ids), marksOf(db, customerId)]);
   const slot = rule.seesPrice ? 1 : 0;
   return entries.map((entry) => {
     const body = (entry.json[slot] ??= recordText(recordBody(entry, rule)));

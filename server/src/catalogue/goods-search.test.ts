@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import { catalogueViewers, plainGoods } from './test-helpers.ts';
+import { sql } from 'kysely';
 
 type Item = { product_id: number; price: number; sales_num: number; title: string };
 
@@ -40,7 +41,7 @@ describe('goodsList keyword search', () => {
     ['a digit pair', '25'],
     ['nothing matches', '不存在的词'],
   ])('finds exactly the goods whose name or codes hold %s', async (_case, keyword) => {
-    const expected = plainGoods(shop.db)
+    const expected = (await plainGoods(shop.db))
       .filter((goods) => goods.text.includes(keyword.toLowerCase()))
       .map((goods) => goods.product_id);
     const { ids, count } = await allPages({ keyword });
@@ -49,7 +50,7 @@ describe('goodsList keyword search', () => {
   });
 
   it('needs every word of a keyword with blanks', async () => {
-    const expected = plainGoods(shop.db)
+    const expected = (await plainGoods(shop.db))
       .filter((goods) => goods.text.includes('岚拓') && goods.text.includes('开关'))
       .map((goods) => goods.product_id);
     expect(expected.length).toBeGreaterThan(0);
@@ -67,9 +68,7 @@ describe('goodsList keyword search', () => {
     ['price desc', '岚拓 开关'],
   ])('sorts the matches by %s for %s, alone and within a category', async (order, keyword) => {
     const keys = new Map(
-      (
-        shop.db.prepare('SELECT product_id, price, sold FROM products').all() as Array<{ product_id: number; price: number; sold: number }>
-      ).map((row) => [row.product_id, row]),
+      (await shop.db.selectFrom('products').select(['product_id', 'price', 'sold']).execute()).map((row) => [row.product_id, row]),
     );
     const compare: Record<string, (a: number, b: number) => number> = {
       'price asc': (a, b) => keys.get(a)!.price - keys.get(b)!.price || a - b,
@@ -77,7 +76,7 @@ describe('goodsList keyword search', () => {
       'sold desc': (a, b) => keys.get(b)!.sold - keys.get(a)!.sold || a - b,
     };
     const words = keyword.split(' ');
-    const matching = plainGoods(shop.db).filter((goods) => words.every((word) => goods.text.includes(word)));
+    const matching = (await plainGoods(shop.db)).filter((goods) => words.every((word) => goods.text.includes(word)));
     const first = matching[0];
     expect(first).toBeDefined();
     const cases: Array<[Record<string, string | number>, typeof matching]> = [
@@ -101,18 +100,22 @@ describe('goodsList keyword search', () => {
 
 describe('goodsList browsing', () => {
   it.each([1, 2, 3])('lists the goods of a level-%i category', async (level) => {
-    const catId = shop.db.prepare('SELECT cat_id FROM categories WHERE level = ? ORDER BY cat_id LIMIT 1').pluck().get(level) as number;
+    const { cat_id: catId } = await shop.db
+      .selectFrom('categories')
+      .select('cat_id')
+      .where('level', '=', level)
+      .orderBy('cat_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const column = `cat${level}_id` as 'cat1_id' | 'cat2_id' | 'cat3_id';
-    const expected = plainGoods(shop.db)
-      .filter((goods) => goods[column] === catId)
-      .map((goods) => goods.product_id);
+    const expected = (await plainGoods(shop.db)).filter((goods) => goods[column] === catId).map((goods) => goods.product_id);
     expect(expected.length).toBeGreaterThan(0);
     expect(await allPages({ cat_id: catId })).toEqual({ ids: expected, count: expected.length });
   });
 
   it('searches within a category', async () => {
     const catId = 1;
-    const expected = plainGoods(shop.db)
+    const expected = (await plainGoods(shop.db))
       .filter((goods) => goods.cat1_id === catId && goods.text.includes('热水'))
       .map((goods) => goods.product_id);
     expect(expected.length).toBeGreaterThan(0);
@@ -129,10 +132,9 @@ describe('goodsList browsing', () => {
     ['tag ids as a JSON array of numbers', '[1,3]'],
     ['tag ids separated by commas', '1,3'],
   ])('filters by %s (any of the tags)', async (_case, tagIds) => {
-    const expected = shop.db
-      .prepare('SELECT DISTINCT product_id FROM product_tags WHERE tag_id IN (1, 3) ORDER BY product_id')
-      .pluck()
-      .all();
+    const expected = (
+      await shop.db.selectFrom('product_tags').select('product_id').distinct().where('tag_id', 'in', [1, 3]).orderBy('product_id').execute()
+    ).map((row) => row.product_id);
     expect((await allPages({ tag_ids: tagIds })).ids).toEqual(expected);
   });
 
@@ -142,14 +144,12 @@ describe('goodsList browsing', () => {
       { key: 'brand', value: '2' },
       { key: 'scene', value: '工程' },
     ]);
-    const expected = shop.db
-      .prepare(
-        `SELECT product_id FROM products p WHERE brand_id IN (1, 2)
-         AND EXISTS (SELECT 1 FROM product_filters f WHERE f.product_id = p.product_id AND f.code = 'scene' AND f.value = '工程')
-         ORDER BY product_id`,
-      )
-      .pluck()
-      .all();
+    const expected = (
+      await sql<{ product_id: number }>`
+        SELECT product_id FROM products p WHERE brand_id IN (1, 2)
+        AND EXISTS (SELECT 1 FROM product_filters f WHERE f.product_id = p.product_id AND f.code = 'scene' AND f.value = '工程')
+        ORDER BY product_id`.execute(shop.db)
+    ).rows.map((row) => row.product_id);
     expect(expected.length).toBeGreaterThan(0);
     expect((await allPages({ filters })).ids).toEqual(expected);
   });
@@ -159,7 +159,7 @@ describe('goodsList browsing', () => {
     ['price desc', (a: Item, b: Item) => b.price - a.price || b.product_id - a.product_id],
     ['sold desc', (a: Item, b: Item) => b.sales_num - a.sales_num || a.product_id - b.product_id],
   ])('sorts by %s across pages', async (order, compare) => {
-    const { token } = catalogueViewers(shop.ctx).priced;
+    const { token } = (await catalogueViewers(shop.ctx)).priced;
     const items: Item[] = [];
     for (let page = 1; page <= 3; page++) {
       const answer = await shop.call('GET', '/V1/product/search', {

@@ -3,7 +3,6 @@ import type { Db } from '../db/database.ts';
 import { findProducts, goodsSummary, type ProductRow } from './repository.ts';
 import type { PriceRule } from './pricing.ts';
 import { goodsImage } from './images.ts';
-import { statement } from '../db/statements.ts';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -38,14 +37,18 @@ function fill(value: Json, goods: Map<number, ProductRow>, rule: PriceRule): Jso
 type HomeBlock = Answer<'homepage'>['widgets'][number];
 
 /** The configured home blocks for a platform, in order, priced for the viewer. */
-export function homeBlocks(db: Db, platform: string, rule: PriceRule): HomeBlock[] {
-  const rows = statement(db, 'SELECT widget_id, widget_type, body FROM home_widgets WHERE platform = ? ORDER BY position, widget_id').all(
-    platform,
-  ) as Array<{ widget_id: number; widget_type: string; body: string }>;
+export async function homeBlocks(db: Db, platform: string, rule: PriceRule): Promise<HomeBlock[]> {
+  const rows = await db
+    .selectFrom('home_widgets')
+    .select(['widget_id', 'widget_type', 'body'])
+    .where('platform', '=', platform)
+    .orderBy('position')
+    .orderBy('widget_id')
+    .execute();
   const bodies = rows.map((row) => JSON.parse(row.body) as Json);
   const ids = new Set<number>();
   bodies.forEach((body) => referencedGoods(body, ids));
-  const goods = new Map(findProducts(db, [...ids]).map((row) => [row.product_id, row]));
+  const goods = new Map((await findProducts(db, [...ids])).map((row) => [row.product_id, row]));
   return rows.map((row, i) => ({
     ...((fill(bodies[i], goods, rule) ?? {}) as object),
     widget_id: String(row.widget_id),
@@ -56,19 +59,30 @@ export function homeBlocks(db: Db, platform: string, rule: PriceRule): HomeBlock
 type LatestTab = Answer<'getLatest'>[number];
 
 /** The newest goods of each first-level category. */
-export function latestGoods(db: Db, rule: PriceRule, perTab = 6): LatestTab[] {
-  const firsts = statement(db, 'SELECT cat_id, cat_name FROM categories WHERE level = 1 ORDER BY position, cat_id').all() as Array<{
-    cat_id: number;
-    cat_name: string;
-  }>;
-  const newest = statement(
-    db,
-    'SELECT * FROM products WHERE cat1_id = ? AND is_enabled = 1 ORDER BY created_at DESC, product_id DESC LIMIT ?',
-  );
-  return firsts.map((cat) => ({
+export async function latestGoods(db: Db, rule: PriceRule, perTab = 6): Promise<LatestTab[]> {
+  const firsts = await db
+    .selectFrom('categories')
+    .select(['cat_id', 'cat_name'])
+    .where('level', '=', 1)
+    .orderBy('position')
+    .orderBy('cat_id')
+    .execute();
+  // One query a tab, each on the category's newest-first index: none reads more rows than it sends.
+  const newest = (catId: number) =>
+    db
+      .selectFrom('products')
+      .select(['product_id', 'image_count', 'title', 'price', 'mkt_price'])
+      .where('cat1_id', '=', catId)
+      .where('is_enabled', '=', 1)
+      .orderBy('created_at', 'desc')
+      .orderBy('product_id', 'desc')
+      .limit(perTab)
+      .execute();
+  const tabs = await Promise.all(firsts.map((cat) => newest(cat.cat_id)));
+  return firsts.map((cat, i) => ({
     cat_id: cat.cat_id,
     cate_name: cat.cat_name,
-    items: (newest.all(cat.cat_id, perTab) as ProductRow[]).map((row) => ({
+    items: tabs[i].map((row) => ({
       product_id: row.product_id,
       images: row.image_count > 0 ? goodsImage(row.product_id) : '',
       title: row.title,

@@ -29,11 +29,12 @@ interface Piece {
 /** A piece held by more than one goods in this many gets a bit set: testing a bit beats a search. */
 const DENSE = 64;
 
-function build(db: Db): KeywordIndex {
+async function build(db: Db): Promise<KeywordIndex> {
+  const [searched, rows] = await Promise.all([searchTexts(db), goodsOrderKeys(db)]);
   const texts: (string | undefined)[] = [];
   const lists = new Map<string, number[]>();
   // The texts come in ascending id order, so every list is built sorted.
-  for (const [id, text] of searchTexts(db)) {
+  for (const [id, text] of searched) {
     texts[id] = text;
     for (const piece of grams(text)) {
       const list = lists.get(piece);
@@ -52,7 +53,6 @@ function build(db: Db): KeywordIndex {
     }
   }
 
-  const rows = goodsOrderKeys(db);
   let size = texts.length;
   for (const row of rows) size = Math.max(size, row.product_id + 1);
   const categories: KeywordIndex['categories'] = [new Int32Array(size), new Int32Array(size), new Int32Array(size)];
@@ -80,7 +80,7 @@ function build(db: Db): KeywordIndex {
 }
 
 /** The index of `db`, built on first use and again after the catalogue changed. */
-export function keywordIndex(db: Db): KeywordIndex {
+export function keywordIndex(db: Db): Promise<KeywordIndex> {
   return cachedIndex(db, () => build(db));
 }
 

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { Codes } from '../http/envelope.ts';
 import { PICTURE_PREFIX } from './images.ts';
-import { statement } from '../db/statements.ts';
 
 // Generated pictures: a coloured card with a short label, small enough to draw on every request.
 const palette = ['#2D83F1', '#13A89E', '#F08C2E', '#7B61FF', '#E0464E', '#3FA34D', '#C9A227'];
@@ -52,21 +51,26 @@ function card(label: string, colour: string, width: number, height: number, sub 
   );
 }
 
-function draw(ctx: ServiceContext, name: string): string | undefined {
+async function draw(ctx: ServiceContext, name: string): Promise<string | undefined> {
   const goods = /^p(\d{1,9})-(\d)\.svg$/.exec(name);
   if (goods) {
-    const row = statement(
-      ctx.db,
-      'SELECT p.cat1_id, p.sku, c.cat_name FROM products p JOIN categories c ON c.cat_id = p.cat3_id WHERE p.product_id = ?',
-    ).get(Number(goods[1])) as { cat1_id: number; sku: string; cat_name: string } | undefined;
+    const row = await ctx.db
+      .selectFrom('products as p')
+      .innerJoin('categories as c', 'c.cat_id', 'p.cat3_id')
+      .select(['p.cat1_id', 'p.sku', 'c.cat_name'])
+      .where('p.product_id', '=', Number(goods[1]))
+      .executeTakeFirst();
     if (!row) return undefined;
     const colour = palette[(row.cat1_id + Number(goods[2]) - 1) % palette.length];
     return card(Array.from(row.cat_name).slice(0, 6).join(''), colour, 400, 400, row.sku);
   }
   const category = /^c(\d{1,9})\.svg$/.exec(name);
   if (category) {
-    const row = statement(ctx.db, 'SELECT cat_name, parent_id FROM categories WHERE cat_id = ?').get(Number(category[1])) as
-      { cat_name: string; parent_id: number | null } | undefined;
+    const row = await ctx.db
+      .selectFrom('categories')
+      .select(['cat_name', 'parent_id'])
+      .where('cat_id', '=', Number(category[1]))
+      .executeTakeFirst();
     if (!row) return undefined;
     return card(Array.from(row.cat_name).slice(0, 4).join(''), palette[(row.parent_id ?? 0) % palette.length], 200, 200);
   }
@@ -82,7 +86,7 @@ function draw(ctx: ServiceContext, name: string): string | undefined {
 
 export function picturesRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Params: { name: string } }>(`${PICTURE_PREFIX}/:name`, async (request, reply) => {
-    const svg = draw(ctx, request.params.name);
+    const svg = await draw(ctx, request.params.name);
     if (!svg) {
       return reply.status(404).send({ error_code: Codes.notFound, error_message: '图片不存在', data: null });
     }

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
 
 /** Customers with this permission see no prices. */
 export const NO_PRICE_PERMISSION = 'NOT_ALLOW_CHECK_PRICE';
@@ -26,9 +25,8 @@ export function priceFor(customer: Viewer | undefined): PriceRule {
 }
 
 /** The viewer behind a (token-given) customer id. */
-export function viewerOf(db: Db, customerId: number | undefined): Viewer {
+export async function viewerOf(db: Db, customerId: number | undefined): Promise<Viewer> {
   if (customerId === undefined) return {};
-  const row = statement(db, 'SELECT id, permission FROM customers WHERE id = ?').get(customerId) as
-    { id: number; permission: string } | undefined;
+  const row = await db.selectFrom('customers').select(['id', 'permission']).where('id', '=', customerId).executeTakeFirst();
   return row ? { customerId: row.id, permission: row.permission } : {};
 }

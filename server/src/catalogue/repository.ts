@@ -2,7 +2,7 @@ import type { GoodsRecordBody, Static } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
 import { goodsImage } from './images.ts';
 import type { PriceRule } from './pricing.ts';
-import { statement } from '../db/statements.ts';
+import { sql } from 'kysely';
 import { yuanText } from '../shared/money.ts';
 
 export { priceFor, viewerOf, type PriceRule } from './pricing.ts';
@@ -67,15 +67,40 @@ export interface SkuRecord {
   cat3_id: number;
 }
 
-const skuSelect = `
-  SELECT s.sku, s.product_id, p.title, p.image_count, p.reference_code, s.spec_label, s.spec_str,
-         p.unit, s.price, s.mkt_price,
-         CASE WHEN s.min_sale_qty > 0 THEN s.min_sale_qty ELSE p.min_sale_qty END AS min_sale_qty,
-         CASE WHEN s.max_sale_qty > 0 THEN s.max_sale_qty ELSE p.max_sale_qty END AS max_sale_qty,
-         p.box_num, p.package_num, p.is_presale, p.presale_ship_at,
-         CASE WHEN p.is_enabled = 1 AND s.is_enabled = 1 THEN 1 ELSE 0 END AS is_enabled,
-         p.cat1_id, p.cat2_id, p.cat3_id
-  FROM skus s JOIN products p ON p.product_id = s.product_id`;
+/** Effective limits and availability of a SKU (`s`) of goods (`p`): see SkuRecord. */
+export const skuLimits = {
+  min_sale_qty: sql<number>`CASE WHEN s.min_sale_qty > 0 THEN s.min_sale_qty ELSE p.min_sale_qty END`.as('min_sale_qty'),
+  max_sale_qty: sql<number>`CASE WHEN s.max_sale_qty > 0 THEN s.max_sale_qty ELSE p.max_sale_qty END`.as('max_sale_qty'),
+  is_enabled: sql<number>`CASE WHEN p.is_enabled = 1 AND s.is_enabled = 1 THEN 1 ELSE 0 END`.as('is_enabled'),
+};
+
+function skuSelect(db: Db) {
+  return db
+    .selectFrom('skus as s')
+    .innerJoin('products as p', 'p.product_id', 's.product_id')
+    .select([
+      's.sku',
+      's.product_id',
+      'p.title',
+      'p.image_count',
+      'p.reference_code',
+      's.spec_label',
+      's.spec_str',
+      'p.unit',
+      's.price',
+      's.mkt_price',
+      skuLimits.min_sale_qty,
+      skuLimits.max_sale_qty,
+      'p.box_num',
+      'p.package_num',
+      'p.is_presale',
+      'p.presale_ship_at',
+      skuLimits.is_enabled,
+      'p.cat1_id',
+      'p.cat2_id',
+      'p.cat3_id',
+    ]);
+}
 
 type SkuRow = Omit<SkuRecord, 'image_url'> & { image_count: number };
 
@@ -85,51 +110,52 @@ function skuRecord(row: SkuRow): SkuRecord {
 }
 
 /** The SKU with this code, or undefined. */
-export function findSku(db: Db, skuCode: string): SkuRecord | undefined {
-  const row = statement(db, `${skuSelect} WHERE s.sku = ?`).get(skuCode) as SkuRow | undefined;
+export async function findSku(db: Db, skuCode: string): Promise<SkuRecord | undefined> {
+  const row = await skuSelect(db).where('s.sku', '=', skuCode).executeTakeFirst();
   return row ? skuRecord(row) : undefined;
 }
 
 /** The SKUs among these codes that exist, by code (unknown codes are absent). */
-export function findSkus(db: Db, codes: readonly string[]): Map<string, SkuRecord> {
+export async function findSkus(db: Db, codes: readonly string[]): Promise<Map<string, SkuRecord>> {
   const found = new Map<string, SkuRecord>();
   if (codes.length === 0) return found;
-  const rows = statement(db, `${skuSelect} WHERE s.sku IN (SELECT value FROM json_each(?))`).all(
-    JSON.stringify([...new Set(codes)]),
-  ) as SkuRow[];
+  const rows = await skuSelect(db)
+    .where('s.sku', 'in', [...new Set(codes)])
+    .execute();
   for (const row of rows) found.set(row.sku, skuRecord(row));
   return found;
 }
 
-export function findProduct(db: Db, productId: number): ProductRow | undefined {
-  return statement(db, 'SELECT * FROM products WHERE product_id = ?').get(productId) as ProductRow | undefined;
+export async function findProduct(db: Db, productId: number): Promise<ProductRow | undefined> {
+  return db.selectFrom('products').selectAll().where('product_id', '=', productId).executeTakeFirst();
 }
 
 /** Goods rows by id, in the order of `ids` (unknown ids are skipped). */
-export function findProducts(db: Db, ids: readonly number[]): ProductRow[] {
+export async function findProducts(db: Db, ids: readonly number[]): Promise<ProductRow[]> {
   if (ids.length === 0) return [];
-  const rows = statement(db, 'SELECT * FROM products WHERE product_id IN (SELECT value FROM json_each(?))').all(
-    JSON.stringify(ids),
-  ) as ProductRow[];
+  const rows: ProductRow[] = await db
+    .selectFrom('products')
+    .selectAll()
+    .where('product_id', 'in', [...new Set(ids)])
+    .execute();
   const byId = new Map(rows.map((row) => [row.product_id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-/** The price text: one number, or the lowest and highest joined by "-". */
 /** Every goods' search text, in ascending id order, as [id, text] pairs. */
-export function searchTexts(db: Db): Array<[number, string]> {
-  return statement(db, 'SELECT product_id, text FROM product_search ORDER BY product_id').raw().all() as Array<[number, string]>;
+export async function searchTexts(db: Db): Promise<Array<[number, string]>> {
+  const rows = await db.selectFrom('product_search').select(['product_id', 'text']).orderBy('product_id').execute();
+  return rows.map((row) => [row.product_id, row.text]);
 }
 
 /** What the keyword search sorts and narrows by, for every goods. */
-export function goodsOrderKeys(
+export async function goodsOrderKeys(
   db: Db,
-): Array<{ product_id: number; cat1_id: number; cat2_id: number; cat3_id: number; price: number; sold: number }> {
-  return statement(db, 'SELECT product_id, cat1_id, cat2_id, cat3_id, price, sold FROM products').all() as ReturnType<
-    typeof goodsOrderKeys
-  >;
+): Promise<Array<{ product_id: number; cat1_id: number; cat2_id: number; cat3_id: number; price: number; sold: number }>> {
+  return db.selectFrom('products').select(['product_id', 'cat1_id', 'cat2_id', 'cat3_id', 'price', 'sold']).execute();
 }
 
+/** The price text: one number, or the lowest and highest joined by "-". */
 export function displayPrice(low: number, high: number): string {
   return high > low ? `${yuanText(low)}-${yuanText(high)}` : yuanText(low);
 }

@@ -18,7 +18,9 @@ const categoryId = (text: string | undefined) => (text ? Number(text) : undefine
 export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   // The keyword index is built before the first request, not by the first dealer who searches.
-  app.addHook('onReady', async () => void keywordIndex(db));
+  app.addHook('onReady', async () => {
+    await keywordIndex(db);
+  });
   // The token's lookup already read the customer's permission: lists are asked for all the time.
   const viewer = (request: FastifyRequest): Viewer =>
     request.identity ? { customerId: request.identity.customerId, permission: request.identity.permission } : {};
@@ -28,24 +30,27 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
   };
 
   serve(app, endpoints.homepage, async (request) =>
-    ok({ widgets: homeBlocks(db, request.query.platform || 'MOBILE', priceFor(viewer(request))) }),
+    ok({ widgets: await homeBlocks(db, request.query.platform || 'MOBILE', priceFor(viewer(request))) }),
   );
 
-  serve(app, endpoints.getLatest, async (request) => ok(latestGoods(db, priceFor(viewer(request)))));
+  serve(app, endpoints.getLatest, async (request) => ok(await latestGoods(db, priceFor(viewer(request)))));
 
-  serve(app, endpoints.category, async () => ok(categoryTree(db)));
+  serve(app, endpoints.category, async () => ok(await categoryTree(db)));
 
   serve(app, endpoints.goodsList, async (request, reply) =>
-    sendOkJson(reply, listGoodsJson(db, viewer(request), goodsQuery(db, { ...request.query, cat_id: categoryId(request.query.cat_id) }))),
+    sendOkJson(
+      reply,
+      await listGoodsJson(db, viewer(request), await goodsQuery(db, { ...request.query, cat_id: categoryId(request.query.cat_id) })),
+    ),
   );
 
   serve(app, endpoints.goodsFilter, async (request) => {
     const text = (request.query.cat ?? '').trim();
     if (text !== '' && !/^\d+$/.test(text)) throw new BizError('参数 cat 格式不正确');
-    return ok(filterGroups(db, text === '' ? undefined : Number(text)));
+    return ok(await filterGroups(db, text === '' ? undefined : Number(text)));
   });
 
-  serve(app, endpoints.goodsDetail, async (request) => ok(goodsDetail(db, viewer(request), request.query.id)));
+  serve(app, endpoints.goodsDetail, async (request) => ok(await goodsDetail(db, viewer(request), request.query.id)));
 
   const listRoutes = [
     { add: endpoints.addCollet, remove: endpoints.removeCollet, list: 'collects' },
@@ -53,17 +58,17 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
   ] as const;
   for (const route of listRoutes) {
     serve(app, route.add, async (request) => {
-      markGoods(db, route.list, requireCustomer(request), request.query.product_id, ctx.now());
+      await markGoods(db, route.list, requireCustomer(request), request.query.product_id, ctx.now());
       return ok(null);
     });
     serve(app, route.remove, async (request) => {
-      unmarkGoods(db, route.list, requireCustomer(request), request.query.product_id);
+      await unmarkGoods(db, route.list, requireCustomer(request), request.query.product_id);
       return ok(null);
     });
   }
 
   serve(app, endpoints.getCollet, async (request, reply) =>
-    sendOkJson(reply, listCollectedJson(db, customer(request), request.query.page_no, request.query.page_size)),
+    sendOkJson(reply, await listCollectedJson(db, customer(request), request.query.page_no, request.query.page_size)),
   );
 
   serve(app, endpoints.oftenList, async (request, reply) => {
@@ -72,9 +77,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const { page_no, page_size, product_name, cat_id } = request.query;
     return sendOkJson(
       reply,
-      listGoodsJson(db, viewer, {
+      await listGoodsJson(db, viewer, {
         terms: keywordTerms(product_name ?? ''),
-        category: categoryFilter(db, categoryId(cat_id)),
+        category: await categoryFilter(db, categoryId(cat_id)),
         tagIds: [],
         filters: new Map(),
         order: 'default',

@@ -10,16 +10,25 @@ const goodsRef = (productId: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-export function seedHome(seed: SeedContext): void {
+export async function seedHome(seed: SeedContext): Promise<void> {
   const { db } = seed;
-  const goods = db
-    .prepare('SELECT product_id FROM products WHERE is_enabled = 1 AND is_presale = 0 ORDER BY product_id LIMIT 24')
-    .pluck()
-    .all() as number[];
-  const firsts = db.prepare('SELECT cat_id, cat_name FROM categories WHERE level = 1 ORDER BY position').all() as Array<{
-    cat_id: number;
-    cat_name: string;
-  }>;
+  const goods = (
+    await db
+      .selectFrom('products')
+      .select('product_id')
+      .where('is_enabled', '=', 1)
+      .where('is_presale', '=', 0)
+      .orderBy('product_id')
+      .limit(24)
+      .execute()
+  ).map((row) => row.product_id);
+  const firsts = await db
+    .selectFrom('categories')
+    .select(['cat_id', 'cat_name'])
+    .where('level', '=', 1)
+    .orderBy('position')
+    .orderBy('cat_id')
+    .execute();
   const at = (i: number) => goods[i % Math.max(goods.length, 1)];
   const slice = (from: number, count: number) => Array.from({ length: Math.min(count, goods.length) }, (_, i) => at(from + i));
   const catOf = (name: string) => String(firsts.find((c) => c.cat_name === name)?.cat_id ?? firsts[0]?.cat_id ?? '');
@@ -83,6 +92,8 @@ export function seedHome(seed: SeedContext): void {
       body: { title: '电工照明', display_type: 'list', setting: { height: 0 }, items: slice(18, 4).map((id) => goodsRef(id)) },
     },
   ];
-  const insert = db.prepare('INSERT INTO home_widgets (position, widget_type, body) VALUES (?, ?, ?)');
-  blocks.forEach((block, i) => insert.run(i + 1, block.type, JSON.stringify(block.body)));
+  await db
+    .insertInto('home_widgets')
+    .values(blocks.map((block, i) => ({ position: i + 1, widget_type: block.type, body: JSON.stringify(block.body) })))
+    .execute();
 }

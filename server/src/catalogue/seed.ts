@@ -2,7 +2,11 @@ import type { SeedContext } from '../seed/seed-context.ts';
 import type { Random } from '../seed/random.ts';
 import { toCents, toYuan } from '../shared/money.ts';
 import { categoryImage } from './images.ts';
+import { sql } from 'kysely';
+import { inTransaction, isPostgres } from '../db/transaction.ts';
+import { catalogueChanged } from './goods-cache.ts';
 import { searchIndexer, searchText } from './search-index.ts';
+import { seedRows } from './seed-rows.ts';
 import { seedHome } from './seed-home.ts';
 import {
   brandNames,
@@ -26,43 +30,53 @@ interface Leaf {
 // Seeded prices are whole cents, as a person would set them.
 const money = (value: number) => toYuan(toCents(value));
 
-function seedCategories(seed: SeedContext): Leaf[] {
-  const insert = seed.db.prepare('INSERT INTO categories (cat_id, parent_id, level, cat_name, image, position) VALUES (?, ?, ?, ?, ?, ?)');
+async function seedCategories(seed: SeedContext): Promise<Leaf[]> {
+  const categories = seedRows(seed.db, 'categories');
   const leaves: Leaf[] = [];
   let next = 1;
   catalogueTree.forEach((first, i) => {
     const id1 = next++;
-    insert.run(id1, null, 1, first.name, '', i);
+    categories.add({ cat_id: id1, parent_id: null, level: 1, cat_name: first.name, image: '', position: i });
     first.children.forEach((second, j) => {
       const id2 = next++;
-      insert.run(id2, id1, 2, second.name, '', j);
+      categories.add({ cat_id: id2, parent_id: id1, level: 2, cat_name: second.name, image: '', position: j });
       second.children.forEach((third, k) => {
         const id3 = next++;
-        insert.run(id3, id2, 3, third.name, categoryImage(id3), k);
+        categories.add({ cat_id: id3, parent_id: id2, level: 3, cat_name: third.name, image: categoryImage(id3), position: k });
         leaves.push({ template: third, path: [id1, id2, id3], names: [first.name, second.name] });
       });
     });
   });
+  await categories.flush();
   return leaves;
 }
 
-function seedLookups(seed: SeedContext): void {
+async function seedLookups(seed: SeedContext): Promise<void> {
   const db = seed.db;
-  const brand = db.prepare('INSERT INTO brands (brand_id, name) VALUES (?, ?)');
-  brandNames.forEach((name, i) => brand.run(i + 1, name));
-  const tag = db.prepare('INSERT INTO tags (tag_id, name) VALUES (?, ?)');
-  tagNames.forEach((name, i) => tag.run(i + 1, name));
-  const group = db.prepare('INSERT INTO filter_groups (code, name, position) VALUES (?, ?, ?)');
-  const value = db.prepare('INSERT INTO filter_values (code, value, name, position) VALUES (?, ?, ?, ?)');
-  group.run('brand', '品牌', 1);
-  brandNames.forEach((name, i) => value.run('brand', String(i + 1), name, i));
-  group.run('material', '材质', 2);
+  await db
+    .insertInto('brands')
+    .values(brandNames.map((name, i) => ({ brand_id: i + 1, name })))
+    .execute();
+  await db
+    .insertInto('tags')
+    .values(tagNames.map((name, i) => ({ tag_id: i + 1, name })))
+    .execute();
+  await db
+    .insertInto('filter_groups')
+    .values([
+      { code: 'brand', name: '品牌', position: 1 },
+      { code: 'material', name: '材质', position: 2 },
+      { code: 'scene', name: '适用场景', position: 3 },
+      { code: 'price', name: '价格', position: 4 },
+    ])
+    .execute();
   const materials = [...new Set(catalogueTree.flatMap((c) => c.children.flatMap((s) => s.children.flatMap((t) => t.materials))))];
-  materials.forEach((name, i) => value.run('material', name, name, i));
-  group.run('scene', '适用场景', 3);
-  sceneNames.forEach((name, i) => value.run('scene', name, name, i));
-  group.run('price', '价格', 4);
-  priceRanges.forEach((range, i) => value.run('price', range.value, range.name, i));
+  const values = seedRows(db, 'filter_values');
+  brandNames.forEach((name, i) => values.add({ code: 'brand', value: String(i + 1), name, position: i }));
+  materials.forEach((name, i) => values.add({ code: 'material', value: name, name, position: i }));
+  sceneNames.forEach((name, i) => values.add({ code: 'scene', value: name, name, position: i }));
+  priceRanges.forEach((range, i) => values.add({ code: 'price', value: range.value, name: range.name, position: i }));
+  await values.flush();
 }
 
 /** The dimensions a goods uses: none, one or two of its template's. */
@@ -81,42 +95,47 @@ function priceRangeOf(price: number): string {
   return price < 50 ? '0-50' : price < 200 ? '50-200' : '200-';
 }
 
-export function seedCatalogue(seed: SeedContext): void {
-  const { db } = seed;
-  // A large catalogue's search index outgrows the default page cache many times over; with room
-  // for it the seed runs several times faster.
-  const cacheSize = db.pragma('cache_size', { simple: true }) as number;
-  db.pragma('cache_size = -262144');
-  try {
-    seedGoods(seed);
-  } finally {
-    db.pragma(`cache_size = ${cacheSize}`);
-  }
-  seedHome(seed);
-  seedCustomerLists(seed);
+export async function seedCatalogue(seed: SeedContext): Promise<void> {
+  await inTransaction(seed.db, async (trx) => {
+    const inside = { ...seed, db: trx };
+    if (isPostgres(trx)) await seedGoods(inside);
+    else {
+      // A large catalogue's search index outgrows the default page cache many times over; with
+      // room for it the seed runs several times faster.
+      const { rows } = await sql<{ cache_size: number }>`PRAGMA cache_size`.execute(trx);
+      const cacheSize = Number(rows[0].cache_size);
+      await sql`PRAGMA cache_size = -262144`.execute(trx);
+      try {
+        await seedGoods(inside);
+      } finally {
+        await sql`PRAGMA cache_size = ${sql.raw(String(Math.trunc(cacheSize)))}`.execute(trx);
+      }
+    }
+    await seedHome(inside);
+    await seedCustomerLists(inside);
+  });
+  catalogueChanged(seed.db);
 }
 
-function seedGoods(seed: SeedContext): void {
+/** Goods written between two flushes: the rows of every table for them go out together, parents first. */
+const GOODS_PER_FLUSH = 500;
+
+async function seedGoods(seed: SeedContext): Promise<void> {
   const { db, random, now } = seed;
-  const leaves = seedCategories(seed);
-  seedLookups(seed);
+  const leaves = await seedCategories(seed);
+  await seedLookups(seed);
 
-  const insertProduct = db.prepare(
-    `INSERT INTO products (product_id, sku, title, intro, reference_code, cat1_id, cat2_id, cat3_id, brand_id, unit,
-       package_num, package_size, box_num, min_sale_qty, max_sale_qty, price, max_price, mkt_price, is_presale,
-       presale_content, presale_ship_at, is_enabled, sold, image_count, description, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertSpec = db.prepare('INSERT INTO specs (spec_id, product_id, position, name) VALUES (?, ?, ?, ?)');
-  const insertValue = db.prepare('INSERT INTO spec_values (spec_value_id, spec_id, position, spec_label) VALUES (?, ?, ?, ?)');
-  const insertSku = db.prepare(
-    `INSERT INTO skus (sku, product_id, spec_str, spec_label, position, price, mkt_price, min_sale_qty, max_sale_qty, is_enabled)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertTag = db.prepare('INSERT INTO product_tags (tag_id, product_id) VALUES (?, ?)');
-  const insertFilter = db.prepare('INSERT OR IGNORE INTO product_filters (code, value, product_id) VALUES (?, ?, ?)');
+  const products = seedRows(db, 'products', { size: 256 });
+  const specs = seedRows(db, 'specs');
+  const specValues = seedRows(db, 'spec_values');
+  const skuRows = seedRows(db, 'skus');
+  const tags = seedRows(db, 'product_tags');
+  const filters = seedRows(db, 'product_filters', { size: 1024, ignoreDuplicatesOf: ['code', 'value', 'product_id'] });
   const index = searchIndexer(db);
-
+  const flush = async () => {
+    for (const rows of [products, specs, specValues, skuRows, tags, filters]) await rows.flush();
+    await index.flush();
+  };
   let specId = 1;
   let valueId = 1;
   for (let id = 1; id <= seed.goodsCount; id++) {
@@ -157,88 +176,110 @@ function seedGoods(seed: SeedContext): void {
     const imageCount = id % 29 === 13 ? 0 : random.int(1, 3);
     const unit = template.unit;
     const sold = random.int(0, 3000);
-    insertProduct.run(
-      id,
+    products.add({
+      product_id: id,
       sku,
       title,
-      `${series}，${material}材质，适用于${scene}`,
-      referenceCode,
-      path[0],
-      path[1],
-      path[2],
-      brand,
+      intro: `${series}，${material}材质，适用于${scene}`,
+      reference_code: referenceCode,
+      cat1_id: path[0],
+      cat2_id: path[1],
+      cat3_id: path[2],
+      brand_id: brand,
       unit,
-      box > 0 ? `${box}${unit}/箱` : '',
-      box > 0 ? `${Math.max(1, box / 10)}${unit}/中包` : '',
-      box,
-      minQty,
-      maxQty,
-      low,
-      high,
-      withMarket ? money(low * 1.25) : 0,
-      isPresale,
-      isPresale ? presaleRules : '',
-      isPresale ? now + 15 * 86400 : 0,
-      isEnabled,
+      package_num: box > 0 ? `${box}${unit}/箱` : '',
+      package_size: box > 0 ? `${Math.max(1, box / 10)}${unit}/中包` : '',
+      box_num: box,
+      min_sale_qty: minQty,
+      max_sale_qty: maxQty,
+      price: low,
+      max_price: high,
+      mkt_price: withMarket ? money(low * 1.25) : 0,
+      is_presale: isPresale,
+      presale_content: isPresale ? presaleRules : '',
+      presale_ship_at: isPresale ? now + 15 * 86400 : 0,
+      is_enabled: isEnabled,
       sold,
-      imageCount,
-      `<p>${template.name}，${material}材质，${series}。</p><p>适用于${scene}安装，品质稳定，安装便捷。</p>`,
-      now - (seed.goodsCount - id) * 600,
-    );
+      image_count: imageCount,
+      description: `<p>${template.name}，${material}材质，${series}。</p><p>适用于${scene}安装，品质稳定，安装便捷。</p>`,
+      created_at: now - (seed.goodsCount - id) * 600,
+    });
     dims.forEach((dim, position) => {
-      insertSpec.run(dimIds[position], id, position, dim.name);
-      dim.values.forEach((label, i) => insertValue.run(valueIds[position][i], dimIds[position], i, label));
+      specs.add({ spec_id: dimIds[position], product_id: id, position, name: dim.name });
+      dim.values.forEach((label, i) =>
+        specValues.add({ spec_value_id: valueIds[position][i], spec_id: dimIds[position], position: i, spec_label: label }),
+      );
     });
     skus.forEach((row, position) => {
-      insertSku.run(
-        row.code,
-        id,
-        row.combo.map((value) => value.id).join(','),
-        row.combo.map((value) => value.label).join(' '),
+      skuRows.add({
+        sku: row.code,
+        product_id: id,
+        spec_str: row.combo.map((value) => value.id).join(','),
+        spec_label: row.combo.map((value) => value.label).join(' '),
         position,
-        row.price,
-        withMarket ? money(row.price * 1.25) : 0,
-        random.chance(0.05) ? 5 : 0,
-        0,
-        random.chance(0.03) ? 0 : 1,
-      );
+        price: row.price,
+        mkt_price: withMarket ? money(row.price * 1.25) : 0,
+        min_sale_qty: random.chance(0.05) ? 5 : 0,
+        max_sale_qty: 0,
+        is_enabled: random.chance(0.03) ? 0 : 1,
+      });
     });
     index.add(id, searchText([title, referenceCode, ...names, template.name, ...skus.map((row) => row.code)]));
 
-    if (sold > 2400) insertTag.run(1, id);
-    if (id > seed.goodsCount * 0.9) insertTag.run(2, id);
-    if (random.chance(0.1)) insertTag.run(3, id);
-    if (series === '工程系列') insertTag.run(4, id);
-    if (random.chance(0.05)) insertTag.run(5, id);
-    insertFilter.run('brand', String(brand), id);
-    insertFilter.run('material', material, id);
-    insertFilter.run('scene', scene, id);
-    insertFilter.run('price', priceRangeOf(low), id);
+    if (sold > 2400) tags.add({ tag_id: 1, product_id: id });
+    if (id > seed.goodsCount * 0.9) tags.add({ tag_id: 2, product_id: id });
+    if (random.chance(0.1)) tags.add({ tag_id: 3, product_id: id });
+    if (series === '工程系列') tags.add({ tag_id: 4, product_id: id });
+    if (random.chance(0.05)) tags.add({ tag_id: 5, product_id: id });
+    filters.add({ code: 'brand', value: String(brand), product_id: id });
+    filters.add({ code: 'material', value: material, product_id: id });
+    filters.add({ code: 'scene', value: scene, product_id: id });
+    filters.add({ code: 'price', value: priceRangeOf(low), product_id: id });
+    if (id % GOODS_PER_FLUSH === 0) await flush();
   }
-  index.flush();
+  await flush();
+  await index.finish();
 
-  for (const column of ['cat1_id', 'cat2_id', 'cat3_id']) {
-    db.prepare(
-      `INSERT OR IGNORE INTO category_filters (cat_id, code, value)
-       SELECT DISTINCT p.${column}, f.code, f.value FROM product_filters f JOIN products p ON p.product_id = f.product_id`,
-    ).run();
+  for (const column of ['p.cat1_id', 'p.cat2_id', 'p.cat3_id'] as const) {
+    await db
+      .insertInto('category_filters')
+      .columns(['cat_id', 'code', 'value'])
+      .expression(
+        db
+          .selectFrom('product_filters as f')
+          .innerJoin('products as p', 'p.product_id', 'f.product_id')
+          .select([column, 'f.code', 'f.value'])
+          .distinct()
+          // Keeps SQLite from reading the ON of ON CONFLICT as the join's.
+          .where(sql<boolean>`1 = 1`),
+      )
+      .onConflict((oc) => oc.columns(['cat_id', 'code', 'value']).doNothing())
+      .execute();
   }
 }
 
 /** A few favourites and often-bought goods for the customers who may buy. */
-function seedCustomerLists(seed: SeedContext): void {
+async function seedCustomerLists(seed: SeedContext): Promise<void> {
   const { db, random, now } = seed;
-  const customers = db.prepare("SELECT id FROM customers WHERE status = 'ACTIVE' ORDER BY id").pluck().all() as number[];
-  const goods = db
-    .prepare('SELECT product_id FROM products WHERE is_enabled = 1 AND is_presale = 0 ORDER BY product_id LIMIT 40')
-    .pluck()
-    .all() as number[];
-  const collect = db.prepare('INSERT OR IGNORE INTO collects (customer_id, product_id, created_at) VALUES (?, ?, ?)');
-  const often = db.prepare('INSERT OR IGNORE INTO often_goods (customer_id, product_id, created_at) VALUES (?, ?, ?)');
-  for (const customer of customers) {
+  const customers = await db.selectFrom('customers').select('id').where('status', '=', 'ACTIVE').orderBy('id').execute();
+  const goods = (
+    await db
+      .selectFrom('products')
+      .select('product_id')
+      .where('is_enabled', '=', 1)
+      .where('is_presale', '=', 0)
+      .orderBy('product_id')
+      .limit(40)
+      .execute()
+  ).map((row) => row.product_id);
+  const collects = seedRows(db, 'collects', { ignoreDuplicatesOf: ['customer_id', 'product_id'] });
+  const often = seedRows(db, 'often_goods', { ignoreDuplicatesOf: ['customer_id', 'product_id'] });
+  for (const { id: customer } of customers) {
     for (let i = 0; i < Math.min(12, goods.length); i++) {
-      if (random.chance(0.6)) collect.run(customer, random.pick(goods), now - i * 3600);
-      if (random.chance(0.7)) often.run(customer, random.pick(goods), now - i * 3600);
+      if (random.chance(0.6)) collects.add({ customer_id: customer, product_id: random.pick(goods), created_at: now - i * 3600 });
+      if (random.chance(0.7)) often.add({ customer_id: customer, product_id: random.pick(goods), created_at: now - i * 3600 });
     }
   }
+  await collects.flush();
+  await often.flush();
 }

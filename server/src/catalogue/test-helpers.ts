@@ -3,26 +3,29 @@ import { issueToken } from '../account/index.ts';
 import type { ServiceContext } from '../context.ts';
 import { NO_PRICE_PERMISSION } from './pricing.ts';
 
+/** An active customer (the first by id) who sees prices or may not, besides `not`, with a token. */
+async function activeCustomer(ctx: ServiceContext, priced: boolean, not?: number) {
+  const row = await ctx.db
+    .selectFrom('customers')
+    .select('id')
+    .where('status', '=', 'ACTIVE')
+    .where('permission', priced ? '<>' : '=', NO_PRICE_PERMISSION)
+    .$if(not !== undefined, (q) => q.where('id', '<>', not!))
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  if (!row) throw new Error(`no active customer who ${priced ? 'sees' : 'may not see'} prices`);
+  return { id: row.id, token: (await issueToken(ctx, row.id)).token };
+}
+
 /** Tokens of a customer who sees prices and of one who may not. */
-export function catalogueViewers(ctx: ServiceContext) {
-  const pick = (sql: string) => {
-    const id = ctx.db.prepare(sql).pluck().get(NO_PRICE_PERMISSION) as number | undefined;
-    if (id === undefined) throw new Error(`no customer for: ${sql}`);
-    return { id, token: issueToken(ctx, id).token };
-  };
-  return {
-    priced: pick("SELECT id FROM customers WHERE status = 'ACTIVE' AND permission <> ? ORDER BY id LIMIT 1"),
-    unpriced: pick("SELECT id FROM customers WHERE status = 'ACTIVE' AND permission = ? ORDER BY id LIMIT 1"),
-  };
+export async function catalogueViewers(ctx: ServiceContext) {
+  return { priced: await activeCustomer(ctx, true), unpriced: await activeCustomer(ctx, false) };
 }
 
 /** Another active customer who sees prices, besides `not`. */
 export function otherCustomer(ctx: ServiceContext, not: number) {
-  const id = ctx.db
-    .prepare("SELECT id FROM customers WHERE status = 'ACTIVE' AND permission <> ? AND id <> ? ORDER BY id LIMIT 1")
-    .pluck()
-    .get(NO_PRICE_PERMISSION, not) as number;
-  return { id, token: issueToken(ctx, id).token };
+  return activeCustomer(ctx, true, not);
 }
 
 interface PlainGoods {
@@ -34,19 +37,16 @@ interface PlainGoods {
 }
 
 /** Every goods with the text a keyword is looked for in, built straight from the tables. */
-export function plainGoods(db: Db): PlainGoods[] {
-  const names = new Map(
-    (db.prepare('SELECT cat_id, cat_name FROM categories').all() as Array<{ cat_id: number; cat_name: string }>).map((c) => [
-      c.cat_id,
-      c.cat_name,
-    ]),
-  );
-  const skus = db.prepare('SELECT product_id, sku FROM skus').all() as Array<{ product_id: number; sku: string }>;
+export async function plainGoods(db: Db): Promise<PlainGoods[]> {
+  const names = new Map((await db.selectFrom('categories').select(['cat_id', 'cat_name']).execute()).map((c) => [c.cat_id, c.cat_name]));
+  const skus = await db.selectFrom('skus').select(['product_id', 'sku']).orderBy('product_id').orderBy('sku').execute();
   const codes = new Map<number, string[]>();
   for (const row of skus) codes.set(row.product_id, [...(codes.get(row.product_id) ?? []), row.sku]);
-  const rows = db
-    .prepare('SELECT product_id, title, reference_code, cat1_id, cat2_id, cat3_id FROM products ORDER BY product_id')
-    .all() as Array<Omit<PlainGoods, 'text'> & { title: string; reference_code: string }>;
+  const rows = await db
+    .selectFrom('products')
+    .select(['product_id', 'title', 'reference_code', 'cat1_id', 'cat2_id', 'cat3_id'])
+    .orderBy('product_id')
+    .execute();
   return rows.map((row) => ({
     product_id: row.product_id,
     cat1_id: row.cat1_id,

@@ -6,7 +6,7 @@
 //   approve-refund <refund number>   agree to a refund request
 //   refuse-refund <refund number> <explanation>
 import { loadConfig } from '../config.ts';
-import { openShopDatabase } from './shop-database.ts';
+import { openCommandDatabase } from './shop-database.ts';
 import { aftersalesRepo, decideReturn, receiveReturn, refundReturn, refuseRefund } from '../aftersales/index.ts';
 import { approveRefund } from '../orders/index.ts';
 
@@ -25,31 +25,31 @@ if (!step || !number || ![...RETURN_STEPS, ...REFUND_STEPS].includes(step) || (s
 }
 
 const config = loadConfig();
-const db = openShopDatabase(config);
+const db = await openCommandDatabase(config);
 const desk = { db, now: () => Math.floor(Date.now() / 1000) };
 
-function run(): string {
+async function run(): Promise<string> {
   if (RETURN_STEPS.includes(step)) {
-    const request = aftersalesRepo.byBn(db, number);
+    const request = await aftersalesRepo.byBn(db, number);
     if (!request) throw new Error('no such return request');
-    if (step === 'approve' || step === 'refuse') decideReturn(desk, request.aftersales_id, step === 'approve', note);
-    if (step === 'receive') receiveReturn(desk, request.aftersales_id);
-    if (step === 'refund') refundReturn(desk, request.aftersales_id);
+    if (step === 'approve' || step === 'refuse') await decideReturn(desk, request.aftersales_id, step === 'approve', note);
+    if (step === 'receive') await receiveReturn(desk, request.aftersales_id);
+    if (step === 'refund') await refundReturn(desk, request.aftersales_id);
     return { approve: 'approved', refuse: 'refused', receive: 'goods received', refund: 'refunded' }[step] ?? step;
   }
-  const refund = aftersalesRepo.refundByBn(db, number);
+  const refund = await aftersalesRepo.refundByBn(db, number);
   if (!refund) throw new Error('no such refund request');
-  if (step === 'approve-refund') approveRefund(desk, refund.refund_id);
-  else refuseRefund(desk, refund.refund_id, note);
+  if (step === 'approve-refund') await approveRefund(desk, refund.refund_id);
+  else await refuseRefund(desk, refund.refund_id, note);
   return step === 'approve-refund' ? 'refund approved' : 'refund refused';
 }
 
 let failed = false;
 try {
-  process.stdout.write(`${number}: ${run()}\n`);
+  process.stdout.write(`${number}: ${await run()}\n`);
 } catch (error) {
   failed = true;
   process.stderr.write(`${number}: ${error instanceof Error ? error.message : String(error)}\n`);
 }
-db.close();
+await db.destroy();
 process.exit(failed ? 1 : 0);

@@ -1,6 +1,6 @@
 // Approves registrations that wait for the audit: npm run approve -w server -- <username> [...]
 import { loadConfig } from '../config.ts';
-import { openShopDatabase } from './shop-database.ts';
+import { openCommandDatabase } from './shop-database.ts';
 import { approve } from '../account/index.ts';
 
 const usernames = process.argv.slice(2);
@@ -10,15 +10,15 @@ if (usernames.length === 0) {
 }
 
 const config = loadConfig();
-const db = openShopDatabase(config);
+const db = await openCommandDatabase(config);
 let failed = false;
 for (const username of usernames) {
-  const outcome = approve({ db, now: () => Math.floor(Date.now() / 1000) }, username);
+  const outcome = await approve({ db, now: () => Math.floor(Date.now() / 1000) }, username);
   if (outcome === 'approved') process.stdout.write(`${username}: approved, may sign in now\n`);
   else {
     failed = true;
     process.stderr.write(`${username}: ${outcome === 'unknown' ? 'no such account' : 'is not waiting for an audit'}\n`);
   }
 }
-db.close();
+await db.destroy();
 process.exit(failed ? 1 : 0);

@@ -3,7 +3,7 @@
 //   npm run audit-contract -w server -- --refuse "<reason>" <application id | contract number> [...]  refuses, with the reason the customer reads
 // An application id decides every contract of it that still waits; a contract number that one alone.
 import { loadConfig } from '../config.ts';
-import { openShopDatabase } from './shop-database.ts';
+import { openCommandDatabase } from './shop-database.ts';
 import { auditContracts } from '../contracts/index.ts';
 
 const args = process.argv.slice(2);
@@ -16,11 +16,11 @@ if (targets.length === 0 || (refuseAt >= 0 && reason === '')) {
 }
 
 const config = loadConfig();
-const db = openShopDatabase(config);
+const db = await openCommandDatabase(config);
 const desk = { db, now: () => Math.floor(Date.now() / 1000) };
 let failed = false;
 for (const target of targets) {
-  const decided = auditContracts(
+  const decided = await auditContracts(
     desk,
     /^\d+$/.test(target) ? { reviewId: Number(target) } : { contractNo: target },
     refuseAt >= 0 ? { approve: false, reason } : { approve: true },
@@ -32,5 +32,5 @@ for (const target of targets) {
     process.stdout.write(`${target}: ${decided.join(', ')} ${refuseAt >= 0 ? 'refused' : 'approved'}\n`);
   }
 }
-db.close();
+await db.destroy();
 process.exit(failed ? 1 : 0);

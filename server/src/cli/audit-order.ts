@@ -1,7 +1,7 @@
 // The seller's audit of orders that wait for it: npm run audit-order -w server -- <order number> [...]
 // With --refuse the orders are refused instead of released for payment.
 import { loadConfig } from '../config.ts';
-import { openShopDatabase } from './shop-database.ts';
+import { openCommandDatabase } from './shop-database.ts';
 import { auditOrder, ordersRepo } from '../orders/index.ts';
 
 const args = process.argv.slice(2);
@@ -13,23 +13,23 @@ if (orderNumbers.length === 0) {
 }
 
 const config = loadConfig();
-const db = openShopDatabase(config);
+const db = await openCommandDatabase(config);
 const desk = { db, now: () => Math.floor(Date.now() / 1000) };
 let failed = false;
 for (const orderBn of orderNumbers) {
-  const order = ordersRepo.byBn(db, orderBn);
+  const order = await ordersRepo.byBn(db, orderBn);
   if (!order) {
     failed = true;
     process.stderr.write(`${orderBn}: no such order\n`);
     continue;
   }
   try {
-    auditOrder(desk, order.order_id, !refuse);
+    await auditOrder(desk, order.order_id, !refuse);
     process.stdout.write(`${orderBn}: ${refuse ? 'refused' : 'audited, waits for payment'}\n`);
   } catch {
     failed = true;
     process.stderr.write(`${orderBn}: is not waiting for an audit (${order.status})\n`);
   }
 }
-db.close();
+await db.destroy();
 process.exit(failed ? 1 : 0);

@@ -14,14 +14,22 @@ beforeEach(async () => {
   shop = await testShop();
   boss = await buyer(shop, 'boss');
   dealer = await buyer(shop, 'dealer');
-  order = seededOrder(shop, boss.customerId, 'ORDER_FINISHED');
-  lines = shop.db
-    .prepare('SELECT item_id FROM order_items WHERE order_id = ? ORDER BY position, item_id')
-    .pluck()
-    .all(order.order_id) as number[];
+  order = await seededOrder(shop, boss.customerId, 'ORDER_FINISHED');
+  lines = (
+    await shop.db
+      .selectFrom('order_items')
+      .select('item_id')
+      .where('order_id', '=', order.order_id)
+      .orderBy('position')
+      .orderBy('item_id')
+      .execute()
+  ).map((row) => row.item_id);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await shop.app.close();
+});
 
 const FEEDBACK = ['acept', 'ship', 'logist', 'sati'];
 const post = (who: Buyer, comments: unknown[]) => shop.call('POST', '/V1/comment/create', { token: who.token, body: { comments } });
@@ -46,7 +54,16 @@ const feedback = (scores = [5, 4, 3, 2], extra: Record<string, unknown> = {}) =>
 });
 const upload = async (who: Buyer) =>
   (await shop.call('POST', '/V1/uploadImage', { token: who.token, body: { base64: PNG_DATA_URL, type: 'other' } })).data.path as string;
-const commentRows = () => shop.db.prepare('SELECT COUNT(*) FROM comments').pluck().get() as number;
+const commentRows = async (orderId?: number) =>
+  Number(
+    (
+      await shop.db
+        .selectFrom('comments')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .$if(orderId !== undefined, (q) => q.where('order_id', '=', orderId!))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 const orderState = async (who: Buyer, orderId: number) => {
   const list = await shop.call('GET', '/V1/members/order', {
     token: who.token,
@@ -89,7 +106,8 @@ describe('commentCreate and commentDetail', () => {
     expect(r.data.product[0].product.title).toBeTruthy();
     expect(r.data.product[0].created_at).toMatch(/^\d{4}-\d{2}-\d{2} /);
     // The photo is now in use: it stays when unused uploads are swept.
-    expect(shop.db.prepare('SELECT kept FROM uploads WHERE name = ?').pluck().get(photo.replace('/uploads/', ''))).toBe(1);
+    const stored = await shop.db.selectFrom('uploads').select('kept').where('name', '=', photo.replace('/uploads/', '')).executeTakeFirst();
+    expect(stored?.kept).toBe(1);
   });
 
   it('answers every line of an order not yet evaluated as unrated, and no feedback', async () => {
@@ -101,13 +119,26 @@ describe('commentCreate and commentDetail', () => {
   });
 
   it('keeps the seeded evaluation of the dealer: its oldest finished order is evaluated, the next only in part', async () => {
-    const finished = shop.db
-      .prepare("SELECT order_id FROM orders WHERE customer_id = ? AND status = 'ORDER_FINISHED' ORDER BY order_id")
-      .pluck()
-      .all(dealer.customerId) as number[];
+    const finished = (
+      await shop.db
+        .selectFrom('orders')
+        .select('order_id')
+        .where('customer_id', '=', dealer.customerId)
+        .where('status', '=', 'ORDER_FINISHED')
+        .orderBy('order_id')
+        .execute()
+    ).map((row) => row.order_id);
     expect(await orderState(dealer, finished[0])).toBe('2');
     expect(await orderState(dealer, finished[1])).toBe('1');
     expect((await detail(dealer, finished[0])).data.order.score).toHaveLength(4);
+  });
+
+  it('takes one of two requests rating the same line at once, and one of two feedbacks', async () => {
+    const answers = await Promise.all([post(boss, [goods(lines[0], 5)]), post(boss, [goods(lines[0], 1)])]);
+    expect(answers.map((answer) => answer.error_message).sort()).toEqual(['', '该商品已评价，不能重复评价']);
+    const feedbacks = await Promise.all([post(boss, [feedback()]), post(boss, [feedback([1, 1, 1, 1])])]);
+    expect(feedbacks.map((answer) => answer.error_message).sort()).toEqual(['', '该订单已反馈，不能重复反馈']);
+    expect(await commentRows(order.order_id)).toBe(2);
   });
 
   it('rates a line only once, also within one request, and takes one feedback per order', async () => {
@@ -119,7 +150,7 @@ describe('commentCreate and commentDetail', () => {
       expect((await post(boss, [goods(lines[1], 2), goods(lines[1], 3)])).error_message).toBe('该商品已评价，不能重复评价');
     expect((await post(boss, [feedback()])).error_code).toBe(0);
     expect((await post(boss, [feedback([1, 1, 1, 1])])).error_message).toBe('该订单已反馈，不能重复反馈');
-    expect(shop.db.prepare('SELECT COUNT(*) FROM comments WHERE order_id = ?').pluck().get(order.order_id)).toBe(2);
+    expect(await commentRows(order.order_id)).toBe(2);
   });
 
   it.each([
@@ -157,12 +188,12 @@ describe('commentCreate and commentDetail', () => {
     ['a text of 501 characters', () => [goods(lines[0], 3, { comment: '好'.repeat(501) })], undefined],
     ['ten photos', () => [goods(lines[0], 3, { images: Array.from({ length: 10 }, (_, n) => `/uploads/${n}.png`) })], undefined],
   ])('refuses %s and stores nothing', async (_case, comments, message) => {
-    const before = commentRows();
+    const before = await commentRows();
     const r = await post(boss, comments());
     expect(r.error_code).not.toBe(0);
     if (message) expect(r.error_message).toBe(message);
     expect(r.data).toBeNull();
-    expect(commentRows()).toBe(before);
+    expect(await commentRows()).toBe(before);
   });
 
   it('refuses a photo another customer uploaded', async () => {
@@ -173,7 +204,7 @@ describe('commentCreate and commentDetail', () => {
   it('refuses a line another request rated after this one looked, and undoes the whole request', async () => {
     expect((await post(boss, [goods(lines[0], 5)])).error_code).toBe(0);
     // As if a request in another process had rated the line between the check and the write.
-    vi.spyOn(commentsRepo, 'forOrder').mockReturnValue([]);
+    vi.spyOn(commentsRepo, 'forOrder').mockResolvedValue([]);
     const raced = await post(boss, [feedback(), goods(lines[0], 1)]);
     expect(raced.error_message).toBe('该商品已评价，不能重复评价');
     vi.restoreAllMocks();
@@ -189,13 +220,13 @@ describe('commentCreate and commentDetail', () => {
   });
 
   it('takes only finished orders of the signed-in customer', async () => {
-    const shipped = seededOrder(shop, boss.customerId, 'ORDER_ALL_SHIPPED');
+    const shipped = await seededOrder(shop, boss.customerId, 'ORDER_ALL_SHIPPED');
     const notYet = await post(boss, [{ ...feedback(), order_id: shipped.order_id }]);
     expect(notYet.error_message).toBe('订单完成后才能评价');
-    const before = commentRows();
+    const before = await commentRows();
     expect((await post(dealer, [feedback()])).error_code).not.toBe(0);
     expect((await post(dealer, [goods(lines[0], 1)])).error_code).not.toBe(0);
-    expect(commentRows()).toBe(before);
+    expect(await commentRows()).toBe(before);
     expect((await shop.call('POST', '/V1/comment/create', { body: { comments: [feedback()] } })).error_code).toBe(1001);
   });
 
@@ -204,12 +235,15 @@ describe('commentCreate and commentDetail', () => {
     const other = await detail(dealer, order.order_id);
     expect(other.error_code).not.toBe(0);
     expect(other.data).toBeNull();
-    const staffOrder = shop.db
-      .prepare(
-        "SELECT o.order_id FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.parent_id = ? AND o.status = 'ORDER_FINISHED'",
-      )
-      .pluck()
-      .get(boss.customerId) as number;
+    const { order_id: staffOrder } = await shop.db
+      .selectFrom('orders as o')
+      .innerJoin('customers as c', 'c.id', 'o.customer_id')
+      .select('o.order_id')
+      .where('c.parent_id', '=', boss.customerId)
+      .where('o.status', '=', 'ORDER_FINISHED')
+      .orderBy('o.order_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     expect((await detail(boss, staffOrder)).error_code).not.toBe(0);
     expect((await post(boss, [{ ...feedback(), order_id: staffOrder }])).error_code).not.toBe(0);
   });

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
+import { inTransaction } from '../db/transaction.ts';
 
 export interface CommentRow {
   comment_id: number;
@@ -26,45 +26,44 @@ export const commentsRepo = {
    * Stores an evaluation with its scores; undefined when the line (or the order's feedback) was
    * evaluated meanwhile, as the unique indexes hold also for requests racing in other processes.
    */
-  insert(db: Db, comment: NewComment, scores: ReadonlyArray<{ code: string; score: number }>): number | undefined {
-    let commentId: number;
-    try {
-      commentId = Number(
-        statement(
-          db,
-          `INSERT INTO comments (order_id, order_item_id, customer_id, content, images, hide_name, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          comment.order_id,
-          comment.order_item_id,
-          comment.customer_id,
-          comment.content,
-          comment.images,
-          comment.hide_name,
-          comment.created_at,
-        ).lastInsertRowid,
-      );
-    } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
-      throw error;
-    }
-    scores.forEach((score, position) =>
-      statement(db, 'INSERT INTO comment_scores (comment_id, code, score, position) VALUES (?, ?, ?, ?)').run(
-        commentId,
-        score.code,
-        score.score,
-        position,
-      ),
-    );
-    return commentId;
+  async insert(db: Db, comment: NewComment, scores: ReadonlyArray<{ code: string; score: number }>): Promise<number | undefined> {
+    return inTransaction(db, async (trx) => {
+      // Without a conflict target: either unique index (one per line, one feedback per order) leaves the row out.
+      const inserted = await trx
+        .insertInto('comments')
+        .values({
+          order_id: comment.order_id,
+          order_item_id: comment.order_item_id,
+          customer_id: comment.customer_id,
+          content: comment.content,
+          images: comment.images,
+          hide_name: comment.hide_name,
+          created_at: comment.created_at,
+        })
+        .onConflict((oc) => oc.doNothing())
+        .returning('comment_id')
+        .executeTakeFirst();
+      if (!inserted) return undefined;
+      if (scores.length > 0) {
+        await trx
+          .insertInto('comment_scores')
+          .values(scores.map((score, position) => ({ comment_id: inserted.comment_id, code: score.code, score: score.score, position })))
+          .execute();
+      }
+      return inserted.comment_id;
+    });
   },
-  forOrder(db: Db, orderId: number): CommentRow[] {
-    return statement(db, 'SELECT * FROM comments WHERE order_id = ? ORDER BY comment_id').all(orderId) as CommentRow[];
+  async forOrder(db: Db, orderId: number): Promise<CommentRow[]> {
+    return db.selectFrom('comments').selectAll().where('order_id', '=', orderId).orderBy('comment_id').execute();
   },
-  scores(db: Db, commentIds: readonly number[]): ScoreRow[] {
-    return statement(
-      db,
-      'SELECT comment_id, code, score FROM comment_scores WHERE comment_id IN (SELECT value FROM json_each(?)) ORDER BY comment_id, position',
-    ).all(JSON.stringify(commentIds)) as ScoreRow[];
+  async scores(db: Db, commentIds: readonly number[]): Promise<ScoreRow[]> {
+    if (commentIds.length === 0) return [];
+    return db
+      .selectFrom('comment_scores')
+      .select(['comment_id', 'code', 'score'])
+      .where('comment_id', 'in', commentIds)
+      .orderBy('comment_id')
+      .orderBy('position')
+      .execute();
   },
 };

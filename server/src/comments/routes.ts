@@ -7,7 +7,7 @@ import { ok } from '../http/envelope.ts';
 import { commentDetail, createComments } from './comments.ts';
 
 export function commentsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  serve(app, endpoints.commentCreate, async (request) => ok(createComments(ctx, requireCustomer(request), request.body.comments)));
+  serve(app, endpoints.commentCreate, async (request) => ok(await createComments(ctx, requireCustomer(request), request.body.comments)));
 
-  serve(app, endpoints.commentDetail, async (request) => ok(commentDetail(ctx, requireCustomer(request), request.query.order_id)));
+  serve(app, endpoints.commentDetail, async (request) => ok(await commentDetail(ctx, requireCustomer(request), request.query.order_id)));
 }

@@ -11,17 +11,17 @@ const GOODS_TEXTS = ['质量很好，安装方便，工人师傅都说好用。'
  * rated the first line of the next one, so both tabs of the evaluation centre have something.
  * Other customers' finished orders are left to be evaluated.
  */
-export function seedComments(seed: SeedContext): void {
-  const dealerId = customerIdByUsername(seed.db, demoAccount('dealer').username);
-  const finished = ordersRepo
-    .page(seed.db, [dealerId], ['ORDER_FINISHED'], 100, 0)
+export async function seedComments(seed: SeedContext): Promise<void> {
+  const dealerId = await customerIdByUsername(seed.db, demoAccount('dealer').username);
+  const finished = (await ordersRepo.page(seed.db, [dealerId], ['ORDER_FINISHED'], 100, 0))
     .map((order) => order.order_id)
     .sort((a, b) => a - b);
   const [full, partial] = finished;
-  const at = (orderId: number) => (ordersRepo.byId(seed.db, orderId)?.finished_at || seed.now) + 86400;
+  const at = async (orderId: number) => ((await ordersRepo.byId(seed.db, orderId))?.finished_at || seed.now) + 86400;
   if (full !== undefined) {
-    ordersRepo.items(seed.db, [full]).forEach((item, n) =>
-      commentsRepo.insert(
+    const when = await at(full);
+    for (const [n, item] of (await ordersRepo.items(seed.db, [full])).entries()) {
+      await commentsRepo.insert(
         seed.db,
         {
           order_id: full,
@@ -30,12 +30,12 @@ export function seedComments(seed: SeedContext): void {
           content: GOODS_TEXTS[n % GOODS_TEXTS.length],
           images: '[]',
           hide_name: n % 2,
-          created_at: at(full),
+          created_at: when,
         },
         [{ code: GOODS_SCORE_CODE, score: 5 - (n % 2) }],
-      ),
-    );
-    commentsRepo.insert(
+      );
+    }
+    await commentsRepo.insert(
       seed.db,
       {
         order_id: full,
@@ -44,15 +44,15 @@ export function seedComments(seed: SeedContext): void {
         content: '送货很快，客服态度好。',
         images: '[]',
         hide_name: 0,
-        created_at: at(full),
+        created_at: when,
       },
       FEEDBACK_SCORE_CODES.map((code, n) => ({ code, score: n === 2 ? 4 : 5 })),
     );
   }
   if (partial !== undefined) {
-    const [first] = ordersRepo.items(seed.db, [partial]);
+    const [first] = await ordersRepo.items(seed.db, [partial]);
     if (first) {
-      commentsRepo.insert(
+      await commentsRepo.insert(
         seed.db,
         {
           order_id: partial,
@@ -61,7 +61,7 @@ export function seedComments(seed: SeedContext): void {
           content: '',
           images: '[]',
           hide_name: 0,
-          created_at: at(partial),
+          created_at: await at(partial),
         },
         [{ code: GOODS_SCORE_CODE, score: 4 }],
       );

@@ -5,8 +5,8 @@ import { articlesRepo, type ArticleRow } from './repository.ts';
 import { dateTimeText } from '../shared/time.ts';
 
 /** The category tree: groups with their nodes. */
-export function articleCategories(ctx: ServiceContext): Answer<'articleCate'> {
-  const nodes = articlesRepo.nodes(ctx.db);
+export async function articleCategories(ctx: ServiceContext): Promise<Answer<'articleCate'>> {
+  const nodes = await articlesRepo.nodes(ctx.db);
   return nodes
     .filter((n) => n.parent_id === null)
     .map((group) => ({
@@ -16,11 +16,11 @@ export function articleCategories(ctx: ServiceContext): Answer<'articleCate'> {
     }));
 }
 
-export function articlesOfNode(ctx: ServiceContext, nodeId: number): Answer<'articleList'> {
-  const node = articlesRepo.node(ctx.db, nodeId);
+export async function articlesOfNode(ctx: ServiceContext, nodeId: number): Promise<Answer<'articleList'>> {
+  const node = await articlesRepo.node(ctx.db, nodeId);
   if (!node) throw errors.nodeMissing();
   return {
-    items: articlesRepo.inNode(ctx.db, nodeId).map((a) => ({ article_id: a.id, title: a.title })),
+    items: (await articlesRepo.inNode(ctx.db, nodeId)).map((a) => ({ article_id: a.id, title: a.title })),
     nodeInfo: { nodes_id: node.id, node_name: node.node_name },
   };
 }
@@ -37,9 +37,13 @@ function present(article: ArticleRow) {
 }
 
 /** One article by id, or by key when no id is given. */
-export function findArticle(ctx: ServiceContext, by: { article_id?: number; article_key?: string }): Answer<'articleDetail'> {
+export async function findArticle(
+  ctx: ServiceContext,
+  by: { article_id?: number; article_key?: string },
+): Promise<Answer<'articleDetail'>> {
   if (by.article_id === undefined && !by.article_key) throw errors.articleNotNamed();
-  const article = by.article_id !== undefined ? articlesRepo.byId(ctx.db, by.article_id) : articlesRepo.byKey(ctx.db, by.article_key ?? '');
+  const article =
+    by.article_id !== undefined ? await articlesRepo.byId(ctx.db, by.article_id) : await articlesRepo.byKey(ctx.db, by.article_key ?? '');
   if (!article) throw errors.articleMissing();
   return present(article);
 }

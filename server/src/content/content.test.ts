@@ -62,7 +62,7 @@ describe('countMsg', () => {
       (await shop.call('GET', '/V1/members/message/count', { token, query })).data.count as number;
     const before = await count(dealer.token);
     expect(before).toBeGreaterThan(0);
-    addMessage(shop.db, {
+    await addMessage(shop.db, {
       customer_id: other.customer_id,
       notice_type: 'USER',
       notice_name: '订单已发货',
@@ -71,7 +71,7 @@ describe('countMsg', () => {
     });
     expect(await count(dealer.token)).toBe(before);
     expect(await count(dealer.token, { customer_id: other.customer_id })).toBe(before);
-    addMessage(shop.db, {
+    await addMessage(shop.db, {
       customer_id: dealer.customer_id,
       notice_type: 'SYSTEM',
       notice_name: '公告',
@@ -88,6 +88,15 @@ describe('countMsg', () => {
 });
 
 describe('uploadImage', () => {
+  const storedCount = async () =>
+    Number(
+      (
+        await shop.db
+          .selectFrom('uploads')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const upload = (base64: unknown, token?: string) => shop.call('POST', '/V1/uploadImage', { token, body: { base64, type: 'other' } });
 
   it.each(
@@ -131,7 +140,7 @@ describe('uploadImage', () => {
     const r = await upload(base64);
     expect(r.status).toBe(200);
     expect(r.error_message).toBe(message);
-    expect(shop.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+    expect(await storedCount()).toBe(0);
   });
 
   it('accepts exactly 5 MB', async () => {

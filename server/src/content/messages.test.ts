@@ -14,11 +14,10 @@ afterEach(() => shop.app.close());
 
 const messages = (token: string, query: Record<string, string | number>) => shop.call('GET', '/V1/members/messages', { token, query });
 const change = (token: string, id: unknown, type: string) => shop.call('POST', '/V1/members/message/update', { token, body: { id, type } });
-const row = (id: number) =>
-  shop.db.prepare('SELECT status, deleted FROM messages WHERE id = ?').get(id) as { status: number; deleted: number };
+const row = (id: number) => shop.db.selectFrom('messages').select(['status', 'deleted']).where('id', '=', id).executeTakeFirstOrThrow();
 const unread = async (token: string) => (await shop.call('GET', '/V1/members/message/count', { token })).data.count as number;
 
-function leave(customerId: number, name: string, status: 0 | 1 = 0): number {
+function leave(customerId: number, name: string, status: 0 | 1 = 0): Promise<number> {
   return addMessage(shop.db, {
     customer_id: customerId,
     notice_type: 'USER',
@@ -51,7 +50,7 @@ describe('getMsg', () => {
   });
 
   it("never lists another customer's messages", async () => {
-    leave(other.customer_id, '别人的消息');
+    await leave(other.customer_id, '别人的消息');
     const r = await messages(dealer.token, { notice_type: 'USER', page: 1, pageSize: 10, customer_id: other.customer_id });
     expect(r.data.data.map((m: { notice_name: string }) => m.notice_name)).not.toContain('别人的消息');
     expect(r.data.count).toBe(4);
@@ -73,20 +72,20 @@ describe('getMsg', () => {
 
 describe('updataMsg', () => {
   it('marks the message read, which lowers the unread count once', async () => {
-    const id = leave(dealer.customer_id, '新消息');
+    const id = await leave(dealer.customer_id, '新消息');
     const before = await unread(dealer.token);
     expect((await change(dealer.token, id, 'update')).data).toBe(true);
-    expect(row(id)).toEqual({ status: 1, deleted: 0 });
+    expect(await row(id)).toEqual({ status: 1, deleted: 0 });
     expect(await unread(dealer.token)).toBe(before - 1);
     await change(dealer.token, id, 'update');
     expect(await unread(dealer.token)).toBe(before - 1);
   });
 
   it('deletes the message: it leaves the list and the unread count', async () => {
-    const id = leave(dealer.customer_id, '要删除的消息');
+    const id = await leave(dealer.customer_id, '要删除的消息');
     const before = await unread(dealer.token);
     expect((await change(dealer.token, id, 'delete')).error_code).toBe(0);
-    expect(row(id).deleted).toBe(1);
+    expect((await row(id)).deleted).toBe(1);
     expect(await unread(dealer.token)).toBe(before - 1);
     const list = await messages(dealer.token, { notice_type: 'USER', page: 1, pageSize: 10 });
     expect(list.data.data.map((m: { entity_id: number }) => m.entity_id)).not.toContain(id);
@@ -94,10 +93,10 @@ describe('updataMsg', () => {
   });
 
   it.each(['update', 'delete'])("cannot %s another customer's message", async (type) => {
-    const id = leave(other.customer_id, '别人的消息');
+    const id = await leave(other.customer_id, '别人的消息');
     const r = await change(dealer.token, id, type);
     expect(r.error_message).toBe('消息不存在或已删除');
-    expect(row(id)).toEqual({ status: 0, deleted: 0 });
+    expect(await row(id)).toEqual({ status: 0, deleted: 0 });
   });
 
   it.each([
@@ -127,16 +126,17 @@ describe('getPoint', () => {
   });
 
   it("shows only the signed-in customer's points", async () => {
-    shop.db
-      .prepare("INSERT INTO point_movements (customer_id, content, type, money, created_at) VALUES (?, '活动奖励', 'add', 1000, ?)")
-      .run(other.customer_id, shop.clock.now);
+    await shop.db
+      .insertInto('point_movements')
+      .values({ customer_id: other.customer_id, content: '活动奖励', type: 'add', money: 1000, created_at: shop.clock.now })
+      .execute();
     const mine = await points(dealer.token);
     expect(mine.data.point).toBe(456);
     expect((await points(other.token)).data.point).toBe(1456);
   });
 
   it('a customer without movements has 0 points and no details', async () => {
-    shop.db.prepare('DELETE FROM point_movements WHERE customer_id = ?').run(dealer.customer_id);
+    await shop.db.deleteFrom('point_movements').where('customer_id', '=', dealer.customer_id).execute();
     expect((await points(dealer.token)).data).toEqual({ point: 0, details: [] });
   });
 

@@ -5,13 +5,16 @@ import { contentErrors } from './errors.ts';
 import { messagesRepo, type NewMessage } from './repository.ts';
 
 /** Unread, undeleted messages of the customer. */
-export function unreadCount(ctx: ServiceContext, customerId: number): number {
+export async function unreadCount(ctx: ServiceContext, customerId: number): Promise<number> {
   return messagesRepo.unread(ctx.db, customerId);
 }
 
 /** One page of the customer's messages of one kind, newest first. */
-export function messagePage(ctx: ServiceContext, customerId: number, query: { notice_type: string; page: number; pageSize: number }) {
-  const rows = messagesRepo.page(ctx.db, customerId, query.notice_type, query.pageSize, (query.page - 1) * query.pageSize);
+export async function messagePage(ctx: ServiceContext, customerId: number, query: { notice_type: string; page: number; pageSize: number }) {
+  const [rows, count] = await Promise.all([
+    messagesRepo.page(ctx.db, customerId, query.notice_type, query.pageSize, (query.page - 1) * query.pageSize),
+    messagesRepo.count(ctx.db, customerId, query.notice_type),
+  ]);
   return {
     data: rows.map((row) => ({
       entity_id: row.id,
@@ -20,19 +23,20 @@ export function messagePage(ctx: ServiceContext, customerId: number, query: { no
       create_time: dateTimeText(row.created_at),
       status: row.status === 1 ? 1 : 0,
     })),
-    count: messagesRepo.count(ctx.db, customerId, query.notice_type),
+    count,
   };
 }
 
 /** Marks read or deletes one of the customer's own messages; anybody else's is not found. */
-export function changeMessage(ctx: ServiceContext, customerId: number, id: number, type: 'update' | 'delete'): true {
-  if (!messagesRepo.exists(ctx.db, customerId, id)) throw contentErrors.messageMissing();
-  if (type === 'delete') messagesRepo.remove(ctx.db, customerId, id);
-  else messagesRepo.markRead(ctx.db, customerId, id);
+export async function changeMessage(ctx: ServiceContext, customerId: number, id: number, type: 'update' | 'delete'): Promise<true> {
+  // One guarded update: the message is found and changed in the same step.
+  const changed =
+    type === 'delete' ? await messagesRepo.remove(ctx.db, customerId, id) : await messagesRepo.markRead(ctx.db, customerId, id);
+  if (!changed) throw contentErrors.messageMissing();
   return true;
 }
 
 /** Leaves a notice for a customer (order and after-sales events use it). */
-export function addMessage(db: Db, message: NewMessage): number {
+export async function addMessage(db: Db, message: NewMessage): Promise<number> {
   return messagesRepo.insert(db, message);
 }

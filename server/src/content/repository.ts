@@ -1,5 +1,6 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { statement as sql } from '../db/statements.ts';
+import { isPostgres } from '../db/transaction.ts';
 
 export interface NodeRow {
   id: number;
@@ -36,45 +37,61 @@ export interface NewUpload {
   created_at: number;
 }
 
+export interface NewArticle {
+  node_id: number;
+  article_key: string | null;
+  title: string;
+  content: string;
+  sort: number;
+  updated_at: number;
+}
+
+const NODE_COLUMNS = ['id', 'parent_id', 'node_name', 'sort'] as const;
+const ARTICLE_COLUMNS = ['id', 'node_id', 'article_key', 'title', 'content', 'updated_at'] as const;
+
 export const articlesRepo = {
-  nodes(db: Db): NodeRow[] {
-    return sql(db, 'SELECT id, parent_id, node_name, sort FROM article_nodes ORDER BY sort, id').all() as NodeRow[];
+  async nodes(db: Db): Promise<NodeRow[]> {
+    return db.selectFrom('article_nodes').select(NODE_COLUMNS).orderBy('sort').orderBy('id').execute();
   },
-  node(db: Db, id: number): NodeRow | undefined {
-    return sql(db, 'SELECT id, parent_id, node_name, sort FROM article_nodes WHERE id = ?').get(id) as NodeRow | undefined;
+  async node(db: Db, id: number): Promise<NodeRow | undefined> {
+    return db.selectFrom('article_nodes').select(NODE_COLUMNS).where('id', '=', id).executeTakeFirst();
   },
-  insertNode(db: Db, node: { parent_id: number | null; node_name: string; sort: number }): number {
-    return Number(
-      sql(db, 'INSERT INTO article_nodes (parent_id, node_name, sort) VALUES (?, ?, ?)').run(node.parent_id, node.node_name, node.sort)
-        .lastInsertRowid,
-    );
+  async insertNode(db: Db, node: { parent_id: number | null; node_name: string; sort: number }): Promise<number> {
+    const row = await db.insertInto('article_nodes').values(node).returning('id').executeTakeFirstOrThrow();
+    return row.id;
   },
-  inNode(db: Db, nodeId: number): Array<{ id: number; title: string }> {
-    return sql(db, 'SELECT id, title FROM articles WHERE node_id = ? AND is_published = 1 ORDER BY sort, id').all(nodeId) as Array<{
-      id: number;
-      title: string;
-    }>;
+  async inNode(db: Db, nodeId: number): Promise<Array<{ id: number; title: string }>> {
+    return db
+      .selectFrom('articles')
+      .select(['id', 'title'])
+      .where('node_id', '=', nodeId)
+      .where('is_published', '=', 1)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
   },
-  byId(db: Db, id: number): ArticleRow | undefined {
-    return sql(db, 'SELECT * FROM articles WHERE id = ? AND is_published = 1').get(id) as ArticleRow | undefined;
+  async byId(db: Db, id: number): Promise<ArticleRow | undefined> {
+    return db.selectFrom('articles').select(ARTICLE_COLUMNS).where('id', '=', id).where('is_published', '=', 1).executeTakeFirst();
   },
-  byKey(db: Db, key: string): ArticleRow | undefined {
-    return sql(db, 'SELECT * FROM articles WHERE article_key = ? AND is_published = 1').get(key) as ArticleRow | undefined;
+  async byKey(db: Db, key: string): Promise<ArticleRow | undefined> {
+    return db
+      .selectFrom('articles')
+      .select(ARTICLE_COLUMNS)
+      .where('article_key', '=', key)
+      .where('is_published', '=', 1)
+      .executeTakeFirst();
   },
-  insert(
-    db: Db,
-    article: { node_id: number; article_key: string | null; title: string; content: string; sort: number; updated_at: number },
-  ): number {
-    return Number(
-      sql(db, 'INSERT INTO articles (node_id, article_key, title, content, sort, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        article.node_id,
-        article.article_key,
-        article.title,
-        article.content,
-        article.sort,
-        article.updated_at,
-      ).lastInsertRowid,
-    );
+  async insert(db: Db, article: NewArticle): Promise<number> {
+    const row = await db.insertInto('articles').values(article).returning('id').executeTakeFirstOrThrow();
+    return row.id;
+  },
+  /** Several articles in one statement (the seed's). */
+  async insertMany(db: Db, articles: readonly NewArticle[]): Promise<void> {
+    if (articles.length > 0)
+      await db
+        .insertInto('articles')
+        .values([...articles])
+        .execute();
   },
 };
 
@@ -87,40 +104,89 @@ export interface NewMessage {
   created_at: number;
 }
 
+const messageValues = (m: NewMessage) => ({
+  customer_id: m.customer_id,
+  notice_type: m.notice_type,
+  notice_name: m.notice_name,
+  notice_content: m.notice_content,
+  status: m.status ?? 0,
+  created_at: m.created_at,
+});
+
 export const messagesRepo = {
-  unread(db: Db, customerId: number): number {
-    return (
-      sql(db, 'SELECT COUNT(*) AS n FROM messages WHERE customer_id = ? AND deleted = 0 AND status <> 1').get(customerId) as { n: number }
-    ).n;
+  async unread(db: Db, customerId: number): Promise<number> {
+    const row = await db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', customerId)
+      .where('deleted', '=', 0)
+      .where('status', '<>', 1)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
-  page(db: Db, customerId: number, type: string, limit: number, offset: number): MessageRow[] {
-    return sql(
-      db,
-      'SELECT id, notice_name, notice_content, status, created_at FROM messages WHERE customer_id = ? AND notice_type = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    ).all(customerId, type, limit, offset) as MessageRow[];
+  async page(db: Db, customerId: number, type: string, limit: number, offset: number): Promise<MessageRow[]> {
+    return db
+      .selectFrom('messages')
+      .select(['id', 'notice_name', 'notice_content', 'status', 'created_at'])
+      .where('customer_id', '=', customerId)
+      .where('notice_type', '=', type)
+      .where('deleted', '=', 0)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
   },
-  count(db: Db, customerId: number, type: string): number {
-    return sql(db, 'SELECT COUNT(*) FROM messages WHERE customer_id = ? AND notice_type = ? AND deleted = 0')
-      .pluck()
-      .get(customerId, type) as number;
+  async count(db: Db, customerId: number, type: string): Promise<number> {
+    const row = await db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', customerId)
+      .where('notice_type', '=', type)
+      .where('deleted', '=', 0)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
   /** The customer's own undeleted message; another customer's is as good as missing. */
-  exists(db: Db, customerId: number, id: number): boolean {
-    return sql(db, 'SELECT 1 FROM messages WHERE id = ? AND customer_id = ? AND deleted = 0').pluck().get(id, customerId) === 1;
+  async exists(db: Db, customerId: number, id: number): Promise<boolean> {
+    const row = await db
+      .selectFrom('messages')
+      .select('id')
+      .where('id', '=', id)
+      .where('customer_id', '=', customerId)
+      .where('deleted', '=', 0)
+      .executeTakeFirst();
+    return row !== undefined;
   },
-  markRead(db: Db, customerId: number, id: number): void {
-    sql(db, 'UPDATE messages SET status = 1 WHERE id = ? AND customer_id = ? AND deleted = 0').run(id, customerId);
+  /** Marks the customer's own undeleted message read; false when there is no such message. */
+  async markRead(db: Db, customerId: number, id: number): Promise<boolean> {
+    const result = await db
+      .updateTable('messages')
+      .set({ status: 1 })
+      .where('id', '=', id)
+      .where('customer_id', '=', customerId)
+      .where('deleted', '=', 0)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   },
-  remove(db: Db, customerId: number, id: number): void {
-    sql(db, 'UPDATE messages SET deleted = 1 WHERE id = ? AND customer_id = ? AND deleted = 0').run(id, customerId);
+  /** Deletes the customer's own undeleted message; false when there is no such message. */
+  async remove(db: Db, customerId: number, id: number): Promise<boolean> {
+    const result = await db
+      .updateTable('messages')
+      .set({ deleted: 1 })
+      .where('id', '=', id)
+      .where('customer_id', '=', customerId)
+      .where('deleted', '=', 0)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   },
-  insert(db: Db, m: NewMessage): number {
-    return Number(
-      sql(
-        db,
-        'INSERT INTO messages (customer_id, notice_type, notice_name, notice_content, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(m.customer_id, m.notice_type, m.notice_name, m.notice_content, m.status ?? 0, m.created_at).lastInsertRowid,
-    );
+  async insert(db: Db, m: NewMessage): Promise<number> {
+    const row = await db.insertInto('messages').values(messageValues(m)).returning('id').executeTakeFirstOrThrow();
+    return row.id;
+  },
+  /** Several messages in one statement (the seed's). */
+  async insertMany(db: Db, messages: readonly NewMessage[]): Promise<void> {
+    if (messages.length > 0) await db.insertInto('messages').values(messages.map(messageValues)).execute();
   },
 };
 
@@ -139,79 +205,134 @@ export interface PointRow {
   created_at: number;
 }
 
+export interface NewPointMovement {
+  customer_id: number;
+  content: string;
+  type: 'add' | 'use';
+  money: number;
+  created_at: number;
+}
+
 export const pointsRepo = {
-  balance(db: Db, customerId: number): number {
-    return sql(db, "SELECT TOTAL(CASE WHEN type = 'add' THEN money ELSE -money END) FROM point_movements WHERE customer_id = ?")
-      .pluck()
-      .get(customerId) as number;
+  async balance(db: Db, customerId: number): Promise<number> {
+    const row = await db
+      .selectFrom('point_movements')
+      .select(sql<number>`COALESCE(SUM(CASE WHEN type = 'add' THEN money ELSE -money END), 0)`.as('balance'))
+      .where('customer_id', '=', customerId)
+      .executeTakeFirstOrThrow();
+    return Number(row.balance);
   },
-  page(db: Db, customerId: number, limit: number, offset: number): PointRow[] {
-    return sql(
-      db,
-      'SELECT content, type, money, created_at FROM point_movements WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    ).all(customerId, limit, offset) as PointRow[];
+  async page(db: Db, customerId: number, limit: number, offset: number): Promise<PointRow[]> {
+    return db
+      .selectFrom('point_movements')
+      .select(['content', 'type', 'money', 'created_at'])
+      .where('customer_id', '=', customerId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
   },
-  insert(db: Db, m: { customer_id: number; content: string; type: 'add' | 'use'; money: number; created_at: number }): void {
-    sql(db, 'INSERT INTO point_movements (customer_id, content, type, money, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      m.customer_id,
-      m.content,
-      m.type,
-      m.money,
-      m.created_at,
-    );
+  async insert(db: Db, m: NewPointMovement): Promise<void> {
+    await db.insertInto('point_movements').values(m).execute();
+  },
+  /** Several movements in one statement (the seed's). */
+  async insertMany(db: Db, movements: readonly NewPointMovement[]): Promise<void> {
+    if (movements.length > 0)
+      await db
+        .insertInto('point_movements')
+        .values([...movements])
+        .execute();
   },
 };
 
 export const uploadsRepo = {
-  get(db: Db, name: string): UploadRow | undefined {
-    return sql(db, 'SELECT name, media_type, size, customer_id, ticket_hash FROM uploads WHERE name = ?').get(name) as
-      UploadRow | undefined;
+  /**
+   * The picture's row; with `lock`, inside a transaction on PostgreSQL, held until it ends, so that
+   * the sweep cannot remove it between a record's check of the picture and its keeping it.
+   */
+  async get(db: Db, name: string, lock = false): Promise<UploadRow | undefined> {
+    return db
+      .selectFrom('uploads')
+      .select(['name', 'media_type', 'size', 'customer_id', 'ticket_hash'])
+      .where('name', '=', name)
+      .$if(lock && db.isTransaction && isPostgres(db), (q) => q.forUpdate())
+      .executeTakeFirst();
   },
-  insert(db: Db, u: NewUpload): void {
-    sql(
-      db,
-      'INSERT INTO uploads (name, media_type, size, upload_type, customer_id, address, ticket_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(u.name, u.media_type, u.size, u.upload_type, u.customer_id, u.address, u.ticket_hash, u.created_at);
+  async insert(db: Db, u: NewUpload): Promise<void> {
+    await db.insertInto('uploads').values(u).execute();
   },
-  countFromAddress(db: Db, address: string, since: number, visitorsOnly: boolean): number {
-    const text = visitorsOnly
-      ? 'SELECT COUNT(*) FROM uploads WHERE address = ? AND created_at > ? AND customer_id IS NULL'
-      : 'SELECT COUNT(*) FROM uploads WHERE address = ? AND created_at > ?';
-    return sql(db, text).pluck().get(address, since) as number;
+  async countFromAddress(db: Db, address: string, since: number, visitorsOnly: boolean): Promise<number> {
+    const row = await db
+      .selectFrom('uploads')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('address', '=', address)
+      .where('created_at', '>', since)
+      .$if(visitorsOnly, (q) => q.where('customer_id', 'is', null))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
-  countOfCustomer(db: Db, customerId: number, since: number): number {
-    return sql(db, 'SELECT COUNT(*) FROM uploads WHERE customer_id = ? AND created_at > ?').pluck().get(customerId, since) as number;
+  async countOfCustomer(db: Db, customerId: number, since: number): Promise<number> {
+    const row = await db
+      .selectFrom('uploads')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', customerId)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
-  totalBytes(db: Db): number {
-    return sql(db, 'SELECT TOTAL(size) FROM uploads').pluck().get() as number;
+  async totalBytes(db: Db): Promise<number> {
+    const row = await db
+      .selectFrom('uploads')
+      .select(sql<number>`COALESCE(SUM(size), 0)`.as('bytes'))
+      .executeTakeFirstOrThrow();
+    return Number(row.bytes);
   },
   /** Marks pictures as used by a record, and hands them to `customerId` when given. */
-  keep(db: Db, names: readonly string[], customerId: number | null): void {
-    sql(db, 'UPDATE uploads SET kept = 1, customer_id = COALESCE(?, customer_id) WHERE name IN (SELECT value FROM json_each(?))').run(
-      customerId,
-      JSON.stringify(names),
-    );
+  async keep(db: Db, names: readonly string[], customerId: number | null): Promise<void> {
+    if (names.length === 0) return;
+    await db
+      .updateTable('uploads')
+      .set((eb) => ({ kept: 1, customer_id: customerId === null ? eb.ref('customer_id') : customerId }))
+      .where('name', 'in', [...names])
+      .execute();
   },
-  /** Names of pictures no record uses, uploaded at or before `before`. */
-  unkept(db: Db, before: number, limit: number): string[] {
-    return sql(db, 'SELECT name FROM uploads WHERE kept = 0 AND created_at <= ? ORDER BY created_at LIMIT ?')
-      .pluck()
-      .all(before, limit) as string[];
+  /** Names of pictures no record uses, uploaded at or before `before`, oldest first. */
+  async unkept(db: Db, before: number, limit: number): Promise<string[]> {
+    const rows = await db
+      .selectFrom('uploads')
+      .select('name')
+      .where('kept', '=', 0)
+      .where('created_at', '<=', before)
+      .orderBy('created_at')
+      .orderBy('name')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => row.name);
   },
-  /** Removes a picture's row unless a record kept it meanwhile; true when it went. */
-  removeUnkept(db: Db, name: string): boolean {
-    return sql(db, 'DELETE FROM uploads WHERE name = ? AND kept = 0').run(name).changes > 0;
+  /** Removes the rows of those pictures that no record kept meanwhile; answers the names that went. */
+  async removeUnkept(db: Db, names: readonly string[]): Promise<string[]> {
+    if (names.length === 0) return [];
+    const rows = await db
+      .deleteFrom('uploads')
+      .where('name', 'in', [...names])
+      .where('kept', '=', 0)
+      .returning('name')
+      .execute();
+    return rows.map((row) => row.name);
   },
 };
 
 export const uploadTicketsRepo = {
-  expiry(db: Db, ticketHash: string): number | undefined {
-    return sql(db, 'SELECT expired_at FROM upload_tickets WHERE ticket_hash = ?').pluck().get(ticketHash) as number | undefined;
+  async expiry(db: Db, ticketHash: string): Promise<number | undefined> {
+    const row = await db.selectFrom('upload_tickets').select('expired_at').where('ticket_hash', '=', ticketHash).executeTakeFirst();
+    return row?.expired_at;
   },
-  insert(db: Db, ticketHash: string, expiredAt: number): void {
-    sql(db, 'INSERT INTO upload_tickets (ticket_hash, expired_at) VALUES (?, ?)').run(ticketHash, expiredAt);
+  async insert(db: Db, ticketHash: string, expiredAt: number): Promise<void> {
+    await db.insertInto('upload_tickets').values({ ticket_hash: ticketHash, expired_at: expiredAt }).execute();
   },
-  removeExpired(db: Db, now: number): number {
-    return sql(db, 'DELETE FROM upload_tickets WHERE expired_at <= ?').run(now).changes;
+  async removeExpired(db: Db, now: number): Promise<number> {
+    const result = await db.deleteFrom('upload_tickets').where('expired_at', '<=', now).executeTakeFirst();
+    return Number(result.numDeletedRows);
   },
 };

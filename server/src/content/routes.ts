@@ -10,33 +10,37 @@ import { pointsOf } from './points.ts';
 import { readPicture, savePicture, UPLOAD_PREFIX } from './uploads.ts';
 
 export function contentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  serve(app, endpoints.articleCate, async () => ok(articleCategories(ctx)));
+  serve(app, endpoints.articleCate, async () => ok(await articleCategories(ctx)));
 
-  serve(app, endpoints.articleList, async (request) => ok(articlesOfNode(ctx, request.query.node_id)));
+  serve(app, endpoints.articleList, async (request) => ok(await articlesOfNode(ctx, request.query.node_id)));
 
-  serve(app, endpoints.articleDetail, async (request) => ok(findArticle(ctx, request.query)));
+  serve(app, endpoints.articleDetail, async (request) => ok(await findArticle(ctx, request.query)));
 
-  serve(app, endpoints.countMsg, async (request) => ok({ count: unreadCount(ctx, requireCustomer(request)) }));
+  serve(app, endpoints.countMsg, async (request) => ok({ count: await unreadCount(ctx, requireCustomer(request)) }));
 
-  serve(app, endpoints.getMsg, async (request) => ok(messagePage(ctx, requireCustomer(request), request.query)));
+  serve(app, endpoints.getMsg, async (request) => ok(await messagePage(ctx, requireCustomer(request), request.query)));
 
-  serve(app, endpoints.updataMsg, async (request) => ok(changeMessage(ctx, requireCustomer(request), request.body.id, request.body.type)));
+  serve(app, endpoints.updataMsg, async (request) =>
+    ok(await changeMessage(ctx, requireCustomer(request), request.body.id, request.body.type)),
+  );
 
-  serve(app, endpoints.getPoint, async (request) => ok(pointsOf(ctx, requireCustomer(request), request.query)));
+  serve(app, endpoints.getPoint, async (request) => ok(await pointsOf(ctx, requireCustomer(request), request.query)));
 
   // Visitors upload too: the registration sends its document pictures before an account exists.
   // A visitor's pictures are bound to the upload ticket that the first answer gives; later
   // uploads and the registration send it back as `ticket`.
   serve(app, endpoints.uploadImage, async (request) => {
     const { base64, type, ticket } = request.body;
-    return ok(savePicture(ctx, base64, type || 'other', { customerId: request.identity?.customerId ?? null, address: request.ip, ticket }));
+    return ok(
+      await savePicture(ctx, base64, type || 'other', { customerId: request.identity?.customerId ?? null, address: request.ip, ticket }),
+    );
   });
 }
 
 /** Serves stored pictures with their own media type, never as anything a browser would run. */
 export function contentPublicRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Params: { name: string } }>(`${UPLOAD_PREFIX}:name`, async (request, reply) => {
-    const picture = readPicture(ctx, request.params.name);
+    const picture = await readPicture(ctx, request.params.name);
     if (!picture) return reply.callNotFound();
     return reply
       .header('Content-Type', picture.mediaType)

@@ -25,36 +25,38 @@ const USER_NOTICES: Array<[string, string]> = [
   ['账号审核通过', '您的企业会员资料已审核通过，欢迎使用岚拓优采。'],
 ];
 
-function seedArticles(seed: SeedContext): void {
+async function seedArticles(seed: SeedContext): Promise<void> {
   let sort = 0;
   for (const group of seedGroups) {
-    const groupId = articlesRepo.insertNode(seed.db, { parent_id: null, node_name: group.name, sort: (sort += 1) });
+    const groupId = await articlesRepo.insertNode(seed.db, { parent_id: null, node_name: group.name, sort: (sort += 1) });
     for (const node of group.nodes) {
-      const nodeId = articlesRepo.insertNode(seed.db, { parent_id: groupId, node_name: node.name, sort: (sort += 1) });
-      node.articles.forEach((article, index) => {
-        articlesRepo.insert(seed.db, {
+      const nodeId = await articlesRepo.insertNode(seed.db, { parent_id: groupId, node_name: node.name, sort: (sort += 1) });
+      await articlesRepo.insertMany(
+        seed.db,
+        node.articles.map((article, index) => ({
           node_id: nodeId,
           article_key: article.key ?? null,
           title: article.title,
           content: article.content,
           sort: index,
           updated_at: seed.now - 86400 * seed.random.int(3, 120),
-        });
-      });
+        })),
+      );
     }
   }
 }
 
-function seedMessages(seed: SeedContext): void {
+async function seedMessages(seed: SeedContext): Promise<void> {
   for (const account of demoAccounts) {
     if (account.status !== 'ACTIVE') continue;
-    const customerId = customerIdByUsername(seed.db, account.username);
+    const customerId = await customerIdByUsername(seed.db, account.username);
     const notices = [
       ...SYSTEM_NOTICES.map(([name, text]) => ['SYSTEM', name, text] as const),
       ...USER_NOTICES.map(([name, text]) => ['USER', name, text] as const),
     ];
-    notices.forEach(([type, name, text], index) => {
-      messagesRepo.insert(seed.db, {
+    await messagesRepo.insertMany(
+      seed.db,
+      notices.map(([type, name, text], index) => ({
         customer_id: customerId,
         notice_type: type,
         notice_name: name,
@@ -62,8 +64,8 @@ function seedMessages(seed: SeedContext): void {
         // older notices were read; the newest few of each kind wait
         status: seed.random.chance(index % 12 < 9 ? 0.8 : 0.1) ? 1 : 0,
         created_at: seed.now - 3600 * (notices.length - index) * seed.random.int(5, 30),
-      });
-    });
+      })),
+    );
   }
 }
 
@@ -78,24 +80,25 @@ const POINT_MOVEMENTS: Array<[string, 'add' | 'use', number]> = [
   ['订单消费获得积分', 'add', 20],
 ];
 
-function seedPoints(seed: SeedContext): void {
+async function seedPoints(seed: SeedContext): Promise<void> {
   for (const account of demoAccounts) {
     if (account.status !== 'ACTIVE') continue;
-    const customerId = customerIdByUsername(seed.db, account.username);
-    POINT_MOVEMENTS.forEach(([content, type, money], index) => {
-      pointsRepo.insert(seed.db, {
+    const customerId = await customerIdByUsername(seed.db, account.username);
+    await pointsRepo.insertMany(
+      seed.db,
+      POINT_MOVEMENTS.map(([content, type, money], index) => ({
         customer_id: customerId,
         content,
         type,
         money,
         created_at: seed.now - 86400 * (POINT_MOVEMENTS.length - index) * 9 - seed.random.int(0, 3600),
-      });
-    });
+      })),
+    );
   }
 }
 
-export function seedContent(seed: SeedContext): void {
-  seedArticles(seed);
-  seedMessages(seed);
-  seedPoints(seed);
+export async function seedContent(seed: SeedContext): Promise<void> {
+  await seedArticles(seed);
+  await seedMessages(seed);
+  await seedPoints(seed);
 }

@@ -11,7 +11,15 @@ import { UPLOAD_TICKET_TTL_SECONDS } from './uploads.ts';
 let shop: TestShop;
 afterEach(() => shop.app.close());
 
-const stored = () => (shop.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+const stored = async () =>
+  Number(
+    (
+      await shop.db
+        .selectFrom('uploads')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 function upload(options: { token?: string; address?: string; ticket?: string } = {}) {
   return shop.call('POST', '/V1/uploadImage', {
@@ -45,10 +53,21 @@ describe('upload limits', () => {
     for (let i = 0; i < 3; i += 1) expect((await upload(sender(token, i))).error_code).toBe(0);
     const over = await upload(sender(token, 3));
     expect([over.error_code, over.error_message]).toEqual([429, '上传过于频繁，请稍后再试']);
-    expect(stored()).toBe(3);
+    expect(await stored()).toBe(3);
     expect((await upload(other(token, 0))).error_code).toBe(0);
     shop.clock.advance(shop.ctx.config.uploadWindowSeconds);
     expect((await upload(sender(token, 4))).error_code).toBe(0);
+  });
+
+  it.each([
+    ['the limit of a visitor address', { visitorUploadsPerAddress: 3 }, '上传过于频繁，请稍后再试'],
+    ['the quota', { uploadQuotaBytes: PICTURES.png.length * 3 }, '图片存储空间已满，请稍后再试'],
+  ])('holds %s when uploads arrive at once', async (_name, limits, message) => {
+    shop = await testShop(limits);
+    const answers = await Promise.all(Array.from({ length: 8 }, () => upload({ address: '10.1.1.1' })));
+    expect(answers.filter((r) => r.error_code === 0)).toHaveLength(3);
+    expect(new Set(answers.filter((r) => r.error_code !== 0).map((r) => r.error_message))).toEqual(new Set([message]));
+    expect(await stored()).toBe(3);
   });
 
   it('keeps all pictures within the quota', async () => {
@@ -57,7 +76,7 @@ describe('upload limits', () => {
     expect((await upload({ address: '10.1.1.2' })).error_code).toBe(0);
     const full = await upload({ address: '10.1.1.3' });
     expect(full.error_message).toBe('图片存储空间已满，请稍后再试');
-    expect(stored()).toBe(2);
+    expect(await stored()).toBe(2);
   });
 
   it('has defaults that let a registration and a return application through but stop a flood', async () => {
@@ -77,7 +96,7 @@ describe('upload tickets', () => {
     expect(first.data.ticket).toMatch(/^[\w-]{40,}$/);
     const second = await upload({ ticket: first.data.ticket });
     expect(second.data.ticket).toBe(first.data.ticket);
-    expect(JSON.stringify(shop.db.prepare('SELECT * FROM upload_tickets').all())).not.toContain(first.data.ticket);
+    expect(JSON.stringify(await shop.db.selectFrom('upload_tickets').selectAll().execute())).not.toContain(first.data.ticket);
     const { token } = await signIn(shop, 'dealer');
     expect((await upload({ token })).data).toEqual({ path: expect.stringMatching(/^\/uploads\//) });
     shop.clock.advance(UPLOAD_TICKET_TTL_SECONDS);
@@ -137,7 +156,12 @@ describe('pictures belong to their uploader', () => {
     ]);
     const ok = await register(mine.data.ticket, { front: mine.data.path, back: back.data.path });
     expect(ok.error_code).toBe(0);
-    const rows = shop.db.prepare('SELECT customer_id, kept FROM uploads WHERE ticket_hash IS NOT NULL AND customer_id IS NOT NULL').all();
+    const rows = await shop.db
+      .selectFrom('uploads')
+      .select(['customer_id', 'kept'])
+      .where('ticket_hash', 'is not', null)
+      .where('customer_id', 'is not', null)
+      .execute();
     expect(rows).toEqual([
       { customer_id: ok.data.customer_id, kept: 1 },
       { customer_id: ok.data.customer_id, kept: 1 },
@@ -157,7 +181,7 @@ describe('pictures belong to their uploader', () => {
     shop = await testShop();
     const dealer = await buyer(shop, 'dealer');
     const other = await buyer(shop, 'boss');
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
     const pay = (proof: string) =>
       shop.call('POST', '/V1/payment/confirm', {
         token: dealer.token,
@@ -178,7 +202,7 @@ describe('pictures belong to their uploader', () => {
     expect((await pay(visitors)).error_message).toBe('支付凭证图片无效，请重新上传');
     const own = (await upload({ token: dealer.token })).data.path;
     expect((await pay(own)).error_code).toBe(0);
-    const kept = shop.db.prepare('SELECT kept FROM uploads WHERE name = ?').pluck().get(own.slice('/uploads/'.length));
-    expect(kept).toBe(1);
+    const kept = await shop.db.selectFrom('uploads').select('kept').where('name', '=', own.slice('/uploads/'.length)).executeTakeFirst();
+    expect(kept).toEqual({ kept: 1 });
   });
 });

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import type { Answer } from '@lantuo/contract';
+import { sql } from 'kysely';
 import type { ServiceContext } from '../context.ts';
+import { inTransaction, isPostgres } from '../db/transaction.ts';
 import { hashToken, newToken } from '../http/auth.ts';
 import { contentErrors as errors } from './errors.ts';
 import { uploadsRepo, uploadTicketsRepo } from './repository.ts';
@@ -75,62 +77,88 @@ interface Uploader {
 /** How long a visitor's upload ticket binds pictures to the visitor. */
 export const UPLOAD_TICKET_TTL_SECONDS = 2 * 3600;
 
-function checkUploadLimits(ctx: ServiceContext, who: Uploader): void {
+/**
+ * Refuses the upload when the sender has sent too many pictures within the upload window. Inside
+ * the upload's transaction, this and the insert that follows are one step.
+ */
+async function checkUploadLimits(ctx: ServiceContext, who: Uploader): Promise<void> {
   const { config, db } = ctx;
   const since = ctx.now() - config.uploadWindowSeconds;
   const visitor = who.customerId === null;
-  if (uploadsRepo.countFromAddress(db, who.address, since, false) >= config.uploadsPerAddress) throw errors.uploadsTooOften();
-  if (visitor && uploadsRepo.countFromAddress(db, who.address, since, true) >= config.visitorUploadsPerAddress) {
+  if ((await uploadsRepo.countFromAddress(db, who.address, since, false)) >= config.uploadsPerAddress) throw errors.uploadsTooOften();
+  if (visitor && (await uploadsRepo.countFromAddress(db, who.address, since, true)) >= config.visitorUploadsPerAddress) {
     throw errors.uploadsTooOften();
   }
-  if (!visitor && uploadsRepo.countOfCustomer(db, who.customerId!, since) >= config.uploadsPerCustomer) {
+  if (!visitor && (await uploadsRepo.countOfCustomer(db, who.customerId!, since)) >= config.uploadsPerCustomer) {
     throw errors.uploadsTooOften();
   }
 }
 
 /** The visitor's ticket when it is still live, else a new one. */
-function visitorTicket(ctx: ServiceContext, sent: string): { ticket: string; hash: string } {
+async function visitorTicket(ctx: ServiceContext, sent: string): Promise<{ ticket: string; hash: string }> {
   if (sent) {
     const hash = hashToken(sent);
-    const expiry = uploadTicketsRepo.expiry(ctx.db, hash);
+    const expiry = await uploadTicketsRepo.expiry(ctx.db, hash);
     if (expiry !== undefined && expiry > ctx.now()) return { ticket: sent, hash };
   }
   const ticket = newToken();
   const hash = hashToken(ticket);
-  uploadTicketsRepo.insert(ctx.db, hash, ctx.now() + UPLOAD_TICKET_TTL_SECONDS);
+  await uploadTicketsRepo.insert(ctx.db, hash, ctx.now() + UPLOAD_TICKET_TTL_SECONDS);
   return { ticket, hash };
 }
+
+/**
+ * The key of the PostgreSQL advisory lock that uploads take in turn (any fixed number): the limits
+ * count rows that concurrent uploads are about to add, which no row lock covers.
+ */
+const UPLOAD_LIMITS_LOCK = 5_120_447_093;
 
 /**
  * Stores a picture under a random name and answers the address the app shows and sends back;
  * a visitor also gets the upload ticket that binds the picture to them.
  */
-export function savePicture(ctx: ServiceContext, dataUrl: string, uploadType: string, who: Uploader): Answer<'uploadImage'> {
-  checkUploadLimits(ctx, who);
+export async function savePicture(ctx: ServiceContext, dataUrl: string, uploadType: string, who: Uploader): Promise<Answer<'uploadImage'>> {
+  // A first look before the picture is decoded, so that a flood is refused cheaply; the limits
+  // are checked again, with the quota, in the transaction that records the picture.
+  await checkUploadLimits(ctx, who);
   const { kind, bytes } = parsePictureDataUrl(dataUrl);
-  if (uploadsRepo.totalBytes(ctx.db) + bytes.length > ctx.config.uploadQuotaBytes) throw errors.storageFull();
-  const ticket = who.customerId === null ? visitorTicket(ctx, who.ticket) : undefined;
   const name = `${crypto.randomBytes(18).toString('base64url')}.${kind.extension}`;
-  uploadStore(ctx).write(name, bytes);
-  uploadsRepo.insert(ctx.db, {
-    name,
-    media_type: kind.mediaType,
-    size: bytes.length,
-    upload_type: uploadType,
-    customer_id: who.customerId,
-    address: who.address,
-    ticket_hash: ticket?.hash ?? null,
-    created_at: ctx.now(),
-  });
-  return ticket ? { path: UPLOAD_PREFIX + name, ticket: ticket.ticket } : { path: UPLOAD_PREFIX + name };
+  const store = uploadStore(ctx);
+  let written = false;
+  try {
+    return await inTransaction(ctx.db, async (trx) => {
+      const inside = { ...ctx, db: trx };
+      if (isPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(${UPLOAD_LIMITS_LOCK})`.execute(trx);
+      await checkUploadLimits(inside, who);
+      if ((await uploadsRepo.totalBytes(trx)) + bytes.length > ctx.config.uploadQuotaBytes) throw errors.storageFull();
+      const ticket = who.customerId === null ? await visitorTicket(inside, who.ticket) : undefined;
+      await uploadsRepo.insert(trx, {
+        name,
+        media_type: kind.mediaType,
+        size: bytes.length,
+        upload_type: uploadType,
+        customer_id: who.customerId,
+        address: who.address,
+        ticket_hash: ticket?.hash ?? null,
+        created_at: ctx.now(),
+      });
+      // The bytes are in place before the row is committed: a record never points at missing bytes.
+      store.write(name, bytes);
+      written = true;
+      return ticket ? { path: UPLOAD_PREFIX + name, ticket: ticket.ticket } : { path: UPLOAD_PREFIX + name };
+    });
+  } catch (err) {
+    if (written) store.remove(name);
+    throw err;
+  }
 }
 
 const NAME = /^[A-Za-z0-9_-]{16,64}\.(png|jpg|gif|bmp|webp)$/;
 
 /** A stored picture by its name; undefined for names this service never gave out. */
-export function readPicture(ctx: ServiceContext, name: string): { mediaType: string; bytes: Buffer } | undefined {
+export async function readPicture(ctx: ServiceContext, name: string): Promise<{ mediaType: string; bytes: Buffer } | undefined> {
   if (!NAME.test(name)) return undefined;
-  const row = uploadsRepo.get(ctx.db, name);
+  const row = await uploadsRepo.get(ctx.db, name);
   const bytes = row ? uploadStore(ctx).read(name) : undefined;
   return row && bytes ? { mediaType: row.media_type, bytes } : undefined;
 }
@@ -146,15 +174,18 @@ const storedName = (path: string) => {
   return NAME.test(name) ? name : undefined;
 };
 
-/** True when `path` is a stored picture that this owner uploaded. */
-export function ownsPicture(ctx: Pick<ServiceContext, 'db' | 'now'>, owner: PictureOwner, path: string): boolean {
+/**
+ * True when `path` is a stored picture that this owner uploaded. Called inside the transaction
+ * that then keeps the picture, it holds the picture's row (on PostgreSQL) until that ends.
+ */
+export async function ownsPicture(ctx: Pick<ServiceContext, 'db' | 'now'>, owner: PictureOwner, path: string): Promise<boolean> {
   const name = storedName(path);
-  const row = name ? uploadsRepo.get(ctx.db, name) : undefined;
+  const row = name ? await uploadsRepo.get(ctx.db, name, true) : undefined;
   if (!row) return false;
   if (owner.customerId !== undefined && row.customer_id === owner.customerId) return true;
   if (!owner.ticket || row.customer_id !== null || row.ticket_hash === null) return false;
   const hash = hashToken(owner.ticket);
-  const expiry = uploadTicketsRepo.expiry(ctx.db, hash);
+  const expiry = await uploadTicketsRepo.expiry(ctx.db, hash);
   return row.ticket_hash === hash && expiry !== undefined && expiry > ctx.now();
 }
 
@@ -162,9 +193,13 @@ export function ownsPicture(ctx: Pick<ServiceContext, 'db' | 'now'>, owner: Pict
  * Keeps pictures that a record now uses (they are no longer swept), handing them to
  * `customerId` when given: a registration's documents become the new customer's.
  */
-export function keepPictures(ctx: Pick<ServiceContext, 'db'>, paths: readonly string[], customerId: number | null = null): void {
+export async function keepPictures(
+  ctx: Pick<ServiceContext, 'db'>,
+  paths: readonly string[],
+  customerId: number | null = null,
+): Promise<void> {
   const names = paths.map(storedName).filter((name): name is string => name !== undefined);
-  if (names.length > 0) uploadsRepo.keep(ctx.db, names, customerId);
+  if (names.length > 0) await uploadsRepo.keep(ctx.db, names, customerId);
 }
 
 /** Pictures that no record used within a day of their upload are removed. */
@@ -172,16 +207,12 @@ const UNKEPT_PICTURE_SECONDS = 24 * 3600;
 const SWEEP_BATCH = 1000;
 
 /** Removes the pictures nobody kept and the expired upload tickets; answers how many pictures went. */
-export function sweepUploads(ctx: ServiceContext): number {
-  const names = uploadsRepo.unkept(ctx.db, ctx.now() - UNKEPT_PICTURE_SECONDS, SWEEP_BATCH);
+export async function sweepUploads(ctx: ServiceContext): Promise<number> {
+  const names = await uploadsRepo.unkept(ctx.db, ctx.now() - UNKEPT_PICTURE_SECONDS, SWEEP_BATCH);
+  // The rows go first, and only those still unkept: a record never points at missing bytes.
+  const removed = await uploadsRepo.removeUnkept(ctx.db, names);
   const store = uploadStore(ctx);
-  let removed = 0;
-  for (const name of names) {
-    // The row goes first, and only while still unkept: a record never points at missing bytes.
-    if (!uploadsRepo.removeUnkept(ctx.db, name)) continue;
-    store.remove(name);
-    removed += 1;
-  }
-  uploadTicketsRepo.removeExpired(ctx.db, ctx.now());
-  return removed;
+  for (const name of removed) store.remove(name);
+  await uploadTicketsRepo.removeExpired(ctx.db, ctx.now());
+  return removed.length;
 }

@@ -34,17 +34,23 @@ describe('audit-contract', { timeout: 30_000 }, () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-contracts-'));
     folders.push(dataDir);
     const shop = await createShop(testConfig({ dataDir }));
-    const waiting = shop.db.prepare("SELECT review_id FROM contracts WHERE status = 'WAIT_AUDITING' LIMIT 1").pluck().get() as number;
+    const { review_id: waiting } = await shop.db
+      .selectFrom('contracts')
+      .select('review_id')
+      .where('status', '=', 'WAIT_AUDITING')
+      .orderBy('contract_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     await shop.app.close();
 
     const refused = await auditContract(dataDir, ['--refuse', '请补充盖章的委托书', String(waiting)]);
     expect(refused.code).toBe(0);
     expect(refused.stdout).toMatch(new RegExp(`^${waiting}: HT\\d+ refused`));
     const db = openDatabase(path.join(dataDir, 'shop.db'));
-    expect(db.prepare('SELECT status, reason FROM contracts WHERE review_id = ?').all(waiting)).toEqual([
+    expect(await db.selectFrom('contracts').select(['status', 'reason']).where('review_id', '=', waiting).execute()).toEqual([
       { status: 'AUDIT_REFUSED', reason: '请补充盖章的委托书' },
     ]);
-    db.close();
+    await db.destroy();
 
     const again = await auditContract(dataDir, [String(waiting)]);
     expect([again.code, again.stderr.trim()]).toEqual([1, `${waiting}: no contract of it waits for an audit`]);

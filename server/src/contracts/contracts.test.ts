@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import { buyer, desk, type Buyer } from '../../test/buying.ts';
 import { auditContracts } from './index.ts';
@@ -13,6 +14,8 @@ beforeEach(async () => {
   boss = await buyer(shop, 'boss');
 });
 
+afterEach(() => shop.app.close());
+
 interface Row {
   product_id: number;
   product_name: string;
@@ -25,11 +28,17 @@ interface Row {
 const goods = async (who: Buyer, page = 1, pageSize = 50) =>
   shop.call('POST', '/V1/contract/product/list', { token: who.token, body: { page, pageSize } });
 const rowsOf = async (who: Buyer) => (await goods(who)).data.list as Row[];
-const contractTitle = (who: Buyer) =>
-  shop.db
-    .prepare("SELECT entity_id FROM invoice_titles WHERE customer_id = ? AND invoice_type = 'CONTRACT' ORDER BY entity_id LIMIT 1")
-    .pluck()
-    .get(who.customerId) as number;
+const contractTitle = async (who: Buyer) =>
+  (
+    await shop.db
+      .selectFrom('invoice_titles')
+      .select('entity_id')
+      .where('customer_id', '=', who.customerId)
+      .where('invoice_type', '=', 'CONTRACT')
+      .orderBy('entity_id')
+      .limit(1)
+      .executeTakeFirst()
+  )?.entity_id;
 const item = (row: Row, apply_qty: number | string, mark = '') => ({
   order_id: row.order_id,
   product_id: row.product_id,
@@ -37,16 +46,25 @@ const item = (row: Row, apply_qty: number | string, mark = '') => ({
   monthy: row.monthy,
   mark,
 });
-const apply = (who: Buyer, items: unknown, invoice_id = contractTitle(dealer)) =>
+const apply = async (who: Buyer, items: unknown, invoice_id?: number) =>
   shop.call('POST', '/V1/members/contract/apply', {
     token: who.token,
-    body: { items: typeof items === 'string' ? items : JSON.stringify(items), invoice_id },
+    body: { items: typeof items === 'string' ? items : JSON.stringify(items), invoice_id: invoice_id ?? (await contractTitle(dealer)) },
   });
 const records = (who: Buyer) => shop.call('GET', '/V1/members/contract/list', { token: who.token });
 const detail = (who: Buyer, reviewId: number) => shop.call('GET', '/V1/members/contract/get', { token: who.token, query: { reviewId } });
 const remove = (who: Buyer, review_id: number) => shop.call('GET', '/V1/contract/remove', { token: who.token, query: { review_id } });
-const applications = () => shop.db.prepare('SELECT COUNT(*) FROM contract_applications').pluck().get() as number;
-const contractItems = () => shop.db.prepare('SELECT COUNT(*) FROM contract_items').pluck().get() as number;
+const rowCount = async (table: 'contract_applications' | 'contract_items') =>
+  Number(
+    (
+      await shop.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+const applications = () => rowCount('contract_applications');
+const contractItems = () => rowCount('contract_items');
 /** Two rows of different orders with more than one piece left, so that each makes its own contract. */
 async function twoOrders(who: Buyer): Promise<[Row, Row]> {
   const rows = (await rowsOf(who)).filter((row) => row.num > 1);
@@ -59,21 +77,25 @@ describe('invoiceable goods', () => {
     const answer = await goods(dealer, 1, 10);
     expect(answer.error_code).toBe(0);
     expect(answer.data.list).toHaveLength(10);
-    const paid = shop.db
-      .prepare(
-        `SELECT COUNT(*) FROM order_items i JOIN orders o ON o.order_id = i.order_id WHERE o.customer_id = ?
-         AND o.status IN ('ORDER_WAIT_SHIPPING', 'ORDER_PICKING', 'ORDER_PART_SHIPPED', 'ORDER_ALL_SHIPPED', 'ORDER_SIGNED', 'ORDER_FINISHED')`,
+    const [paid] = (
+      await sql<{ n: number }>`SELECT COUNT(*) AS n FROM order_items i JOIN orders o ON o.order_id = i.order_id
+        WHERE o.customer_id = ${dealer.customerId}
+        AND o.status IN ('ORDER_WAIT_SHIPPING', 'ORDER_PICKING', 'ORDER_PART_SHIPPED', 'ORDER_ALL_SHIPPED', 'ORDER_SIGNED', 'ORDER_FINISHED')`.execute(
+        shop.db,
       )
-      .pluck()
-      .get(dealer.customerId);
-    expect(answer.data.count).toBe(paid);
-    const ownOrders = shop.db.prepare('SELECT order_id FROM orders WHERE customer_id = ?').pluck().all(dealer.customerId);
-    const unpaid = shop.db
-      .prepare(
-        "SELECT order_id FROM orders WHERE customer_id = ? AND status IN ('ORDER_WAIT_PAY', 'ORDER_CANCELED', 'ORDER_WAIT_AUDITING')",
-      )
-      .pluck()
-      .all(dealer.customerId);
+    ).rows;
+    expect(answer.data.count).toBe(Number(paid.n));
+    const ordersOf = async (states?: string[]) =>
+      (
+        await shop.db
+          .selectFrom('orders')
+          .select('order_id')
+          .where('customer_id', '=', dealer.customerId)
+          .$if(states !== undefined, (q) => q.where('status', 'in', states!))
+          .execute()
+      ).map((row) => row.order_id);
+    const ownOrders = await ordersOf();
+    const unpaid = await ordersOf(['ORDER_WAIT_PAY', 'ORDER_CANCELED', 'ORDER_WAIT_AUDITING']);
     const all = await rowsOf(dealer);
     expect(all.every((row) => ownOrders.includes(row.order_id) && !unpaid.includes(row.order_id))).toBe(true);
     expect(all[0].monthy).toMatch(/^\d{4}-\d{2}$/);
@@ -112,7 +134,7 @@ describe('contract application', () => {
     ]);
     expect(shown.data.orders).toHaveLength(2);
     expect(shown.data.invoice.invoice_name).not.toBe('');
-    expect(shop.db.prepare('SELECT mark FROM contract_items').pluck().all()).toContain('请随货寄送发票');
+    expect((await shop.db.selectFrom('contract_items').select('mark').execute()).map((row) => row.mark)).toContain('请随货寄送发票');
   });
 
   it('takes a quantity sent as text, as the stepper may give it', async () => {
@@ -133,18 +155,18 @@ describe('contract application', () => {
   ])('refuses %s and stores nothing', async (_case, items, message) => {
     const rows = (await rowsOf(dealer)).filter((row) => row.num > 1);
     const [other] = await rowsOf(boss);
-    const [count, lines] = [applications(), contractItems()];
+    const [count, lines] = [await applications(), await contractItems()];
     const answer = await apply(dealer, items(rows, other));
     expect([answer.error_code, answer.error_message]).toEqual([1, message]);
-    expect([applications(), contractItems()]).toEqual([count, lines]);
+    expect([await applications(), await contractItems()]).toEqual([count, lines]);
   });
 
   it('refuses more than is left of a goods, naming it, and a second item of a good application does not slip through', async () => {
     const [first, second] = await twoOrders(dealer);
-    const lines = contractItems();
+    const lines = await contractItems();
     const answer = await apply(dealer, [item(first, 1), item(second, second.num + 1)]);
     expect(answer.error_message).toBe(`${second.product_name}可开票数量不足，还可开票${second.num}件`);
-    expect(contractItems()).toBe(lines);
+    expect(await contractItems()).toBe(lines);
     expect((await rowsOf(dealer)).find((row) => row.order_id === first.order_id && row.product_id === first.product_id)!.num).toBe(
       first.num,
     );
@@ -152,22 +174,36 @@ describe('contract application', () => {
 
   it('leaves out what a return not refused takes back', async () => {
     const [first] = await twoOrders(dealer);
-    const line = shop.db
-      .prepare('SELECT item_id FROM order_items WHERE order_id = ? AND product_id = ? ORDER BY position LIMIT 1')
-      .pluck()
-      .get(first.order_id, first.product_id) as number;
+    const { item_id: line } = await shop.db
+      .selectFrom('order_items')
+      .select('item_id')
+      .where('order_id', '=', first.order_id)
+      .where('product_id', '=', first.product_id)
+      .orderBy('position')
+      .orderBy('item_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const returnOf = (bn: string, qty: number, status: string) =>
       shop.db
-        .prepare(
-          `INSERT INTO aftersales (aftersales_bn, customer_id, order_id, order_item_id, qty, reason, refund_cents, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, '商品破损', 0, ?, 1, 1)`,
-        )
-        .run(bn, dealer.customerId, first.order_id, line, qty, status);
+        .insertInto('aftersales')
+        .values({
+          aftersales_bn: bn,
+          customer_id: dealer.customerId,
+          order_id: first.order_id,
+          order_item_id: line,
+          qty,
+          reason: '商品破损',
+          refund_cents: 0,
+          status,
+          created_at: 1,
+          updated_at: 1,
+        })
+        .execute();
     const left = async () =>
       (await rowsOf(dealer)).find((row) => row.order_id === first.order_id && row.product_id === first.product_id)!.num;
     const before = await left();
-    returnOf('ATEST1', 1, 'AFTERSALE_AUDITING');
-    returnOf('ATEST2', 1, 'AFTERSALE_REFUSED');
+    await returnOf('ATEST1', 1, 'AFTERSALE_AUDITING');
+    await returnOf('ATEST2', 1, 'AFTERSALE_REFUSED');
     expect(await left()).toBe(before - 1);
     expect((await apply(dealer, [item(first, before)])).error_message).toMatch(/可开票数量不足/);
   });
@@ -179,22 +215,38 @@ describe('contract application', () => {
     expect(again.error_message).toBe('所选商品不可开票，请重新选择');
   });
 
+  it('gives what is left of a goods to only one of the applications sent at once', async () => {
+    const [first] = await twoOrders(dealer);
+    const answers = await Promise.all([1, 2, 3].map(() => apply(dealer, [item(first, first.num)])));
+    expect(answers.map((answer) => answer.error_message).sort()).toEqual([
+      '',
+      '所选商品不可开票，请重新选择',
+      '所选商品不可开票，请重新选择',
+    ]);
+    expect((await rowsOf(dealer)).find((row) => row.order_id === first.order_id && row.product_id === first.product_id)!.num).toBe(0);
+  });
+
   it.each([
-    ["another customer's title", () => contractTitle(boss) ?? 999999],
+    ["another customer's title", async () => (await contractTitle(boss)) ?? 999999],
     [
       'an ordinary invoice title',
-      () =>
-        shop.db
-          .prepare("SELECT entity_id FROM invoice_titles WHERE invoice_type = 'ORDINARY' AND customer_id = ?")
-          .pluck()
-          .get(dealer.customerId) as number,
+      async () =>
+        (
+          await shop.db
+            .selectFrom('invoice_titles')
+            .select('entity_id')
+            .where('invoice_type', '=', 'ORDINARY')
+            .where('customer_id', '=', dealer.customerId)
+            .orderBy('entity_id')
+            .executeTakeFirstOrThrow()
+        ).entity_id,
     ],
-    ['a title that does not exist', () => 999999],
+    ['a title that does not exist', async () => 999999],
   ])('refuses %s', async (_case, title) => {
     const [first] = await twoOrders(dealer);
-    const count = applications();
-    expect((await apply(dealer, [item(first, 1)], title())).error_message).toBe('请先选择发票');
-    expect(applications()).toBe(count);
+    const count = await applications();
+    expect((await apply(dealer, [item(first, 1)], await title())).error_message).toBe('请先选择发票');
+    expect(await applications()).toBe(count);
   });
 });
 
@@ -211,14 +263,14 @@ describe('contract records', () => {
     const refused = await detail(dealer, list.data.list[1].review_id);
     expect(refused.data.contracts[0].reason).not.toBe('');
     // Each applied for after its orders were made, and audited after it was applied for.
-    const late = shop.db
-      .prepare(
-        `SELECT COUNT(*) FROM contracts c JOIN contract_applications a ON a.review_id = c.review_id JOIN orders o ON o.order_id = c.order_id
-         WHERE a.created_at < o.created_at OR (c.audited_at > 0 AND c.audited_at < a.created_at) OR a.created_at > ?`,
+    const [late] = (
+      await sql<{ n: number }>`SELECT COUNT(*) AS n FROM contracts c JOIN contract_applications a ON a.review_id = c.review_id
+        JOIN orders o ON o.order_id = c.order_id
+        WHERE a.created_at < o.created_at OR (c.audited_at > 0 AND c.audited_at < a.created_at) OR a.created_at > ${shop.clock.now}`.execute(
+        shop.db,
       )
-      .pluck()
-      .get(shop.clock.now);
-    expect(late).toBe(0);
+    ).rows;
+    expect(Number(late.n)).toBe(0);
   });
 
   it("are each customer's own: another token neither reads nor removes them", async () => {
@@ -247,9 +299,9 @@ describe('contract records', () => {
     const [first, second] = await twoOrders(dealer);
     const { review_id } = (await apply(dealer, [item(first, 1), item(second, 1)])).data;
     const [one, two] = (await detail(dealer, review_id)).data.contracts;
-    expect(auditContracts(desk(shop), { contractNo: one.contract_no }, { approve: true })).toEqual([one.contract_no]);
+    expect(await auditContracts(desk(shop), { contractNo: one.contract_no }, { approve: true })).toEqual([one.contract_no]);
     expect((await records(dealer)).data.list[0].status).toBe('PART_AUDIT_APPROVED');
-    expect(auditContracts(desk(shop), { reviewId: review_id }, { approve: false, reason: '请补充盖章的委托书' })).toEqual([
+    expect(await auditContracts(desk(shop), { reviewId: review_id }, { approve: false, reason: '请补充盖章的委托书' })).toEqual([
       two.contract_no,
     ]);
     const shown = (await detail(dealer, review_id)).data.contracts;
@@ -260,7 +312,7 @@ describe('contract records', () => {
     const left = (await rowsOf(dealer)).find((row) => row.order_id === second.order_id && row.product_id === second.product_id)!;
     expect(left.num).toBe(second.num);
     // A decided contract is not decided again.
-    expect(auditContracts(desk(shop), { reviewId: review_id }, { approve: true })).toEqual([]);
+    expect(await auditContracts(desk(shop), { reviewId: review_id }, { approve: true })).toEqual([]);
   });
 });
 

@@ -1,10 +1,11 @@
 import type { Answer, ContractAuditStatus } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { customerInvoice } from '../invoices/index.ts';
 import { toYuan } from '../shared/money.ts';
 import { compactDate, dateTimeText } from '../shared/time.ts';
 import { contractErrors as errors } from './errors.ts';
-import { contractsRepo, type ContractRow, type InvoiceableLine } from './repository.ts';
+import { contractsRepo, type ContractRow, type InvoiceableLine, type NewContractItem } from './repository.ts';
 
 /** The seller's desk: the database and the clock, without the rest of the service. */
 export type Desk = Pick<ServiceContext, 'db' | 'now'>;
@@ -15,8 +16,16 @@ const monthOf = (epochSeconds: number) => {
   return `${day.slice(0, 4)}-${day.slice(4, 6)}`;
 };
 
-export function invoiceableGoods(ctx: ServiceContext, customerId: number, page: number, pageSize: number): Answer<'productList'> {
-  const lines = contractsRepo.invoiceablePage(ctx.db, customerId, pageSize, (page - 1) * pageSize);
+export async function invoiceableGoods(
+  ctx: ServiceContext,
+  customerId: number,
+  page: number,
+  pageSize: number,
+): Promise<Answer<'productList'>> {
+  const [lines, count] = await Promise.all([
+    contractsRepo.invoiceablePage(ctx.db, customerId, pageSize, (page - 1) * pageSize),
+    contractsRepo.invoiceableCount(ctx.db, customerId),
+  ]);
   return {
     list: lines.map((line) => ({
       product_id: line.product_id,
@@ -28,7 +37,7 @@ export function invoiceableGoods(ctx: ServiceContext, customerId: number, page: 
       order_id: line.order_id,
       monthy: monthOf(line.order_created_at),
     })),
-    count: contractsRepo.invoiceableCount(ctx.db, customerId),
+    count,
   };
 }
 
@@ -101,45 +110,65 @@ function shares(lines: InvoiceableLine[], item: WantedItem): Share[] {
 
 /**
  * One application over the customer's bought goods, one contract per order it covers, in one
- * transaction. It takes the write lock before reading what is left, so that two processes applying
- * at once cannot both invoice the same goods.
+ * transaction. What is left of the goods is read inside it, after the order lines are locked
+ * (SQLite's write transaction holds the whole file), so that two applications at once cannot both
+ * invoice the same goods.
  */
-export function applyContract(ctx: ServiceContext, customerId: number, itemsText: string, invoiceId: number): Answer<'applyContract'> {
+export async function applyContract(
+  ctx: ServiceContext,
+  customerId: number,
+  itemsText: string,
+  invoiceId: number,
+): Promise<Answer<'applyContract'>> {
   const items = parseItems(itemsText);
-  const title = customerInvoice(ctx, customerId, invoiceId);
+  const title = await customerInvoice(ctx, customerId, invoiceId);
   if (!title || title.invoice_type !== 'CONTRACT') throw errors.noTitle();
-  return ctx.db
-    .transaction(() => {
-      const now = ctx.now();
-      const byOrder = new Map<number, Share[]>();
-      for (const item of items) {
-        const lines = contractsRepo.invoiceableLines(ctx.db, customerId, item.orderId, item.productId);
-        byOrder.set(item.orderId, [...(byOrder.get(item.orderId) ?? []), ...shares(lines, item)]);
+  return inTransaction(ctx.db, async (trx) => {
+    const now = ctx.now();
+    await contractsRepo.lockLines(trx, items);
+    const linesOf = new Map<string, InvoiceableLine[]>();
+    for (const line of await contractsRepo.invoiceableLines(trx, customerId, items)) {
+      const key = `${line.order_id}:${line.product_id}`;
+      const found = linesOf.get(key);
+      if (found) found.push(line);
+      else linesOf.set(key, [line]);
+    }
+    const byOrder = new Map<number, Share[]>();
+    for (const item of items) {
+      const lines = linesOf.get(`${item.orderId}:${item.productId}`) ?? [];
+      byOrder.set(item.orderId, [...(byOrder.get(item.orderId) ?? []), ...shares(lines, item)]);
+    }
+    const money = (list: Share[]) => list.reduce((sum, share) => sum + share.qty * share.line.price_cents, 0);
+    const reviewId = await contractsRepo.insertApplication(trx, {
+      customer_id: customerId,
+      invoice_id: title.entity_id,
+      invoice_name: title.invoice_name,
+      bank: title.bank,
+      bank_account: title.bank_account,
+      address: title.address,
+      operator: title.operator,
+      telephone: title.tellphone,
+      fax: title.fax,
+      total_cents: [...byOrder.values()].reduce((sum, list) => sum + money(list), 0),
+      created_at: now,
+    });
+    const lines: NewContractItem[] = [];
+    for (const [index, [orderId, list]] of [...byOrder.entries()].entries()) {
+      const contractNo = `HT${compactDate(now)}${String(reviewId).padStart(6, '0')}${String(index + 1).padStart(2, '0')}`;
+      const contractId = await contractsRepo.insertContract(trx, reviewId, contractNo, orderId, money(list));
+      for (const share of list) {
+        lines.push({
+          contractId,
+          orderItemId: share.line.item_id,
+          qty: share.qty,
+          moneyCents: share.qty * share.line.price_cents,
+          mark: share.mark,
+        });
       }
-      const money = (list: Share[]) => list.reduce((sum, share) => sum + share.qty * share.line.price_cents, 0);
-      const reviewId = contractsRepo.insertApplication(ctx.db, {
-        customer_id: customerId,
-        invoice_id: title.entity_id,
-        invoice_name: title.invoice_name,
-        bank: title.bank,
-        bank_account: title.bank_account,
-        address: title.address,
-        operator: title.operator,
-        telephone: title.tellphone,
-        fax: title.fax,
-        total_cents: [...byOrder.values()].reduce((sum, list) => sum + money(list), 0),
-        created_at: now,
-      });
-      [...byOrder.entries()].forEach(([orderId, list], index) => {
-        const contractNo = `HT${compactDate(now)}${String(reviewId).padStart(6, '0')}${String(index + 1).padStart(2, '0')}`;
-        const contractId = contractsRepo.insertContract(ctx.db, reviewId, contractNo, orderId, money(list));
-        for (const share of list) {
-          contractsRepo.insertItem(ctx.db, contractId, share.line.item_id, share.qty, share.qty * share.line.price_cents, share.mark);
-        }
-      });
-      return { review_id: reviewId };
-    })
-    .immediate();
+    }
+    await contractsRepo.insertItems(trx, lines);
+    return { review_id: reviewId };
+  });
 }
 
 /** An application's state from its contracts': waiting while nothing is approved and something still waits. */
@@ -154,9 +183,12 @@ export function applicationStatus(contracts: readonly Pick<ContractRow, 'status'
 
 const RECORDS_SHOWN = 500;
 
-export function contractRecords(ctx: ServiceContext, customerId: number): Answer<'contractRecordList'> {
-  const applications = contractsRepo.applications(ctx.db, customerId, RECORDS_SHOWN);
-  const contracts = contractsRepo.contractsOf(
+export async function contractRecords(ctx: ServiceContext, customerId: number): Promise<Answer<'contractRecordList'>> {
+  const [applications, count] = await Promise.all([
+    contractsRepo.applications(ctx.db, customerId, RECORDS_SHOWN),
+    contractsRepo.applicationCount(ctx.db, customerId),
+  ]);
+  const contracts = await contractsRepo.contractsOf(
     ctx.db,
     applications.map((row) => row.review_id),
   );
@@ -167,29 +199,32 @@ export function contractRecords(ctx: ServiceContext, customerId: number): Answer
       status: applicationStatus(contracts.filter((contract) => contract.review_id === row.review_id)),
       total_money: toYuan(row.total_cents),
     })),
-    count: contractsRepo.applicationCount(ctx.db, customerId),
+    count,
   };
 }
 
-export function contractRecordDetail(
+export async function contractRecordDetail(
   ctx: ServiceContext,
   customerId: number,
   reviewId: number,
-  documentLink: (contractNo: string) => string,
-): Answer<'contractRecordDetail'> {
-  const application = contractsRepo.application(ctx.db, customerId, reviewId);
+  documentLink: (contractNo: string) => Promise<string>,
+): Promise<Answer<'contractRecordDetail'>> {
+  const application = await contractsRepo.application(ctx.db, customerId, reviewId);
   if (!application) throw errors.recordMissing();
-  const contracts = contractsRepo.contractsOf(ctx.db, [reviewId]);
-  const orders = contractsRepo.orders(
-    ctx.db,
-    contracts.map((contract) => contract.order_id),
-  );
+  const contracts = await contractsRepo.contractsOf(ctx.db, [reviewId]);
+  const [orders, links] = await Promise.all([
+    contractsRepo.orders(
+      ctx.db,
+      contracts.map((contract) => contract.order_id),
+    ),
+    Promise.all(contracts.map(async (contract) => (contract.status === 'AUDIT_APPROVED' ? documentLink(contract.contract_no) : ''))),
+  ]);
   return {
-    contracts: contracts.map((contract) => ({
+    contracts: contracts.map((contract, index) => ({
       contract_no: contract.contract_no,
       status: contract.status as ContractAuditStatus,
       contract_money: toYuan(contract.money_cents),
-      preview_url: contract.status === 'AUDIT_APPROVED' ? documentLink(contract.contract_no) : '',
+      preview_url: links[index],
       reason: contract.reason,
     })),
     orders: contracts.flatMap((contract) => {
@@ -211,12 +246,13 @@ export function contractRecordDetail(
 }
 
 /** Withdraws an application the seller has not yet approved any of; its goods become invoiceable again. */
-export function removeContract(ctx: ServiceContext, customerId: number, reviewId: number): true {
-  ctx.db.transaction(() => {
-    if (!contractsRepo.application(ctx.db, customerId, reviewId)) throw errors.recordMissing();
-    if (applicationStatus(contractsRepo.contractsOf(ctx.db, [reviewId])) !== 'WAIT_AUDITING') throw errors.notRemovable();
-    contractsRepo.removeApplication(ctx.db, reviewId);
-  })();
+export async function removeContract(ctx: ServiceContext, customerId: number, reviewId: number): Promise<true> {
+  await inTransaction(ctx.db, async (trx) => {
+    if (!(await contractsRepo.application(trx, customerId, reviewId))) throw errors.recordMissing();
+    // Locked, so that the seller cannot approve one of them between this look and the removal.
+    if (applicationStatus(await contractsRepo.contractsOf(trx, [reviewId], true)) !== 'WAIT_AUDITING') throw errors.notRemovable();
+    await contractsRepo.removeApplication(trx, reviewId);
+  });
   return true;
 }
 
@@ -226,16 +262,23 @@ export type Decision = { approve: true } | { approve: false; reason: string };
  * The seller's audit: decides every contract of the application that still waits, or one contract
  * by its number. Answers the contract numbers decided; none when nothing was waiting.
  */
-export function auditContracts(desk: Desk, target: { reviewId: number } | { contractNo: string }, decision: Decision): string[] {
-  return desk.db.transaction(() => {
+export async function auditContracts(
+  desk: Desk,
+  target: { reviewId: number } | { contractNo: string },
+  decision: Decision,
+): Promise<string[]> {
+  return inTransaction(desk.db, async (trx) => {
     const contracts =
       'reviewId' in target
-        ? contractsRepo.contractsOf(desk.db, [target.reviewId])
-        : [contractsRepo.contractByNo(desk.db, target.contractNo)].filter((row) => row !== undefined);
+        ? await contractsRepo.contractsOf(trx, [target.reviewId])
+        : [await contractsRepo.contractByNo(trx, target.contractNo)].filter((row) => row !== undefined);
     const status = decision.approve ? 'AUDIT_APPROVED' : 'AUDIT_REFUSED';
     const reason = decision.approve ? '' : decision.reason;
-    return contracts
-      .filter((contract) => contractsRepo.decide(desk.db, contract.contract_id, status, reason, desk.now()))
-      .map((contract) => contract.contract_no);
-  })();
+    const decided: string[] = [];
+    // Each decision holds only while the contract still waits, whoever looked at it before.
+    for (const contract of contracts) {
+      if (await contractsRepo.decide(trx, contract.contract_id, status, reason, desk.now())) decided.push(contract.contract_no);
+    }
+    return decided;
+  });
 }

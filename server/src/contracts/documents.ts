@@ -6,16 +6,14 @@ import { contractsRepo } from './repository.ts';
 
 /** The document of an approved contract when the link holds; undefined otherwise. */
 export async function contractDocument(ctx: ServiceContext, contractNo: string, expires: string, sig: string): Promise<Buffer | undefined> {
-  if (!linkHolds(ctx, contractNo, expires, sig)) return undefined;
-  const contract = contractsRepo.contractByNo(ctx.db, contractNo);
+  if (!(await linkHolds(ctx, contractNo, expires, sig))) return undefined;
+  const contract = await contractsRepo.contractByNo(ctx.db, contractNo);
   if (!contract || contract.status !== 'AUDIT_APPROVED') return undefined;
-  const application = contractsRepo.applicationById(ctx.db, contract.review_id)!;
   if (!fontPresent()) throw errors.documentUnavailable();
-  const [order] = contractsRepo.orders(ctx.db, [contract.order_id]);
-  return contractPdf({
-    contract,
-    application,
-    orderBn: order?.order_bn ?? '',
-    lines: contractsRepo.contractLines(ctx.db, contract.contract_id),
-  });
+  const [application, [order], lines] = await Promise.all([
+    contractsRepo.applicationById(ctx.db, contract.review_id),
+    contractsRepo.orders(ctx.db, [contract.order_id]),
+    contractsRepo.contractLines(ctx.db, contract.contract_id),
+  ]);
+  return contractPdf({ contract, application: application!, orderBn: order?.order_bn ?? '', lines });
 }

@@ -8,25 +8,28 @@ export const LINK_TTL_SECONDS = 3600;
 const SECRET_NAME = 'contract-documents';
 
 /** The signing key, made on first use and kept in the database so that every process of the shop signs alike. */
-function secret(ctx: Pick<ServiceContext, 'db'>): string {
-  const kept = contractsRepo.secret(ctx.db, SECRET_NAME);
+async function secret(ctx: Pick<ServiceContext, 'db'>): Promise<string> {
+  const kept = await contractsRepo.secret(ctx.db, SECRET_NAME);
   if (kept) return kept;
-  contractsRepo.keepSecret(ctx.db, SECRET_NAME, crypto.randomBytes(32).toString('hex'));
-  return contractsRepo.secret(ctx.db, SECRET_NAME)!;
+  await contractsRepo.keepSecret(ctx.db, SECRET_NAME, crypto.randomBytes(32).toString('hex'));
+  return (await contractsRepo.secret(ctx.db, SECRET_NAME))!;
 }
 
-const signature = (ctx: Pick<ServiceContext, 'db'>, contractNo: string, expires: number) =>
-  crypto.createHmac('sha256', secret(ctx)).update(`${contractNo}\n${expires}`).digest('base64url');
+const signature = async (ctx: Pick<ServiceContext, 'db'>, contractNo: string, expires: number) =>
+  crypto
+    .createHmac('sha256', await secret(ctx))
+    .update(`${contractNo}\n${expires}`)
+    .digest('base64url');
 
 /** The address of a contract's document: only whoever was handed it opens it, and only for a while. */
-export function documentLink(ctx: ServiceContext, contractNo: string): string {
+export async function documentLink(ctx: ServiceContext, contractNo: string): Promise<string> {
   const expires = ctx.now() + LINK_TTL_SECONDS;
-  return `${DOCUMENT_PREFIX}${encodeURIComponent(contractNo)}.pdf?expires=${expires}&sig=${signature(ctx, contractNo, expires)}`;
+  return `${DOCUMENT_PREFIX}${encodeURIComponent(contractNo)}.pdf?expires=${expires}&sig=${await signature(ctx, contractNo, expires)}`;
 }
 
-export function linkHolds(ctx: ServiceContext, contractNo: string, expires: string, sig: string): boolean {
+export async function linkHolds(ctx: ServiceContext, contractNo: string, expires: string, sig: string): Promise<boolean> {
   if (!/^\d{1,12}$/.test(expires) || Number(expires) < ctx.now()) return false;
-  const wanted = Buffer.from(signature(ctx, contractNo, Number(expires)));
+  const wanted = Buffer.from(await signature(ctx, contractNo, Number(expires)));
   const given = Buffer.from(sig);
   return given.length === wanted.length && crypto.timingSafeEqual(given, wanted);
 }

@@ -1,5 +1,7 @@
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
+import type { ShopTables } from '../db/tables.ts';
+import { isPostgres } from '../db/transaction.ts';
 
 /** Orders whose goods count as bought: paid, whatever has been shipped since. */
 export const BOUGHT_STATES = [
@@ -10,13 +12,15 @@ export const BOUGHT_STATES = [
   'ORDER_SIGNED',
   'ORDER_FINISHED',
 ];
-const bought = `o.status IN (${BOUGHT_STATES.map(() => '?').join(', ')})`;
+
+type LineTables = ShopTables & { i: ShopTables['order_items']; o: ShopTables['orders'] };
+const bought = (eb: ExpressionBuilder<LineTables, 'i' | 'o'>) => eb('o.status', 'in', BOUGHT_STATES);
 
 /**
  * The quantity of an order line that cannot be invoiced: taken by contracts that are not refused,
  * or sent back (or asked to be) by a return that is not refused.
  */
-const taken = `(COALESCE((SELECT SUM(ci.qty) FROM contract_items ci JOIN contracts c ON c.contract_id = ci.contract_id
+const taken = sql<number>`(COALESCE((SELECT SUM(ci.qty) FROM contract_items ci JOIN contracts c ON c.contract_id = ci.contract_id
   WHERE ci.order_item_id = i.item_id AND c.status <> 'AUDIT_REFUSED'), 0)
   + COALESCE((SELECT SUM(r.qty) FROM aftersales r WHERE r.order_item_id = i.item_id AND r.status <> 'AFTERSALE_REFUSED'), 0))`;
 
@@ -62,6 +66,14 @@ export interface ContractRow {
   audited_at: number;
 }
 
+export interface NewContractItem {
+  contractId: number;
+  orderItemId: number;
+  qty: number;
+  moneyCents: number;
+  mark: string;
+}
+
 export interface ContractLine {
   item_name: string;
   sku: string;
@@ -82,148 +94,236 @@ export interface PurchaseLine {
   money_cents: number;
 }
 
-const lineColumns = `i.item_id, i.order_id, o.created_at AS order_created_at, i.product_id, i.sku, i.item_name, i.img,
-  i.price_cents, i.qty, i.qty - ${taken} AS left_qty`;
+/** The customer's bought lines, with what is left to invoice of each. */
+function boughtLines(db: Db, customerId: number): SelectQueryBuilder<LineTables, 'i' | 'o', InvoiceableLine> {
+  return db
+    .selectFrom('order_items as i')
+    .innerJoin('orders as o', 'o.order_id', 'i.order_id')
+    .select([
+      'i.item_id',
+      'i.order_id',
+      'o.created_at as order_created_at',
+      'i.product_id',
+      'i.sku',
+      'i.item_name',
+      'i.img',
+      'i.price_cents',
+      'i.qty',
+      sql<number>`i.qty - ${taken}`.as('left_qty'),
+    ])
+    .where('o.customer_id', '=', customerId)
+    .where(bought);
+}
+
+const withNumbers = (rows: InvoiceableLine[]) => rows.map((row) => ({ ...row, left_qty: Number(row.left_qty) }));
 
 export const contractsRepo = {
   /** The customer's bought lines, newest order first, a page at a time. */
-  invoiceablePage(db: Db, customerId: number, limit: number, offset: number): InvoiceableLine[] {
-    return statement(
-      db,
-      `SELECT ${lineColumns} FROM order_items i JOIN orders o ON o.order_id = i.order_id
-       WHERE o.customer_id = ? AND ${bought} ORDER BY o.order_id DESC, i.position, i.item_id LIMIT ? OFFSET ?`,
-    ).all(customerId, ...BOUGHT_STATES, limit, offset) as InvoiceableLine[];
+  async invoiceablePage(db: Db, customerId: number, limit: number, offset: number): Promise<InvoiceableLine[]> {
+    const rows = await boughtLines(db, customerId)
+      .orderBy('o.order_id', 'desc')
+      .orderBy('i.position')
+      .orderBy('i.item_id')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return withNumbers(rows);
   },
-  invoiceableCount(db: Db, customerId: number): number {
-    return (
-      statement(
-        db,
-        `SELECT COUNT(*) AS n FROM order_items i JOIN orders o ON o.order_id = i.order_id WHERE o.customer_id = ? AND ${bought}`,
-      ).get(customerId, ...BOUGHT_STATES) as { n: number }
-    ).n;
+  async invoiceableCount(db: Db, customerId: number): Promise<number> {
+    const row = await db
+      .selectFrom('order_items as i')
+      .innerJoin('orders as o', 'o.order_id', 'i.order_id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('o.customer_id', '=', customerId)
+      .where(bought)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
-  /** The customer's bought lines of one goods in one order, in the order's own order. */
-  invoiceableLines(db: Db, customerId: number, orderId: number, productId: number): InvoiceableLine[] {
-    return statement(
-      db,
-      `SELECT ${lineColumns} FROM order_items i JOIN orders o ON o.order_id = i.order_id
-       WHERE o.customer_id = ? AND ${bought} AND i.order_id = ? AND i.product_id = ? ORDER BY i.position, i.item_id`,
-    ).all(customerId, ...BOUGHT_STATES, orderId, productId) as InvoiceableLine[];
+  /**
+   * On PostgreSQL, locks the order lines of the given goods of the given orders until the
+   * transaction ends, so that two applications cannot both take what is left of them. Run it
+   * before reading what is left: a statement begun after the wait sees what the other took.
+   */
+  async lockLines(db: Db, wanted: ReadonlyArray<{ orderId: number; productId: number }>): Promise<void> {
+    if (!isPostgres(db) || wanted.length === 0) return;
+    await db
+      .selectFrom('order_items')
+      .select('item_id')
+      .where((eb) => eb.or(wanted.map((item) => eb.and([eb('order_id', '=', item.orderId), eb('product_id', '=', item.productId)]))))
+      .orderBy('item_id')
+      .forUpdate()
+      .execute();
   },
-  insertApplication(db: Db, row: NewApplication): number {
-    return Number(
-      statement(
-        db,
-        `INSERT INTO contract_applications (customer_id, invoice_id, invoice_name, bank, bank_account, address, operator, telephone, fax,
-           total_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        row.customer_id,
-        row.invoice_id,
-        row.invoice_name,
-        row.bank,
-        row.bank_account,
-        row.address,
-        row.operator,
-        row.telephone,
-        row.fax,
-        row.total_cents,
-        row.created_at,
-      ).lastInsertRowid,
-    );
+  /** The customer's bought lines of the given goods of the given orders, each order's in its own order. */
+  async invoiceableLines(
+    db: Db,
+    customerId: number,
+    wanted: ReadonlyArray<{ orderId: number; productId: number }>,
+  ): Promise<InvoiceableLine[]> {
+    if (wanted.length === 0) return [];
+    const rows = await boughtLines(db, customerId)
+      .where((eb) => eb.or(wanted.map((item) => eb.and([eb('i.order_id', '=', item.orderId), eb('i.product_id', '=', item.productId)]))))
+      .orderBy('i.order_id')
+      .orderBy('i.position')
+      .orderBy('i.item_id')
+      .execute();
+    return withNumbers(rows);
   },
-  insertContract(db: Db, reviewId: number, contractNo: string, orderId: number, moneyCents: number): number {
-    return Number(
-      statement(db, 'INSERT INTO contracts (review_id, contract_no, order_id, money_cents) VALUES (?, ?, ?, ?)').run(
-        reviewId,
-        contractNo,
-        orderId,
-        moneyCents,
-      ).lastInsertRowid,
-    );
+  async insertApplication(db: Db, row: NewApplication): Promise<number> {
+    const inserted = await db.insertInto('contract_applications').values(row).returning('review_id').executeTakeFirstOrThrow();
+    return inserted.review_id;
   },
-  insertItem(db: Db, contractId: number, orderItemId: number, qty: number, moneyCents: number, mark: string): void {
-    statement(db, 'INSERT INTO contract_items (contract_id, order_item_id, qty, money_cents, mark) VALUES (?, ?, ?, ?, ?)').run(
-      contractId,
-      orderItemId,
-      qty,
-      moneyCents,
-      mark,
-    );
+  async insertContract(db: Db, reviewId: number, contractNo: string, orderId: number, moneyCents: number): Promise<number> {
+    const inserted = await db
+      .insertInto('contracts')
+      .values({ review_id: reviewId, contract_no: contractNo, order_id: orderId, money_cents: moneyCents })
+      .returning('contract_id')
+      .executeTakeFirstOrThrow();
+    return inserted.contract_id;
   },
-  applications(db: Db, customerId: number, limit: number): ApplicationRow[] {
-    return statement(db, 'SELECT * FROM contract_applications WHERE customer_id = ? ORDER BY review_id DESC LIMIT ?').all(
-      customerId,
-      limit,
-    ) as ApplicationRow[];
+  async insertItems(db: Db, items: readonly NewContractItem[]): Promise<void> {
+    if (items.length === 0) return;
+    await db
+      .insertInto('contract_items')
+      .values(
+        items.map((item) => ({
+          contract_id: item.contractId,
+          order_item_id: item.orderItemId,
+          qty: item.qty,
+          money_cents: item.moneyCents,
+          mark: item.mark,
+        })),
+      )
+      .execute();
   },
-  applicationCount(db: Db, customerId: number): number {
-    return (statement(db, 'SELECT COUNT(*) AS n FROM contract_applications WHERE customer_id = ?').get(customerId) as { n: number }).n;
+  async applications(db: Db, customerId: number, limit: number): Promise<ApplicationRow[]> {
+    return db
+      .selectFrom('contract_applications')
+      .selectAll()
+      .where('customer_id', '=', customerId)
+      .orderBy('review_id', 'desc')
+      .limit(limit)
+      .execute();
+  },
+  async applicationCount(db: Db, customerId: number): Promise<number> {
+    const row = await db
+      .selectFrom('contract_applications')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', customerId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
   /** The application only when it is this customer's. */
-  application(db: Db, customerId: number, reviewId: number): ApplicationRow | undefined {
-    return statement(db, 'SELECT * FROM contract_applications WHERE review_id = ? AND customer_id = ?').get(reviewId, customerId) as
-      ApplicationRow | undefined;
+  async application(db: Db, customerId: number, reviewId: number): Promise<ApplicationRow | undefined> {
+    return db
+      .selectFrom('contract_applications')
+      .selectAll()
+      .where('review_id', '=', reviewId)
+      .where('customer_id', '=', customerId)
+      .executeTakeFirst();
   },
-  applicationById(db: Db, reviewId: number): ApplicationRow | undefined {
-    return statement(db, 'SELECT * FROM contract_applications WHERE review_id = ?').get(reviewId) as ApplicationRow | undefined;
+  async applicationById(db: Db, reviewId: number): Promise<ApplicationRow | undefined> {
+    return db.selectFrom('contract_applications').selectAll().where('review_id', '=', reviewId).executeTakeFirst();
   },
-  /** The contracts of the given applications. */
-  contractsOf(db: Db, reviewIds: readonly number[]): ContractRow[] {
+  /**
+   * The contracts of the given applications; `lock` keeps them (on PostgreSQL) from being decided
+   * by another transaction until this one ends, and reads them as that one left them.
+   */
+  async contractsOf(db: Db, reviewIds: readonly number[], lock = false): Promise<ContractRow[]> {
     if (reviewIds.length === 0) return [];
     return db
-      .prepare(`SELECT * FROM contracts WHERE review_id IN (${reviewIds.map(() => '?').join(', ')}) ORDER BY review_id, contract_id`)
-      .all(...reviewIds) as ContractRow[];
+      .selectFrom('contracts')
+      .selectAll()
+      .where('review_id', 'in', reviewIds)
+      .orderBy('review_id')
+      .orderBy('contract_id')
+      .$if(lock && isPostgres(db), (q) => q.forUpdate())
+      .execute();
   },
-  contractByNo(db: Db, contractNo: string): ContractRow | undefined {
-    return statement(db, 'SELECT * FROM contracts WHERE contract_no = ?').get(contractNo) as ContractRow | undefined;
+  async contractByNo(db: Db, contractNo: string): Promise<ContractRow | undefined> {
+    return db.selectFrom('contracts').selectAll().where('contract_no', '=', contractNo).executeTakeFirst();
   },
   /** Records the seller's decision on a contract still waiting for it; false when it was not waiting. */
-  decide(db: Db, contractId: number, status: string, reason: string, now: number): boolean {
-    return (
-      statement(db, "UPDATE contracts SET status = ?, reason = ?, audited_at = ? WHERE contract_id = ? AND status = 'WAIT_AUDITING'").run(
-        status,
-        reason,
-        now,
-        contractId,
-      ).changes === 1
-    );
+  async decide(db: Db, contractId: number, status: string, reason: string, now: number): Promise<boolean> {
+    const result = await db
+      .updateTable('contracts')
+      .set({ status, reason, audited_at: now })
+      .where('contract_id', '=', contractId)
+      .where('status', '=', 'WAIT_AUDITING')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   },
-  contractLines(db: Db, contractId: number): ContractLine[] {
-    return statement(
-      db,
-      `SELECT i.item_name, i.sku, i.spec_label, i.unit, i.price_cents, ci.qty, ci.money_cents, ci.mark
-       FROM contract_items ci JOIN order_items i ON i.item_id = ci.order_item_id WHERE ci.contract_id = ? ORDER BY i.position, i.item_id`,
-    ).all(contractId) as ContractLine[];
+  async contractLines(db: Db, contractId: number): Promise<ContractLine[]> {
+    return db
+      .selectFrom('contract_items as ci')
+      .innerJoin('order_items as i', 'i.item_id', 'ci.order_item_id')
+      .select(['i.item_name', 'i.sku', 'i.spec_label', 'i.unit', 'i.price_cents', 'ci.qty', 'ci.money_cents', 'ci.mark'])
+      .where('ci.contract_id', '=', contractId)
+      .orderBy('i.position')
+      .orderBy('i.item_id')
+      .execute();
   },
-  orders(db: Db, orderIds: readonly number[]): Array<{ order_id: number; order_bn: string; created_at: number; total_cents: number }> {
+  async orders(
+    db: Db,
+    orderIds: readonly number[],
+  ): Promise<Array<{ order_id: number; order_bn: string; created_at: number; total_cents: number }>> {
     if (orderIds.length === 0) return [];
     return db
-      .prepare(`SELECT order_id, order_bn, created_at, total_cents FROM orders WHERE order_id IN (${orderIds.map(() => '?').join(', ')})`)
-      .all(...orderIds) as Array<{ order_id: number; order_bn: string; created_at: number; total_cents: number }>;
+      .selectFrom('orders')
+      .select(['order_id', 'order_bn', 'created_at', 'total_cents'])
+      .where('order_id', 'in', orderIds)
+      .orderBy('order_id')
+      .execute();
   },
   /** Removes an application with its contracts and lines. */
-  removeApplication(db: Db, reviewId: number): void {
-    statement(db, 'DELETE FROM contract_items WHERE contract_id IN (SELECT contract_id FROM contracts WHERE review_id = ?)').run(reviewId);
-    statement(db, 'DELETE FROM contracts WHERE review_id = ?').run(reviewId);
-    statement(db, 'DELETE FROM contract_applications WHERE review_id = ?').run(reviewId);
+  async removeApplication(db: Db, reviewId: number): Promise<void> {
+    await db
+      .deleteFrom('contract_items')
+      .where('contract_id', 'in', (eb) => eb.selectFrom('contracts').select('contract_id').where('review_id', '=', reviewId))
+      .execute();
+    await db.deleteFrom('contracts').where('review_id', '=', reviewId).execute();
+    await db.deleteFrom('contract_applications').where('review_id', '=', reviewId).execute();
   },
-  /** The customer's bought lines of orders made in [from, to), with the goods' own category. */
-  purchases(db: Db, customerId: number, from: number, to: number): PurchaseLine[] {
-    return statement(
-      db,
-      `SELECT i.product_id, MAX(i.item_name) AS product_name, COALESCE(p.cat3_id, 0) AS category_id, COALESCE(c.cat_name, '') AS category_name,
-         SUM(i.qty) AS qty, SUM(i.qty * i.price_cents) AS money_cents
-       FROM order_items i JOIN orders o ON o.order_id = i.order_id
-         LEFT JOIN products p ON p.product_id = i.product_id LEFT JOIN categories c ON c.cat_id = p.cat3_id
-       WHERE o.customer_id = ? AND ${bought} AND o.created_at >= ? AND o.created_at < ?
-       GROUP BY i.product_id ORDER BY money_cents DESC, i.product_id`,
-    ).all(customerId, ...BOUGHT_STATES, from, to) as PurchaseLine[];
+  /** The customer's bought lines of orders made in [from, to) (no end: up to now), with the goods' own category. */
+  async purchases(db: Db, customerId: number, from: number, to: number | undefined): Promise<PurchaseLine[]> {
+    const rows = await db
+      .selectFrom('order_items as i')
+      .innerJoin('orders as o', 'o.order_id', 'i.order_id')
+      .leftJoin('products as p', 'p.product_id', 'i.product_id')
+      .leftJoin('categories as c', 'c.cat_id', 'p.cat3_id')
+      .select((eb) => [
+        'i.product_id',
+        eb.fn.max('i.item_name').as('product_name'),
+        sql<number>`COALESCE(p.cat3_id, 0)`.as('category_id'),
+        sql<string>`COALESCE(c.cat_name, '')`.as('category_name'),
+        sql<number>`SUM(i.qty)`.as('qty'),
+        sql<number>`SUM(i.qty * i.price_cents)`.as('money_cents'),
+      ])
+      .where('o.customer_id', '=', customerId)
+      .where(bought)
+      .where('o.created_at', '>=', from)
+      .$if(to !== undefined, (q) => q.where('o.created_at', '<', to!))
+      // The goods decide their category: grouping by it too changes nothing but is what PostgreSQL asks.
+      .groupBy(['i.product_id', 'p.cat3_id', 'c.cat_name'])
+      .orderBy('money_cents', 'desc')
+      .orderBy('i.product_id')
+      .execute();
+    return rows.map((row) => ({
+      ...row,
+      category_id: Number(row.category_id),
+      qty: Number(row.qty),
+      money_cents: Number(row.money_cents),
+    }));
   },
-  secret(db: Db, name: string): string | undefined {
-    return (statement(db, 'SELECT value FROM service_secrets WHERE name = ?').get(name) as { value: string } | undefined)?.value;
+  async secret(db: Db, name: string): Promise<string | undefined> {
+    return (await db.selectFrom('service_secrets').select('value').where('name', '=', name).executeTakeFirst())?.value;
   },
   /** Keeps the first value stored under the name, so that processes starting together agree on it. */
-  keepSecret(db: Db, name: string, value: string): void {
-    statement(db, 'INSERT INTO service_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING').run(name, value);
+  async keepSecret(db: Db, name: string, value: string): Promise<void> {
+    await db
+      .insertInto('service_secrets')
+      .values({ name, value })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
   },
 };

@@ -11,27 +11,27 @@ import { purchasesByCategory, purchasesByGoods } from './statistics.ts';
 
 export function contractsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   serve(app, endpoints.productList, async (request) =>
-    ok(invoiceableGoods(ctx, requireCustomer(request), request.body.page, request.body.pageSize)),
+    ok(await invoiceableGoods(ctx, requireCustomer(request), request.body.page, request.body.pageSize)),
   );
 
   serve(app, endpoints.applyContract, async (request) =>
-    ok(applyContract(ctx, requireCustomer(request), request.body.items, request.body.invoice_id)),
+    ok(await applyContract(ctx, requireCustomer(request), request.body.items, request.body.invoice_id)),
   );
 
-  serve(app, endpoints.contractRecordList, async (request) => ok(contractRecords(ctx, requireCustomer(request))));
+  serve(app, endpoints.contractRecordList, async (request) => ok(await contractRecords(ctx, requireCustomer(request))));
 
   serve(app, endpoints.contractRecordDetail, async (request) =>
-    ok(contractRecordDetail(ctx, requireCustomer(request), request.query.reviewId, (contractNo) => documentLink(ctx, contractNo))),
+    ok(await contractRecordDetail(ctx, requireCustomer(request), request.query.reviewId, (contractNo) => documentLink(ctx, contractNo))),
   );
 
-  serve(app, endpoints.contractRemove, async (request) => ok(removeContract(ctx, requireCustomer(request), request.query.review_id)));
+  serve(app, endpoints.contractRemove, async (request) => ok(await removeContract(ctx, requireCustomer(request), request.query.review_id)));
 
   serve(app, endpoints.dashboardProduct, async (request) =>
-    ok(purchasesByGoods(ctx, requireSameCustomer(request, request.query.customer_id), request.query)),
+    ok(await purchasesByGoods(ctx, requireSameCustomer(request, request.query.customer_id), request.query)),
   );
 
   serve(app, endpoints.productCategory, async (request) =>
-    ok(purchasesByCategory(ctx, requireSameCustomer(request, request.query.customer_id), request.query)),
+    ok(await purchasesByCategory(ctx, requireSameCustomer(request, request.query.customer_id), request.query)),
   );
 }
 

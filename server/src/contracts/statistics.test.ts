@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import { buyer, type Buyer } from '../../test/buying.ts';
 import { shopDayStart } from './statistics.ts';
@@ -10,29 +10,38 @@ let boss: Buyer;
 let lastOfMarch1: number;
 let firstOfMarch2: number;
 
-const orderOf = (status: string) =>
-  shop.db
-    .prepare('SELECT order_id FROM orders WHERE customer_id = ? AND status = ? ORDER BY order_id')
-    .pluck()
-    .all(dealer.customerId, status) as number[];
-const setMade = (orderId: number, at: number) => shop.db.prepare('UPDATE orders SET created_at = ? WHERE order_id = ?').run(at, orderId);
+const orderOf = async (status: string) =>
+  (
+    await shop.db
+      .selectFrom('orders')
+      .select('order_id')
+      .where('customer_id', '=', dealer.customerId)
+      .where('status', '=', status)
+      .orderBy('order_id')
+      .execute()
+  ).map((row) => row.order_id);
+const setMade = (orderId: number, at: number) =>
+  shop.db.updateTable('orders').set({ created_at: at }).where('order_id', '=', orderId).execute();
 const itemsOf = (orderId: number) =>
-  shop.db.prepare('SELECT product_id, qty, price_cents FROM order_items WHERE order_id = ?').all(orderId) as Array<{
-    product_id: number;
-    qty: number;
-    price_cents: number;
-  }>;
+  shop.db
+    .selectFrom('order_items')
+    .select(['product_id', 'qty', 'price_cents'])
+    .where('order_id', '=', orderId)
+    .orderBy('item_id')
+    .execute();
 
 beforeEach(async () => {
   shop = await testShop();
   dealer = await buyer(shop, 'dealer');
   boss = await buyer(shop, 'boss');
-  [lastOfMarch1, firstOfMarch2] = orderOf('ORDER_FINISHED');
-  setMade(lastOfMarch1, shopDayStart('20270301') + 86399);
-  setMade(firstOfMarch2, shopDayStart('20270302'));
+  [lastOfMarch1, firstOfMarch2] = await orderOf('ORDER_FINISHED');
+  await setMade(lastOfMarch1, shopDayStart('20270301') + 86399);
+  await setMade(firstOfMarch2, shopDayStart('20270302'));
   // An unpaid order of the same day is not a purchase.
-  setMade(orderOf('ORDER_WAIT_PAY')[0], shopDayStart('20270301') + 3600);
+  await setMade((await orderOf('ORDER_WAIT_PAY'))[0], shopDayStart('20270301') + 3600);
 });
+
+afterEach(() => shop.app.close());
 
 const report = (path: string, who: Buyer, start_time: string, end_time: string, extra: Record<string, string | number> = {}) =>
   shop.call('GET', path, { token: who.token, query: { customer_id: who.customerId, contrast_type: '', start_time, end_time, ...extra } });
@@ -47,7 +56,7 @@ describe('purchase statistics by goods', () => {
   ])('count the orders made on %s, both ends included', async (_case, start, end, orders) => {
     const answer = await byGoods(dealer, start, end);
     expect(answer.error_code).toBe(0);
-    const items = orders().flatMap(itemsOf);
+    const items = (await Promise.all(orders().map(itemsOf))).flat();
     const quantity = (rows: Array<{ sales_num: number }>) => rows.reduce((sum, row) => sum + row.sales_num, 0);
     expect(quantity(answer.data)).toBe(items.reduce((sum, row) => sum + row.qty, 0));
     expect(new Set(answer.data.map((row: { product_name: string }) => row.product_name)).size).toBe(answer.data.length);

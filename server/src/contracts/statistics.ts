@@ -23,14 +23,14 @@ interface Range {
 }
 
 /** Orders made from the start day through the end day, both included; an empty end leaves that side open. */
-function purchases(ctx: ServiceContext, customerId: number, range: Range): PurchaseLine[] {
+async function purchases(ctx: ServiceContext, customerId: number, range: Range): Promise<PurchaseLine[]> {
   const from = range.start_time ? shopDayStart(range.start_time) : 0;
-  const to = range.end_time ? shopDayStart(range.end_time) + DAY : Number.MAX_SAFE_INTEGER;
-  return from < to ? contractsRepo.purchases(ctx.db, customerId, from, to) : [];
+  const to = range.end_time ? shopDayStart(range.end_time) + DAY : undefined;
+  return to === undefined || from < to ? contractsRepo.purchases(ctx.db, customerId, from, to) : [];
 }
 
-export function purchasesByGoods(ctx: ServiceContext, customerId: number, range: Range): Answer<'dashboardProduct'> {
-  return purchases(ctx, customerId, range).map((line) => ({
+export async function purchasesByGoods(ctx: ServiceContext, customerId: number, range: Range): Promise<Answer<'dashboardProduct'>> {
+  return (await purchases(ctx, customerId, range)).map((line) => ({
     product_name: line.product_name,
     sales_num: line.qty,
     sales_money: toYuan(line.money_cents),
@@ -38,10 +38,10 @@ export function purchasesByGoods(ctx: ServiceContext, customerId: number, range:
   }));
 }
 
-export function purchasesByCategory(ctx: ServiceContext, customerId: number, range: Range): Answer<'productCategory'> {
+export async function purchasesByCategory(ctx: ServiceContext, customerId: number, range: Range): Promise<Answer<'productCategory'>> {
   const byCategory: Answer<'productCategory'> = {};
   const cents = new Map<string, number>();
-  for (const line of purchases(ctx, customerId, range)) {
+  for (const line of await purchases(ctx, customerId, range)) {
     const key = String(line.category_id);
     const row = (byCategory[key] ??= { category_name: line.category_name, goods_kind_num: 0, goods_num: 0, sales_money: 0 });
     row.goods_kind_num += 1;

@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type SqliteDialectConfig } from 'kysely';
-import { migrate } from './migrate.ts';
+import { databaseFile, isPostgresUrl, redactedUrl, type Config } from '../config.ts';
+import { migrate, migratePostgres, postgresSchemaVersion } from './migrate.ts';
 import { migrations } from './migrations/index.ts';
+import { openPostgres } from './postgres.ts';
 import { statement } from './statements.ts';
 import type { ShopTables } from './tables.ts';
 
@@ -71,4 +73,53 @@ export function openDatabase(file: string): Db {
  */
 export function sqliteHandle(db: Db): SqliteHandle | undefined {
   return handles.get(db);
+}
+
+/** Raised when a command asks for the shop's existing database and there is none where the settings point. */
+export class NoShopDatabaseError extends Error {
+  /** The file or (password hidden) address looked at. */
+  readonly location: string;
+  constructor(location: string) {
+    super(`No shop database at ${location}`);
+    this.name = 'NoShopDatabaseError';
+    this.location = location;
+  }
+}
+
+export interface OpenShopDatabaseOptions {
+  /**
+   * Only open a database that already holds a shop (for the seller's commands): throws
+   * `NoShopDatabaseError` instead of creating a fresh one.
+   */
+  existing?: boolean;
+}
+
+/**
+ * Opens the shop's database as the settings name it, brought to the newest schema version: the
+ * SQLite file in the data folder (in memory without one) when `databaseUrl` is empty, else the
+ * PostgreSQL database at that address. The service and the seller's commands both open it here.
+ * Closing it is `await db.destroy()`.
+ */
+export async function openShopDatabase(
+  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePool'>,
+  options: OpenShopDatabaseOptions = {},
+): Promise<Db> {
+  if (!config.databaseUrl) {
+    const file = config.dataDir ? databaseFile(config) : '';
+    if (options.existing && (!file || !fs.existsSync(file))) throw new NoShopDatabaseError(file || 'memory');
+    return openDatabase(file);
+  }
+  if (!isPostgresUrl(config.databaseUrl))
+    throw new Error(`SHOP_DATABASE_URL must be empty (SQLite) or a postgres:// address, not ${redactedUrl(config.databaseUrl)}`);
+  const db = openPostgres(config.databaseUrl, { pool: config.databasePool });
+  try {
+    if (options.existing && (await postgresSchemaVersion(db)) === undefined) throw new NoShopDatabaseError(redactedUrl(config.databaseUrl));
+    await migratePostgres(db, migrations);
+  } catch (error) {
+    await db.destroy();
+    // 3D000: the server has no database of that name.
+    if (options.existing && (error as { code?: unknown }).code === '3D000') throw new NoShopDatabaseError(redactedUrl(config.databaseUrl));
+    throw error;
+  }
+  return db;
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './database.ts';
+import { openSqlite } from './database.ts';
 import { migrate, type Migration } from './migrate.ts';
 import { migrations } from './migrations/index.ts';
 
@@ -27,20 +27,20 @@ function oldDatabase(): string {
 describe('migrations', () => {
   it('upgrade an older database in place, keeping the pictures it already had', () => {
     const file = oldDatabase();
-    const db = openDatabase(file);
+    const db = openSqlite(file);
     expect(db.prepare('SELECT name, address, ticket_hash, kept FROM uploads').all()).toEqual([
       { name: 'AAAAAAAAAAAAAAAAAAAAAAAA.png', address: '', ticket_hash: null, kept: 1 },
     ]);
     const version = db.pragma('user_version', { simple: true });
     db.close();
-    const again = openDatabase(file);
+    const again = openSqlite(file);
     expect(again.pragma('user_version', { simple: true })).toBe(version);
     expect(again.prepare('SELECT kept FROM uploads').pluck().all()).toEqual([1]);
     again.close();
   });
 
   it('give a fresh database the same tables', () => {
-    const fresh = openDatabase(':memory:');
+    const fresh = openSqlite(':memory:');
     const columns = fresh.prepare("SELECT name FROM pragma_table_info('uploads')").pluck().all();
     expect(columns).toEqual(expect.arrayContaining(['address', 'ticket_hash', 'kept']));
     expect(fresh.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'uploads'").pluck().all()).toEqual(
@@ -73,8 +73,8 @@ function databaseOfVersionOne(): string {
 describe('versioned migrations', () => {
   it('upgrade a database of version 1 in place to the tables a fresh database gets, keeping its rows', () => {
     const file = databaseOfVersionOne();
-    const db = openDatabase(file);
-    const fresh = openDatabase(':memory:');
+    const db = openSqlite(file);
+    const fresh = openSqlite(':memory:');
     expect(schemaOf(db)).toEqual(schemaOf(fresh));
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
     expect(db.prepare('SELECT id, username FROM customers').all()).toEqual([{ id: 7, username: '13800000077' }]);
@@ -85,7 +85,7 @@ describe('versioned migrations', () => {
     fresh.close();
   });
 
-  const step = (version: number, sql: string): Migration => ({ version, name: `step ${version}`, sql });
+  const step = (version: number, sql: string): Migration => ({ version, name: `step ${version}`, sql, postgres: sql });
 
   // Each breaks off after it has made a table, added a column and written to it.
   const broken = (version: number) =>
@@ -106,7 +106,7 @@ describe('versioned migrations', () => {
       ['tags_seen'],
     ],
   ])('leave the database as it was when %s fails halfway', (_case, later, versionAfter, madeBefore) => {
-    const db = openDatabase(':memory:');
+    const db = openSqlite(':memory:');
     db.prepare("INSERT INTO customers (username, password_hash, created_at) VALUES ('13800000088', 'scrypt$x', 1)").run();
     const tables = () => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
     const before = tables();
@@ -120,7 +120,7 @@ describe('versioned migrations', () => {
   });
 
   it('refuse a list whose versions are not 1, 2, 3 … before changing anything', () => {
-    const db = openDatabase(':memory:');
+    const db = openSqlite(':memory:');
     expect(() => migrate(db, [...migrations, step(last + 2, 'CREATE TABLE notes (id INTEGER)')])).toThrow(
       new RegExp(`expected ${last + 1}`),
     );

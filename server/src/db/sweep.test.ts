@@ -3,7 +3,7 @@ import { base64, lastCode, signIn, testShop, type TestShop } from '../../test/sh
 import { buyer, seededOrder } from '../../test/buying.ts';
 import { PNG_DATA_URL } from '../../test/pictures.ts';
 import { demoAccount } from '../account/index.ts';
-import { SWEEP_INTERVAL_MS } from './sweep.ts';
+import { SWEEP_INTERVAL_MS, sweepDone } from './sweep.ts';
 
 const DAY = 24 * 3600;
 let shop: TestShop;
@@ -19,8 +19,15 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const rows = (sql: string, ...params: unknown[]) => shop.db.prepare(sql).all(...params);
-const count = (table: string) => (shop.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: 'tokens' | 'sms_codes' | 'sign_in_failures' | 'upload_tickets' | 'uploads') =>
+  Number(
+    (
+      await shop.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 const upload = async (token?: string) =>
   (await shop.call('POST', '/V1/uploadImage', { token, body: { base64: PNG_DATA_URL, type: 'other' } })).data as {
     path: string;
@@ -28,10 +35,11 @@ const upload = async (token?: string) =>
   };
 const served = async (path: string) => (await shop.app.inject({ method: 'GET', url: path })).statusCode;
 
-/** Lets the clock and the sweep's timer move on together. */
+/** Lets the clock and the sweep's timer move on together, and the sweep that starts end. */
 async function later(seconds: number): Promise<void> {
   shop.clock.advance(seconds);
   await vi.advanceTimersByTimeAsync(SWEEP_INTERVAL_MS);
+  await sweepDone(shop.app);
 }
 
 describe('the periodic sweep', () => {
@@ -47,7 +55,7 @@ describe('the periodic sweep', () => {
     const unused = await upload(dealer.token);
     const visitors = await upload();
     const proof = await upload(dealer.token);
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
     const paid = await shop.call('POST', '/V1/payment/confirm', {
       token: dealer.token,
       body: {
@@ -62,17 +70,17 @@ describe('the periodic sweep', () => {
       },
     });
     expect(paid.error_code).toBe(0);
-    expect(count('upload_tickets')).toBe(1);
+    expect(await count('upload_tickets')).toBe(1);
 
     await later(DAY - 60);
     const young = await upload(dealer.token);
     expect([await served(unused.path), await served(visitors.path)]).toEqual([200, 200]);
-    expect(count('upload_tickets')).toBe(0);
+    expect(await count('upload_tickets')).toBe(0);
 
     await later(60);
     expect([await served(unused.path), await served(visitors.path)]).toEqual([404, 404]);
     expect([await served(proof.path), await served(young.path)]).toEqual([200, 200]);
-    expect(count('uploads')).toBe(2);
+    expect(await count('uploads')).toBe(2);
   });
 
   it('purges expired and revoked sign-ins, spent and expired SMS codes and old sign-in failures', async () => {
@@ -90,22 +98,22 @@ describe('the periodic sweep', () => {
     await shop.call('POST', '/V1/customers/login', {
       body: { username: '13999999999', password: base64('Wrong@2026'), login_type: 'PASSWD' },
     });
-    expect([count('tokens'), count('sms_codes'), count('sign_in_failures')]).toEqual([3, 2, 1]);
+    expect([await count('tokens'), await count('sms_codes'), await count('sign_in_failures')]).toEqual([3, 2, 1]);
 
     // After a minute the spent code and the revoked token go; the unused code still lives.
     await later(60);
-    expect(rows('SELECT type FROM sms_codes')).toEqual([{ type: 'FORGET' }]);
-    expect(count('tokens')).toBe(2);
-    expect(count('sign_in_failures')).toBe(1);
+    expect(await shop.db.selectFrom('sms_codes').select('type').execute()).toEqual([{ type: 'FORGET' }]);
+    expect(await count('tokens')).toBe(2);
+    expect(await count('sign_in_failures')).toBe(1);
 
     await later(15 * 60);
-    expect([count('sms_codes'), count('sign_in_failures')]).toEqual([0, 0]);
+    expect([await count('sms_codes'), await count('sign_in_failures')]).toEqual([0, 0]);
 
     // Tokens go once expired; a token still valid keeps working until then.
     await later(shop.ctx.config.tokenTtlSeconds - 16 * 60 - 10);
     expect((await shop.call('GET', '/V1/members/message/count', { token: lasting.token })).error_code).toBe(0);
-    expect(count('tokens')).toBe(2);
+    expect(await count('tokens')).toBe(2);
     await later(10);
-    expect(count('tokens')).toBe(0);
+    expect(await count('tokens')).toBe(0);
   });
 });

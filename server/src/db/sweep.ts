@@ -18,27 +18,44 @@ interface SweepResult {
  * sign-in failures, expired upload tickets and pictures that no record kept within a day.
  * Every step is a plain delete, so several processes may sweep one database.
  */
-function sweep(ctx: ServiceContext): SweepResult {
+async function sweep(ctx: ServiceContext): Promise<SweepResult> {
   return {
-    tokens: purgeDeadTokens(ctx),
-    smsCodes: purgeSpentCodes(ctx),
-    signInFailures: purgeSignInFailures(ctx),
-    pictures: sweepUploads(ctx),
+    tokens: await purgeDeadTokens(ctx),
+    smsCodes: await purgeSpentCodes(ctx),
+    signInFailures: await purgeSignInFailures(ctx),
+    pictures: await sweepUploads(ctx),
   };
 }
 
-/** Sweeps every `SWEEP_INTERVAL_MS` while the service listens (a service only injected into does not). */
+// The sweep under way in each service, if any.
+const running = new WeakMap<FastifyInstance, Promise<void>>();
+
+/** Settles once the service's sweep under way (if one is) has ended. */
+export async function sweepDone(app: FastifyInstance): Promise<void> {
+  await running.get(app);
+}
+
+/**
+ * Sweeps every `SWEEP_INTERVAL_MS` while the service listens (a service only injected into does
+ * not). A sweep still under way when the next is due is let finish instead; closing the service
+ * waits for it, so that it never meets a closed database.
+ */
 export function sweepWhileRunning(app: FastifyInstance, ctx: ServiceContext): void {
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onListen', async () => {
     timer = setInterval(() => {
-      try {
-        sweep(ctx);
-      } catch (err) {
-        app.log.error({ err }, 'sweep failed');
-      }
+      if (running.has(app)) return;
+      const run = sweep(ctx).then(
+        () => undefined,
+        (err: unknown) => app.log.error({ err }, 'sweep failed'),
+      );
+      running.set(app, run);
+      void run.finally(() => running.delete(app));
     }, SWEEP_INTERVAL_MS);
     timer.unref();
   });
-  app.addHook('onClose', async () => clearInterval(timer));
+  app.addHook('preClose', async () => {
+    clearInterval(timer);
+    await sweepDone(app);
+  });
 }

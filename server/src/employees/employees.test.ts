@@ -6,14 +6,18 @@ import { customerIdByUsername, demoAccount } from '../account/index.ts';
 let shop: TestShop;
 let boss: Buyer;
 let dealer: Buyer;
+/** The boss's employee accounts by demo key. */
+let staff: Record<'staff1' | 'staff2' | 'staff3', number>;
 
 beforeEach(async () => {
   shop = await testShop();
   boss = await buyer(shop, 'boss');
   dealer = await buyer(shop, 'dealer');
+  const idOf = (key: keyof typeof staff) => customerIdByUsername(shop.db, demoAccount(key).username);
+  staff = { staff1: await idOf('staff1'), staff2: await idOf('staff2'), staff3: await idOf('staff3') };
 });
 
-const staffId = (key: 'staff1' | 'staff2' | 'staff3') => customerIdByUsername(shop.db, demoAccount(key).username);
+const staffId = (key: keyof typeof staff) => staff[key];
 const members = (who: Buyer, query: Record<string, number> = {}) =>
   shop.call('GET', '/V1/subCustomer/member/list', { token: who.token, query: { page_no: 1, page_size: 10, ...query } });
 const orders = (who: Buyer, employeeId: number, status = '', page_no = 1) =>

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
 
 export interface EmployeeRow {
   id: number;
@@ -12,17 +11,32 @@ export interface EmployeeRow {
 
 export const employeesRepo = {
   /** A page of the customer's employee accounts, oldest first. */
-  page(db: Db, parentId: number, limit: number, offset: number): EmployeeRow[] {
-    return statement(
-      db,
-      'SELECT id, username, name, contact_mobile, permission, status FROM customers WHERE parent_id = ? ORDER BY id LIMIT ? OFFSET ?',
-    ).all(parentId, limit, offset) as EmployeeRow[];
+  async page(db: Db, parentId: number, limit: number, offset: number): Promise<EmployeeRow[]> {
+    return db
+      .selectFrom('customers')
+      .select(['id', 'username', 'name', 'contact_mobile', 'permission', 'status'])
+      .where('parent_id', '=', parentId)
+      .orderBy('id')
+      .limit(limit)
+      .offset(offset)
+      .execute();
   },
-  count(db: Db, parentId: number): number {
-    return (statement(db, 'SELECT COUNT(*) AS n FROM customers WHERE parent_id = ?').get(parentId) as { n: number }).n;
+  async count(db: Db, parentId: number): Promise<number> {
+    const row = await db
+      .selectFrom('customers')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('parent_id', '=', parentId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
   /** True when `employeeId` is an employee account of `parentId`. */
-  isEmployeeOf(db: Db, employeeId: number, parentId: number): boolean {
-    return statement(db, 'SELECT 1 FROM customers WHERE id = ? AND parent_id = ?').get(employeeId, parentId) !== undefined;
+  async isEmployeeOf(db: Db, employeeId: number, parentId: number): Promise<boolean> {
+    const row = await db
+      .selectFrom('customers')
+      .select('id')
+      .where('id', '=', employeeId)
+      .where('parent_id', '=', parentId)
+      .executeTakeFirst();
+    return row !== undefined;
   },
 };

@@ -9,11 +9,11 @@ import { employeeOrderPage, employeePage } from './employees.ts';
 export function employeesRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   serve(app, endpoints.subMemberList, async (request) => {
     const { page_no, page_size } = request.query;
-    return ok(employeePage(ctx, requireCustomer(request), page_no, page_size));
+    return ok(await employeePage(ctx, requireCustomer(request), page_no, page_size));
   });
 
   serve(app, endpoints.subOrderList, async (request) => {
     const { sub_customer_id, status, page_no, page_size } = request.query;
-    return ok(employeeOrderPage(ctx, requireCustomer(request), sub_customer_id, status, page_no, page_size));
+    return ok(await employeeOrderPage(ctx, requireCustomer(request), sub_customer_id, status, page_no, page_size));
   });
 }

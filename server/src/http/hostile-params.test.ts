@@ -15,13 +15,21 @@ let sku: string;
 beforeAll(async () => {
   shop = await testShop();
   dealer = await buyer(shop, 'dealer');
-  orderId = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY').order_id;
+  orderId = (await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY')).order_id;
   proof = (await shop.call('POST', '/V1/uploadImage', { token: dealer.token, body: { base64: PNG_DATA_URL, type: 'payment' } })).data.path;
-  [sku] = plainSkus(shop, 1);
+  [sku] = await plainSkus(shop, 1);
 });
 afterAll(() => shop.app.close());
 
-const count = (table: string) => (shop.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: 'payment_records' | 'cart_items') =>
+  Number(
+    (
+      await shop.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 const json = { 'content-type': 'application/json' };
 const transfer = { account: '王建国', bank: '工商银行', payAccount: '6222020202020202', payDate: '2027-01-02 10:30' };
 
@@ -70,14 +78,14 @@ describe('numbers that are not finite', () => {
   ];
 
   it.each(cases)('refuses %s with the envelope and stores nothing', async (_name, method, path, send, param) => {
-    const before = { payments: count('payment_records'), lines: count('cart_items') };
+    const before = { payments: await count('payment_records'), lines: await count('cart_items') };
     const { query, payload } = send();
     const r = await shop.call(method, path, { token: dealer.token, query, payload, headers: payload ? json : undefined });
     expect(r.status).toBe(200);
     expect(r.error_code).toBe(400);
     expect(r.error_message).toBe(`参数 ${param} 超出范围`);
     expect(r.data).toBeNull();
-    expect({ payments: count('payment_records'), lines: count('cart_items') }).toEqual(before);
+    expect({ payments: await count('payment_records'), lines: await count('cart_items') }).toEqual(before);
   });
 
   it('leaves large finite numbers to the ranges of the schemas', async () => {
@@ -101,7 +109,7 @@ describe('list parameters take plain values only', () => {
   const nested = (depth: number, id: number) => `${'['.repeat(depth + 1)}${id}${']'.repeat(depth + 1)}`;
 
   it.each([1, 1000, 100_000])('delCart refuses a line id nested %i deep and removes nothing', async (depth) => {
-    emptyCarts(shop, dealer.customerId);
+    await emptyCarts(shop, dealer.customerId);
     await add(shop, dealer, [sku], [1]);
     const [line] = (await shop.call('GET', '/V1/carts', { token: dealer.token })).data.list[0].items;
     const r = await shop.call('DELETE', '/V1/carts/del', {
@@ -111,7 +119,7 @@ describe('list parameters take plain values only', () => {
     });
     expect(r.status).toBe(200);
     expect([r.error_code, r.error_message]).toEqual([400, '参数 itemId 格式不正确']);
-    expect(count('cart_items')).toBeGreaterThan(0);
+    expect(await count('cart_items')).toBeGreaterThan(0);
     const still = (await shop.call('GET', '/V1/carts', { token: dealer.token })).data.list[0].items;
     expect(still.map((l: { item_id: number }) => l.item_id)).toEqual([line.item_id]);
   });
@@ -126,8 +134,8 @@ describe('list parameters take plain values only', () => {
   });
 
   it('delCart still takes a JSON list of ids, of numbers or texts', async () => {
-    emptyCarts(shop, dealer.customerId);
-    const skus = plainSkus(shop, 2);
+    await emptyCarts(shop, dealer.customerId);
+    const skus = await plainSkus(shop, 2);
     await add(shop, dealer, skus, [1, 1]);
     const lines = (await shop.call('GET', '/V1/carts', { token: dealer.token })).data.list[0].items as Array<{ item_id: number }>;
     const r = await shop.call('DELETE', '/V1/carts/del', {
@@ -142,9 +150,9 @@ describe('list parameters take plain values only', () => {
     ['addCart', '/V1/carts/add', () => ({ sku: [sku], qty: [[1]] }), 'qty'],
     ['cartUpdate', '/V1/carts/update', () => ({ quote_id: 1, item: [[1]], qty: [1], is_selection: 1 }), 'item'],
   ])('%s refuses a nested list in %#', async (_route, path, body, param) => {
-    const before = count('cart_items');
+    const before = await count('cart_items');
     const r = await shop.call('POST', path, { token: dealer.token, body: body() });
     expect([r.error_code, r.error_message]).toEqual([400, `参数 ${param} 格式不正确`]);
-    expect(count('cart_items')).toBe(before);
+    expect(await count('cart_items')).toBe(before);
   });
 });

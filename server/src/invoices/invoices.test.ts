@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import { add, buyer, countOrders, emptyCarts, orderBody, plainSkus, type Buyer } from '../../test/buying.ts';
 
@@ -11,6 +11,8 @@ beforeEach(async () => {
   dealer = await buyer(shop, 'dealer');
   boss = await buyer(shop, 'boss');
 });
+
+afterEach(() => shop.app.close());
 
 const contract = {
   invoice_type: 'CONTRACT',
@@ -46,9 +48,7 @@ const create = (who: Buyer, invoice: object, extra: object = {}) =>
 const update = (who: Buyer, invoiceId: number, invoice: object) =>
   shop.call('POST', '/V1/members/invoice/update', { token: who.token, body: { invoiceId, invoice } });
 const titleRows = (customerId: number) =>
-  shop.db.prepare('SELECT * FROM invoice_titles WHERE customer_id = ? ORDER BY entity_id').all(customerId) as Array<
-    Record<string, unknown>
-  >;
+  shop.db.selectFrom('invoice_titles').selectAll().where('customer_id', '=', customerId).orderBy('entity_id').execute();
 
 describe('invoice', () => {
   it("lists one type of the customer's titles, default first, with the fields the invoice screens read", async () => {
@@ -110,6 +110,15 @@ describe('createInvoice and updateInvoice', () => {
     ]);
   });
 
+  it('keeps one default title of a type when several are saved as the default at once', async () => {
+    const saved = await Promise.all(
+      ['甲', '乙', '丙'].map((name) => create(dealer, { ...ordinary, invoice_name: name, def_invoice: '1' })),
+    );
+    expect(saved.map((r) => r.error_code)).toEqual([0, 0, 0]);
+    const defaults = (await titleRows(dealer.customerId)).filter((t) => t.invoice_type === 'ORDINARY' && t.is_default === 1);
+    expect(defaults).toHaveLength(1);
+  });
+
   it('changes the fields and the type of an own title', async () => {
     const { data } = await create(dealer, ordinary);
     const r = await update(dealer, data.entity_id, { ...contract, invoice_name: '改为合同' });
@@ -128,10 +137,10 @@ describe('createInvoice and updateInvoice', () => {
     ],
     ['a special title without its bank', { ...ordinary, invoice_type: 'SPECIAL', address: '地址', tell_phone: '88061234' }, '请填写完整'],
   ])('refuses %s and stores nothing', async (_case, invoice, message) => {
-    const before = titleRows(dealer.customerId);
+    const before = await titleRows(dealer.customerId);
     const r = await create(dealer, invoice);
     expect(r.error_message).toBe(message);
-    expect(titleRows(dealer.customerId)).toEqual(before);
+    expect(await titleRows(dealer.customerId)).toEqual(before);
   });
 
   it('refuses a title without a known type', async () => {
@@ -142,7 +151,7 @@ describe('createInvoice and updateInvoice', () => {
 
   it("neither changes another customer's title nor takes its default mark, nor takes another customer's id", async () => {
     const theirs = await create(boss, { ...ordinary, invoice_name: '老板的抬头', def_invoice: '1' });
-    const before = titleRows(boss.customerId);
+    const before = await titleRows(boss.customerId);
     const r = await update(dealer, theirs.data.entity_id, { ...ordinary, invoice_name: '被改了', def_invoice: '1' });
     expect(r.error_message).toBe('发票信息不存在');
     const foreign = await create(dealer, ordinary, { customId: boss.customerId });
@@ -152,7 +161,7 @@ describe('createInvoice and updateInvoice', () => {
       body: { customId: String(boss.customerId), invoiceId: theirs.data.entity_id, invoice: ordinary },
     });
     expect(foreignUpdate.data).toBeNull();
-    expect(titleRows(boss.customerId)).toEqual(before);
+    expect(await titleRows(boss.customerId)).toEqual(before);
   });
 });
 
@@ -161,7 +170,7 @@ describe('delInvoice', () => {
     const { data } = await create(dealer, ordinary);
     const r = await shop.call('POST', '/V1/members/invoice/del', { token: dealer.token, body: { invoiceId: data.entity_id } });
     expect(r.data).toBe(true);
-    expect(titleRows(dealer.customerId).map((t) => t.entity_id)).not.toContain(data.entity_id);
+    expect((await titleRows(dealer.customerId)).map((t) => t.entity_id)).not.toContain(data.entity_id);
   });
 
   it("refuses another customer's title and keeps it", async () => {
@@ -173,28 +182,28 @@ describe('delInvoice', () => {
       body: { customId: String(boss.customerId), invoiceId: theirs.data.entity_id },
     });
     expect(withId.data).toBeNull();
-    expect(titleRows(boss.customerId)).toHaveLength(1);
+    expect(await titleRows(boss.customerId)).toHaveLength(1);
   });
 });
 
 describe('createOrder with an invoice title', () => {
   async function orderWith(invoiceId: number | string) {
-    emptyCarts(shop, dealer.customerId);
-    await add(shop, dealer, plainSkus(shop, 1), [1]);
+    await emptyCarts(shop, dealer.customerId);
+    await add(shop, dealer, await plainSkus(shop, 1), [1]);
     const checkout = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
     const body = { ...orderBody('cart', checkout.data.md5, checkout.data.address_list[0].id), invoice_id: invoiceId };
     return shop.call('POST', '/V1/orders/create', { token: dealer.token, body });
   }
-  const orderInvoice = (orderId: number) =>
-    (shop.db.prepare('SELECT invoice_id FROM orders WHERE order_id = ?').get(orderId) as { invoice_id: number | null }).invoice_id;
+  const orderInvoice = async (orderId: number) =>
+    (await shop.db.selectFrom('orders').select('invoice_id').where('order_id', '=', orderId).executeTakeFirstOrThrow()).invoice_id;
 
   it('takes one of the customer’s own titles, and none', async () => {
     const own = (await list(dealer, 'ORDINARY')).data.invoiceList[0].entity_id;
     const withTitle = await orderWith(own);
     expect(withTitle.error_code).toBe(0);
-    expect(orderInvoice(withTitle.data.order_id)).toBe(own);
+    expect(await orderInvoice(withTitle.data.order_id)).toBe(own);
     const without = await orderWith('');
-    expect(orderInvoice(without.data.order_id)).toBeNull();
+    expect(await orderInvoice(without.data.order_id)).toBeNull();
   });
 
   it.each([
@@ -202,9 +211,9 @@ describe('createOrder with an invoice title', () => {
     ['a title that does not exist', async () => 999999],
   ])('refuses %s and orders nothing', async (_case, title) => {
     const id = await title();
-    const before = countOrders(shop, dealer.customerId);
+    const before = await countOrders(shop, dealer.customerId);
     const r = await orderWith(id);
     expect(r.error_message).toBe('发票信息不存在，请重新选择');
-    expect(countOrders(shop, dealer.customerId)).toBe(before);
+    expect(await countOrders(shop, dealer.customerId)).toBe(before);
   });
 });

@@ -1,5 +1,6 @@
 import { PHONE_PATTERN, TELEPHONE_PATTERN, type Answer, type Body, type InvoiceTypeCode } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { invoiceErrors as errors } from './errors.ts';
 import { invoicesRepo, type InvoiceFields, type InvoiceRow } from './repository.ts';
 
@@ -97,31 +98,35 @@ export function titleFields(form: InvoiceForm): InvoiceFields {
   return { ...rest, telephone: tell_phone, invoice_type: type, is_default: isSet(form.def_invoice) ? 1 : 0 };
 }
 
-export function listInvoices(ctx: ServiceContext, customerId: number, type: InvoiceTypeCode, page: number, pageSize: number) {
-  const rows = invoicesRepo.page(ctx.db, customerId, type, pageSize, (page - 1) * pageSize);
-  return { invoiceList: rows.map(invoiceRecord), count: invoicesRepo.count(ctx.db, customerId, type) };
+export async function listInvoices(ctx: ServiceContext, customerId: number, type: InvoiceTypeCode, page: number, pageSize: number) {
+  const [rows, count] = await Promise.all([
+    invoicesRepo.page(ctx.db, customerId, type, pageSize, (page - 1) * pageSize),
+    invoicesRepo.count(ctx.db, customerId, type),
+  ]);
+  return { invoiceList: rows.map(invoiceRecord), count };
 }
 
 /** Stores a new title, or changes one of the customer's own; a default title takes the mark from the others of its type. */
-export function saveInvoice(ctx: ServiceContext, customerId: number, form: InvoiceForm, invoiceId?: number): InvoiceRecord {
+export async function saveInvoice(ctx: ServiceContext, customerId: number, form: InvoiceForm, invoiceId?: number): Promise<InvoiceRecord> {
   const fields = titleFields(form);
-  return ctx.db.transaction(() => {
+  return inTransaction(ctx.db, async (trx) => {
     const now = ctx.now();
-    if (invoiceId !== undefined && !invoicesRepo.ofCustomer(ctx.db, customerId, invoiceId)) throw errors.titleMissing();
-    if (fields.is_default === 1) invoicesRepo.clearDefault(ctx.db, customerId, fields.invoice_type, now);
-    const id = invoiceId ?? invoicesRepo.insert(ctx.db, customerId, fields, now);
-    if (invoiceId !== undefined) invoicesRepo.update(ctx.db, customerId, invoiceId, fields, now);
-    return invoiceRecord(invoicesRepo.ofCustomer(ctx.db, customerId, id)!);
-  })();
+    await invoicesRepo.lockTitles(trx, customerId);
+    if (invoiceId !== undefined && !(await invoicesRepo.ofCustomer(trx, customerId, invoiceId))) throw errors.titleMissing();
+    if (fields.is_default === 1) await invoicesRepo.clearDefault(trx, customerId, fields.invoice_type, now);
+    const id = invoiceId ?? (await invoicesRepo.insert(trx, customerId, fields, now));
+    if (invoiceId !== undefined) await invoicesRepo.update(trx, customerId, invoiceId, fields, now);
+    return invoiceRecord((await invoicesRepo.ofCustomer(trx, customerId, id))!);
+  });
 }
 
-export function deleteInvoice(ctx: ServiceContext, customerId: number, invoiceId: number): true {
-  if (invoicesRepo.remove(ctx.db, customerId, invoiceId) === 0) throw errors.titleMissing();
+export async function deleteInvoice(ctx: ServiceContext, customerId: number, invoiceId: number): Promise<true> {
+  if ((await invoicesRepo.remove(ctx.db, customerId, invoiceId)) === 0) throw errors.titleMissing();
   return true;
 }
 
 /** The title only when it is one of the customer's own. */
-export function customerInvoice(ctx: ServiceContext, customerId: number, invoiceId: number): InvoiceRecord | undefined {
-  const row = invoicesRepo.ofCustomer(ctx.db, customerId, invoiceId);
+export async function customerInvoice(ctx: ServiceContext, customerId: number, invoiceId: number): Promise<InvoiceRecord | undefined> {
+  const row = await invoicesRepo.ofCustomer(ctx.db, customerId, invoiceId);
   return row ? invoiceRecord(row) : undefined;
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
+import { isPostgres } from '../db/transaction.ts';
 
 export interface InvoiceRow {
   entity_id: number;
@@ -23,84 +23,90 @@ export interface InvoiceRow {
 /** The fields a customer writes. */
 export type InvoiceFields = Omit<InvoiceRow, 'entity_id' | 'customer_id' | 'created_at' | 'updated_at'>;
 
+/** The stored columns of the fields, in the table's own order. */
+const columnsOf = (fields: InvoiceFields) => ({
+  invoice_type: fields.invoice_type,
+  invoice_name: fields.invoice_name,
+  ein: fields.ein,
+  bank: fields.bank,
+  bank_account: fields.bank_account,
+  address: fields.address,
+  operator: fields.operator,
+  telephone: fields.telephone,
+  fax: fields.fax,
+  phone: fields.phone,
+  email: fields.email,
+  is_default: fields.is_default,
+});
+
 export const invoicesRepo = {
   /** The customer's titles of one type, the default first, then oldest first. */
-  page(db: Db, customerId: number, type: string, limit: number, offset: number): InvoiceRow[] {
-    return statement(
-      db,
-      'SELECT * FROM invoice_titles WHERE customer_id = ? AND invoice_type = ? ORDER BY is_default DESC, entity_id LIMIT ? OFFSET ?',
-    ).all(customerId, type, limit, offset) as InvoiceRow[];
+  async page(db: Db, customerId: number, type: string, limit: number, offset: number): Promise<InvoiceRow[]> {
+    return db
+      .selectFrom('invoice_titles')
+      .selectAll()
+      .where('customer_id', '=', customerId)
+      .where('invoice_type', '=', type)
+      .orderBy('is_default', 'desc')
+      .orderBy('entity_id')
+      .limit(limit)
+      .offset(offset)
+      .execute();
   },
-  count(db: Db, customerId: number, type: string): number {
-    return (
-      statement(db, 'SELECT COUNT(*) AS n FROM invoice_titles WHERE customer_id = ? AND invoice_type = ?').get(customerId, type) as {
-        n: number;
-      }
-    ).n;
+  async count(db: Db, customerId: number, type: string): Promise<number> {
+    const row = await db
+      .selectFrom('invoice_titles')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', customerId)
+      .where('invoice_type', '=', type)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
   /** The title only when it belongs to this customer. */
-  ofCustomer(db: Db, customerId: number, id: number): InvoiceRow | undefined {
-    return statement(db, 'SELECT * FROM invoice_titles WHERE entity_id = ? AND customer_id = ?').get(id, customerId) as
-      InvoiceRow | undefined;
+  async ofCustomer(db: Db, customerId: number, id: number): Promise<InvoiceRow | undefined> {
+    return db.selectFrom('invoice_titles').selectAll().where('entity_id', '=', id).where('customer_id', '=', customerId).executeTakeFirst();
+  },
+  /**
+   * On PostgreSQL, makes saves of the customer's titles wait for one another until the transaction
+   * ends, so that two saving a default title at once do not both keep the mark (SQLite's write
+   * transactions already queue).
+   */
+  async lockTitles(db: Db, customerId: number): Promise<void> {
+    if (!isPostgres(db)) return;
+    await db.selectFrom('invoice_titles').select('entity_id').where('customer_id', '=', customerId).forUpdate().execute();
   },
   /** Takes the default mark off the customer's other titles of the type. */
-  clearDefault(db: Db, customerId: number, type: string, now: number): void {
-    statement(
-      db,
-      'UPDATE invoice_titles SET is_default = 0, updated_at = ? WHERE customer_id = ? AND invoice_type = ? AND is_default = 1',
-    ).run(now, customerId, type);
+  async clearDefault(db: Db, customerId: number, type: string, now: number): Promise<void> {
+    await db
+      .updateTable('invoice_titles')
+      .set({ is_default: 0, updated_at: now })
+      .where('customer_id', '=', customerId)
+      .where('invoice_type', '=', type)
+      .where('is_default', '=', 1)
+      .execute();
   },
-  insert(db: Db, customerId: number, fields: InvoiceFields, now: number): number {
-    return Number(
-      statement(
-        db,
-        `INSERT INTO invoice_titles (customer_id, invoice_type, invoice_name, ein, bank, bank_account, address, operator,
-           telephone, fax, phone, email, is_default, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        customerId,
-        fields.invoice_type,
-        fields.invoice_name,
-        fields.ein,
-        fields.bank,
-        fields.bank_account,
-        fields.address,
-        fields.operator,
-        fields.telephone,
-        fields.fax,
-        fields.phone,
-        fields.email,
-        fields.is_default,
-        now,
-        now,
-      ).lastInsertRowid,
-    );
+  async insert(db: Db, customerId: number, fields: InvoiceFields, now: number): Promise<number> {
+    const row = await db
+      .insertInto('invoice_titles')
+      .values({ customer_id: customerId, ...columnsOf(fields), created_at: now, updated_at: now })
+      .returning('entity_id')
+      .executeTakeFirstOrThrow();
+    return row.entity_id;
   },
-  update(db: Db, customerId: number, id: number, fields: InvoiceFields, now: number): void {
-    statement(
-      db,
-      `UPDATE invoice_titles SET invoice_type = ?, invoice_name = ?, ein = ?, bank = ?, bank_account = ?, address = ?, operator = ?,
-         telephone = ?, fax = ?, phone = ?, email = ?, is_default = ?, updated_at = ?
-       WHERE entity_id = ? AND customer_id = ?`,
-    ).run(
-      fields.invoice_type,
-      fields.invoice_name,
-      fields.ein,
-      fields.bank,
-      fields.bank_account,
-      fields.address,
-      fields.operator,
-      fields.telephone,
-      fields.fax,
-      fields.phone,
-      fields.email,
-      fields.is_default,
-      now,
-      id,
-      customerId,
-    );
+  async update(db: Db, customerId: number, id: number, fields: InvoiceFields, now: number): Promise<void> {
+    await db
+      .updateTable('invoice_titles')
+      .set({ ...columnsOf(fields), updated_at: now })
+      .where('entity_id', '=', id)
+      .where('customer_id', '=', customerId)
+      .execute();
   },
-  remove(db: Db, customerId: number, id: number): number {
-    return statement(db, 'DELETE FROM invoice_titles WHERE entity_id = ? AND customer_id = ?').run(id, customerId).changes;
+  async remove(db: Db, customerId: number, id: number): Promise<number> {
+    const result = await db
+      .deleteFrom('invoice_titles')
+      .where('entity_id', '=', id)
+      .where('customer_id', '=', customerId)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   },
 };

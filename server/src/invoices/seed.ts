@@ -18,9 +18,9 @@ const blank: InvoiceFields = {
 };
 
 /** A title of each type for the demo dealer, so the invoice screens and the contract application have something to show. */
-export function seedInvoices(seed: SeedContext): void {
+export async function seedInvoices(seed: SeedContext): Promise<void> {
   const dealer = demoAccount('dealer');
-  const customerId = customerIdByUsername(seed.db, dealer.username);
+  const customerId = await customerIdByUsername(seed.db, dealer.username);
   const titles: InvoiceFields[] = [
     {
       ...blank,
@@ -57,5 +57,5 @@ export function seedInvoices(seed: SeedContext): void {
       is_default: 1,
     },
   ];
-  titles.forEach((title, index) => invoicesRepo.insert(seed.db, customerId, title, seed.now - 86400 * (30 - index)));
+  for (const [index, title] of titles.entries()) await invoicesRepo.insert(seed.db, customerId, title, seed.now - 86400 * (30 - index));
 }

@@ -37,7 +37,7 @@ async function addresses(who: Buyer): Promise<Row[]> {
   return (await shop.call('GET', '/V1/members/address', { token: who.token, query: { pageSize: 100 } })).data.list;
 }
 const defaults = async (who: Buyer) => (await addresses(who)).filter((a) => a.default_shipping).map((a) => a.entity_id);
-const table = () => shop.db.prepare('SELECT * FROM addresses ORDER BY entity_id').all();
+const table = () => shop.db.selectFrom('addresses').selectAll().orderBy('entity_id').execute();
 
 const create = (who: Buyer, address: Record<string, unknown>) =>
   shop.call('POST', '/V1/members/address/create', { token: who.token, body: { customId: String(who.customerId), address } });
@@ -64,7 +64,7 @@ describe('createAddr', () => {
   });
 
   it('makes the first address of a customer without any its default', async () => {
-    shop.db.prepare('DELETE FROM addresses WHERE customer_id = ?').run(dealer.customerId);
+    await shop.db.deleteFrom('addresses').where('customer_id', '=', dealer.customerId).execute();
     const r = await create(dealer, form());
     expect(r.data.default_shipping).toBe(true);
   });
@@ -77,11 +77,11 @@ describe('createAddr', () => {
     ['a phone of 10 digits', { telephone: '1381234567' }, '请输入正确的手机号'],
     ['a phone that is not a mobile number', { telephone: '02112345678' }, '请输入正确的手机号'],
   ])('refuses %s and stores nothing', async (_name, changes, message) => {
-    const before = table();
+    const before = await table();
     const r = await create(dealer, form(changes));
     expect(r).toMatchObject({ error_message: message, data: null });
     expect(r.error_code).not.toBe(0);
-    expect(table()).toEqual(before);
+    expect(await table()).toEqual(before);
   });
 
   it('takes a phone typed into a number field (a JSON number)', async () => {
@@ -107,10 +107,10 @@ describe('updateAddress', () => {
 
   it('refuses an incomplete form and keeps the address', async () => {
     const [first] = await addresses(dealer);
-    const before = table();
+    const before = await table();
     const r = await update(dealer, first.entity_id, form({ address: '' }));
     expect(r.error_message).toBe('请填写完整信息');
-    expect(table()).toEqual(before);
+    expect(await table()).toEqual(before);
   });
 });
 
@@ -139,17 +139,17 @@ describe('delAddress', () => {
 describe("another customer's addresses", () => {
   it('cannot be changed, deleted or made the default with a token of one’s own', async () => {
     const [bossAddress] = await addresses(boss);
-    const before = table();
+    const before = await table();
     const attempts = [
       await update(dealer, bossAddress.entity_id, form({ isdefaultshipping: true })),
       await remove(dealer, bossAddress.entity_id),
     ];
     for (const r of attempts) expect(r).toMatchObject({ error_message: '地址不存在', data: null });
-    expect(table()).toEqual(before);
+    expect(await table()).toEqual(before);
   });
 
   it('cannot be reached by sending the other customer’s id', async () => {
-    const before = table();
+    const before = await table();
     const sent = [
       await shop.call('POST', '/V1/members/address/create', {
         token: dealer.token,
@@ -161,7 +161,7 @@ describe("another customer's addresses", () => {
       }),
     ];
     for (const r of sent) expect(r.error_code).not.toBe(0);
-    expect(table()).toEqual(before);
+    expect(await table()).toEqual(before);
   });
 
   it('are refused without a sign-in', async () => {
@@ -172,8 +172,35 @@ describe("another customer's addresses", () => {
 });
 
 describe('one default address per customer', () => {
-  it('is held by the table itself', () => {
-    expect(() => shop.db.prepare('UPDATE addresses SET is_default = 1 WHERE customer_id = ?').run(dealer.customerId)).toThrow(/UNIQUE/);
+  it('is held by the table itself', async () => {
+    await expect(
+      shop.db.updateTable('addresses').set({ is_default: 1 }).where('customer_id', '=', dealer.customerId).execute(),
+    ).rejects.toThrow(/unique/i);
+  });
+
+  it.each([
+    ['new default addresses', false, { isdefaultshipping: true }],
+    ['first addresses of a customer without any', true, {}],
+  ])('stays one when %s arrive at once', async (_name, emptyBook, changes) => {
+    if (emptyBook) await shop.db.deleteFrom('addresses').where('customer_id', '=', dealer.customerId).execute();
+    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => create(dealer, form({ ...changes, name: `李工${i}` }))));
+    expect(answers.map((r) => r.error_code)).toEqual(Array(6).fill(0));
+    const ids = await defaults(dealer);
+    expect(ids).toHaveLength(1);
+    expect(answers.map((r) => r.data.entity_id)).toContain(ids[0]);
+  });
+
+  it('stays one when the default is switched and deleted at once', async () => {
+    const list = await addresses(dealer);
+    const created = await create(dealer, form());
+    const answers = await Promise.all([
+      ...list.map((a) => update(dealer, a.entity_id, form({ isdefaultshipping: true }))),
+      remove(dealer, list[0].entity_id),
+      update(dealer, created.data.entity_id, form({ isdefaultshipping: true })),
+    ]);
+    // Only the address deleted meanwhile may be missing; nothing else fails.
+    for (const r of answers) expect([0, '地址不存在']).toContain(r.error_code === 0 ? 0 : r.error_message);
+    expect(await defaults(dealer)).toHaveLength(1);
   });
 
   it('is made so when an older database upgrades: of several defaults the newest stays, the one the checkout chose', () => {
@@ -198,9 +225,9 @@ describe('one default address per customer', () => {
 
 describe('an order shipped to a new address', () => {
   it('reads region and street in the order detail’s address text before its first ":"', async () => {
-    emptyCarts(shop, dealer.customerId);
+    await emptyCarts(shop, dealer.customerId);
     await create(dealer, form({ address: '天童南路 100 号 8:30 后收货', isdefaultshipping: true }));
-    await add(shop, dealer, plainSkus(shop, 1), [1]);
+    await add(shop, dealer, await plainSkus(shop, 1), [1]);
     const { order } = await checkoutAndOrder(shop, dealer);
     const detail = await shop.call('GET', '/V1/order', { token: dealer.token, query: { orderId: order.data.order_id } });
     expect(detail.data.adderInfo.address.split(':')[0]).toBe('浙江省宁波市鄞州区天童南路 100 号 8：30 后收货');

@@ -1,5 +1,7 @@
 import { PHONE_PATTERN, type Answer, type Body } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
+import type { Db } from '../db/database.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { memberErrors as errors } from './errors.ts';
 import { addressesRepo, type AddressFields, type AddressRow } from './repository.ts';
 
@@ -22,17 +24,25 @@ export function addressRecord(row: AddressRow): AddressRecord {
   };
 }
 
-export function listAddresses(ctx: ServiceContext, customerId: number, page: number, pageSize: number): Answer<'addressList'> {
-  const rows = addressesRepo.page(ctx.db, customerId, pageSize, (page - 1) * pageSize);
-  return { list: rows.map(addressRecord), count: addressesRepo.count(ctx.db, customerId) };
+export async function listAddresses(
+  ctx: ServiceContext,
+  customerId: number,
+  page: number,
+  pageSize: number,
+): Promise<Answer<'addressList'>> {
+  const [rows, count] = await Promise.all([
+    addressesRepo.page(ctx.db, customerId, pageSize, (page - 1) * pageSize),
+    addressesRepo.count(ctx.db, customerId),
+  ]);
+  return { list: rows.map(addressRecord), count };
 }
 
 /** Every address of the customer (the checkout offers them all). */
-export function allAddresses(ctx: ServiceContext, customerId: number): AddressRecord[] {
-  return addressesRepo.page(ctx.db, customerId, -1, 0).map(addressRecord);
+export async function allAddresses(ctx: ServiceContext, customerId: number): Promise<AddressRecord[]> {
+  return (await addressesRepo.page(ctx.db, customerId, -1, 0)).map(addressRecord);
 }
 
-export function customerAddress(ctx: ServiceContext, customerId: number, id: number): AddressRow | undefined {
+export async function customerAddress(ctx: ServiceContext, customerId: number, id: number): Promise<AddressRow | undefined> {
   return addressesRepo.ofCustomer(ctx.db, customerId, id);
 }
 
@@ -56,46 +66,52 @@ function checkedFields(form: AddressForm): AddressFields {
   return fields;
 }
 
-function savedRecord(ctx: ServiceContext, customerId: number, id: number): AddressRecord {
-  const row = addressesRepo.ofCustomer(ctx.db, customerId, id);
+async function savedRecord(db: Db, customerId: number, id: number): Promise<AddressRecord> {
+  const row = await addressesRepo.ofCustomer(db, customerId, id);
   if (!row) throw errors.addressMissing();
   return addressRecord(row);
 }
 
+// Each change of the address book runs in one transaction that first holds the book (on
+// PostgreSQL; SQLite's write transactions run one at a time), so that the one default stays one
+// however the customer's requests interleave.
+
 /** A new address; it becomes the default when asked, or when the customer has no default yet. */
-export function createAddress(ctx: ServiceContext, customerId: number, form: AddressForm): AddressRecord {
+export async function createAddress(ctx: ServiceContext, customerId: number, form: AddressForm): Promise<AddressRecord> {
   const fields = checkedFields(form);
   const now = ctx.now();
-  const id = ctx.db.transaction(() => {
-    const id = addressesRepo.insert(ctx.db, { ...fields, customer_id: customerId, is_default: 0, created_at: now });
-    if (DEFAULT_FLAGS.has(form.isdefaultshipping) || !addressesRepo.hasDefault(ctx.db, customerId)) {
-      addressesRepo.setDefault(ctx.db, customerId, id, now);
+  return inTransaction(ctx.db, async (trx) => {
+    await addressesRepo.lockBook(trx, customerId);
+    const id = await addressesRepo.insert(trx, { ...fields, customer_id: customerId, is_default: 0, created_at: now });
+    if (DEFAULT_FLAGS.has(form.isdefaultshipping) || !(await addressesRepo.hasDefault(trx, customerId))) {
+      await addressesRepo.setDefault(trx, customerId, id, now);
     }
-    return id;
-  })();
-  return savedRecord(ctx, customerId, id);
+    return savedRecord(trx, customerId, id);
+  });
 }
 
 /** Changes one of the customer's addresses; the switch sets or clears its being the default. */
-export function updateAddress(ctx: ServiceContext, customerId: number, id: number, form: AddressForm): AddressRecord {
+export async function updateAddress(ctx: ServiceContext, customerId: number, id: number, form: AddressForm): Promise<AddressRecord> {
   const fields = checkedFields(form);
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    if (!addressesRepo.update(ctx.db, customerId, id, fields, now)) throw errors.addressMissing();
-    const wasDefault = addressesRepo.ofCustomer(ctx.db, customerId, id)?.is_default === 1;
+  return inTransaction(ctx.db, async (trx) => {
+    await addressesRepo.lockBook(trx, customerId);
+    if (!(await addressesRepo.update(trx, customerId, id, fields, now))) throw errors.addressMissing();
+    const wasDefault = (await addressesRepo.ofCustomer(trx, customerId, id))?.is_default === 1;
     const isDefault = DEFAULT_FLAGS.has(form.isdefaultshipping);
-    if (isDefault && !wasDefault) addressesRepo.setDefault(ctx.db, customerId, id, now);
-    if (!isDefault && wasDefault) addressesRepo.setDefault(ctx.db, customerId, undefined, now);
-  })();
-  return savedRecord(ctx, customerId, id);
+    if (isDefault && !wasDefault) await addressesRepo.setDefault(trx, customerId, id, now);
+    if (!isDefault && wasDefault) await addressesRepo.setDefault(trx, customerId, undefined, now);
+    return savedRecord(trx, customerId, id);
+  });
 }
 
 /** Deletes one of the customer's addresses; when it was the default, the oldest one left takes its place. */
-export function deleteAddress(ctx: ServiceContext, customerId: number, id: number): void {
-  ctx.db.transaction(() => {
-    const row = addressesRepo.ofCustomer(ctx.db, customerId, id);
-    if (!row || !addressesRepo.remove(ctx.db, customerId, id)) throw errors.addressMissing();
-    const next = row.is_default === 1 ? addressesRepo.oldest(ctx.db, customerId) : undefined;
-    if (next) addressesRepo.setDefault(ctx.db, customerId, next.entity_id, ctx.now());
-  })();
+export async function deleteAddress(ctx: ServiceContext, customerId: number, id: number): Promise<void> {
+  await inTransaction(ctx.db, async (trx) => {
+    await addressesRepo.lockBook(trx, customerId);
+    const row = await addressesRepo.ofCustomer(trx, customerId, id);
+    if (!row || !(await addressesRepo.remove(trx, customerId, id))) throw errors.addressMissing();
+    const next = row.is_default === 1 ? await addressesRepo.oldest(trx, customerId) : undefined;
+    if (next) await addressesRepo.setDefault(trx, customerId, next.entity_id, ctx.now());
+  });
 }

@@ -6,9 +6,9 @@ import { seedMemberInfo } from './info-seed.ts';
 export const member: Domain = {
   name: 'member',
   routes: memberRoutes,
-  seed: (seed) => {
-    seedAddresses(seed);
-    seedMemberInfo(seed);
+  seed: async (seed) => {
+    await seedAddresses(seed);
+    await seedMemberInfo(seed);
   },
 };
 

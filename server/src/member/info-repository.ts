@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
 
 export interface ResourcesRow {
   customer_id: number;
@@ -16,24 +15,32 @@ export type ResourceList = 'shops' | 'peoples' | 'car_images1' | 'car_images2';
 const LISTS: readonly ResourceList[] = ['shops', 'peoples', 'car_images1', 'car_images2'];
 
 export const resourcesRepo = {
-  of(db: Db, customerId: number): ResourcesRow | undefined {
-    return statement(db, 'SELECT * FROM member_resources WHERE customer_id = ?').get(customerId) as ResourcesRow | undefined;
+  async of(db: Db, customerId: number): Promise<ResourcesRow | undefined> {
+    return db.selectFrom('member_resources').selectAll().where('customer_id', '=', customerId).executeTakeFirst();
   },
   /** Writes the given lists (JSON text) of the customer, making the row when there is none. */
-  saveLists(db: Db, customerId: number, lists: Partial<Record<ResourceList, string>>, now: number): void {
-    statement(db, 'INSERT OR IGNORE INTO member_resources (customer_id, updated_at) VALUES (?, ?)').run(customerId, now);
-    // The column names come from the fixed list above, never from the request.
-    for (const column of LISTS) {
-      const value = lists[column];
-      if (value === undefined) continue;
-      statement(db, `UPDATE member_resources SET ${column} = ?, updated_at = ? WHERE customer_id = ?`).run(value, now, customerId);
-    }
+  async saveLists(db: Db, customerId: number, lists: Partial<Record<ResourceList, string>>, now: number): Promise<void> {
+    // Only the columns of the fixed list above are written, never a name from the request.
+    const given: Partial<Record<ResourceList, string>> = {};
+    for (const column of LISTS) if (lists[column] !== undefined) given[column] = lists[column];
+    const changes = { ...given, updated_at: now };
+    const nothingGiven = Object.keys(given).length === 0;
+    await db
+      .insertInto('member_resources')
+      .values({ customer_id: customerId, ...changes })
+      .onConflict((oc) => (nothingGiven ? oc.column('customer_id').doNothing() : oc.column('customer_id').doUpdateSet(changes)))
+      .execute();
   },
-  setYearTarget(db: Db, customerId: number, cents: number, now: number): void {
-    statement(
-      db,
-      `INSERT INTO member_resources (customer_id, year_target_cents, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (customer_id) DO UPDATE SET year_target_cents = excluded.year_target_cents, updated_at = excluded.updated_at`,
-    ).run(customerId, cents, now);
+  async setYearTarget(db: Db, customerId: number, cents: number, now: number): Promise<void> {
+    await db
+      .insertInto('member_resources')
+      .values({ customer_id: customerId, year_target_cents: cents, updated_at: now })
+      .onConflict((oc) =>
+        oc.column('customer_id').doUpdateSet((eb) => ({
+          year_target_cents: eb.ref('excluded.year_target_cents'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
   },
 };

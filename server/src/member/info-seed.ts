@@ -20,12 +20,13 @@ const licences = ['/goods-img/h-licence-1.svg', '/goods-img/h-licence-2.svg', '/
 
 const targets = { dealer: 1_200_000, vcode: 600_000, boss: 2_000_000 } as const;
 
-export function seedMemberInfo(seed: SeedContext): void {
+export async function seedMemberInfo(seed: SeedContext): Promise<void> {
   for (const [key, yuan] of Object.entries(targets) as Array<[keyof typeof targets, number]>) {
-    resourcesRepo.setYearTarget(seed.db, customerIdByUsername(seed.db, demoAccount(key).username), toCents(yuan), seed.now);
+    const customerId = await customerIdByUsername(seed.db, demoAccount(key).username);
+    await resourcesRepo.setYearTarget(seed.db, customerId, toCents(yuan), seed.now);
   }
-  const dealer = customerIdByUsername(seed.db, demoAccount('dealer').username);
-  resourcesRepo.saveLists(
+  const dealer = await customerIdByUsername(seed.db, demoAccount('dealer').username);
+  await resourcesRepo.saveLists(
     seed.db,
     dealer,
     {

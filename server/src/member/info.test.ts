@@ -63,13 +63,11 @@ describe('getMemberInfo', () => {
   });
 
   it("sums this year's orders, cancelled ones left out, as the amount bought", async () => {
-    const rows = shop.db
-      .prepare('SELECT status, total_cents, created_at FROM orders WHERE customer_id = ?')
-      .all(dealer.customerId) as Array<{
-      status: string;
-      total_cents: number;
-      created_at: number;
-    }>;
+    const rows = await shop.db
+      .selectFrom('orders')
+      .select(['status', 'total_cents', 'created_at'])
+      .where('customer_id', '=', dealer.customerId)
+      .execute();
     const year = new Intl.DateTimeFormat('en', { timeZone: 'Asia/Shanghai', year: 'numeric' });
     const thisYear = year.format(shop.clock.now * 1000);
     const cents = rows
@@ -89,13 +87,13 @@ describe('getMemberInfo', () => {
 describe('memberInfo', () => {
   it("counts the customer's own orders by state, a tab's heading state counting every state the tab shows", async () => {
     const r = await shop.call('GET', COUNTS, { token: dealer.token });
-    const rows = shop.db
-      .prepare('SELECT status, COUNT(*) AS n FROM orders WHERE customer_id = ? GROUP BY status')
-      .all(dealer.customerId) as Array<{
-      status: string;
-      n: number;
-    }>;
-    const of = (...states: string[]) => rows.filter((row) => states.includes(row.status)).reduce((sum, row) => sum + row.n, 0);
+    const rows = await shop.db
+      .selectFrom('orders')
+      .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+      .where('customer_id', '=', dealer.customerId)
+      .groupBy('status')
+      .execute();
+    const of = (...states: string[]) => rows.filter((row) => states.includes(row.status)).reduce((sum, row) => sum + Number(row.n), 0);
     expect(r.data.order_count).toMatchObject({
       ORDER_WAIT_AUDITING: of(
         'ORDER_WAIT_AUDITING',
@@ -110,7 +108,15 @@ describe('memberInfo', () => {
     });
     // another customer's token counts that customer's orders only
     const other = await shop.call('GET', COUNTS, { token: boss.token });
-    const bossTotal = shop.db.prepare('SELECT COUNT(*) FROM orders WHERE customer_id = ?').pluck().get(boss.customerId) as number;
+    const bossTotal = Number(
+      (
+        await shop.db
+          .selectFrom('orders')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('customer_id', '=', boss.customerId)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
     const counted = ['ORDER_WAIT_AUDITING', 'ORDER_WAIT_SHIPPING', 'ORDER_ALL_SHIPPED', 'ORDER_FINISHED', 'ORDER_CANCELED'];
     expect(counted.reduce((sum, key) => sum + other.data.order_count[key], 0)).toBe(bossTotal);
   });

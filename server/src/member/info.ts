@@ -111,19 +111,22 @@ function companyAddress(area: string, street: string): string {
 }
 
 /** What the customer has ordered this calendar year (the shop's clock), cancelled orders left out. */
-function orderedThisYear(ctx: ServiceContext, customerId: number): number {
+async function orderedThisYear(ctx: ServiceContext, customerId: number): Promise<number> {
   const year = compactDate(ctx.now()).slice(0, 4);
-  const cents = ordersRepo
-    .page(ctx.db, [customerId], [], -1, 0)
+  const cents = (await ordersRepo.page(ctx.db, [customerId], [], -1, 0))
     .filter((order) => order.status !== 'ORDER_CANCELED' && compactDate(order.created_at).slice(0, 4) === year)
     .reduce((sum, order) => sum + order.total_cents, 0);
   return toYuan(cents);
 }
 
-export function memberRecord(ctx: ServiceContext, customerId: number): MemberRecord {
-  const customer = customerRecord(ctx.db, customerId);
+export async function memberRecord(ctx: ServiceContext, customerId: number): Promise<MemberRecord> {
+  const customer = await customerRecord(ctx.db, customerId);
   if (!customer) throw errors.customerMissing();
-  const resources = resourcesRepo.of(ctx.db, customerId);
+  const [resources, accounts, ordered] = await Promise.all([
+    resourcesRepo.of(ctx.db, customerId),
+    paymentsRepo.accounts(ctx.db, customerId),
+    orderedThisYear(ctx, customerId),
+  ]);
   const lists = {
     shops: resources?.shops ?? '[]',
     peoples: resources?.peoples ?? '[]',
@@ -139,7 +142,7 @@ export function memberRecord(ctx: ServiceContext, customerId: number): MemberRec
     contact_number: customer.contact_mobile,
     license: customer.license_pic ? [customer.license_pic] : [],
     identity_card: { positive: customer.id_card_front, back: customer.id_card_back },
-    payment_name: paymentsRepo.accounts(ctx.db, customerId)[0]?.payment_name ?? '',
+    payment_name: accounts[0]?.payment_name ?? '',
     addons: {
       warehouse_area: customer.warehouse_area,
       exhibition_area: customer.exhibition_area,
@@ -149,25 +152,24 @@ export function memberRecord(ctx: ServiceContext, customerId: number): MemberRec
       people_num: lengthOf(lists.peoples),
       ...lists,
     },
-    stats: { year_target_money: toYuan(resources?.year_target_cents ?? 0), year_real_finish_money: orderedThisYear(ctx, customerId) },
+    stats: { year_target_money: toYuan(resources?.year_target_cents ?? 0), year_real_finish_money: ordered },
   };
 }
 
 /** Replaces the lists sent (each checked whole before any is written) and answers the new record. */
-export function updateResources(ctx: ServiceContext, customerId: number, addons: SentAddons): MemberRecord {
-  if (!customerRecord(ctx.db, customerId)) throw errors.customerMissing();
+export async function updateResources(ctx: ServiceContext, customerId: number, addons: SentAddons): Promise<MemberRecord> {
+  if (!(await customerRecord(ctx.db, customerId))) throw errors.customerMissing();
   const checked: Partial<Record<ResourceList, string>> = {};
   for (const list of Object.keys(RULES) as ResourceList[]) {
     const text = addons[list];
     if (text !== undefined) checked[list] = checkedList(list, text);
   }
-  resourcesRepo.saveLists(ctx.db, customerId, checked, ctx.now());
+  await resourcesRepo.saveLists(ctx.db, customerId, checked, ctx.now());
   return memberRecord(ctx, customerId);
 }
 
 /** The customer's orders by state; a state that heads an order-list tab counts every order that tab shows. */
-export function orderCounts(ctx: ServiceContext, customerId: number): Answer<'memberInfo'> {
-  const counts: Record<string, number> = {};
-  for (const status of ORDER_STATUSES) counts[status] = ordersRepo.count(ctx.db, [customerId], TAB_STATES[status] ?? [status]);
-  return { order_count: counts };
+export async function orderCounts(ctx: ServiceContext, customerId: number): Promise<Answer<'memberInfo'>> {
+  const counts = await Promise.all(ORDER_STATUSES.map((status) => ordersRepo.count(ctx.db, [customerId], TAB_STATES[status] ?? [status])));
+  return { order_count: Object.fromEntries(ORDER_STATUSES.map((status, i) => [status, counts[i]])) };
 }

@@ -27,7 +27,7 @@ describe('addressList', () => {
 
   it('answers one page of at most pageSize addresses and the whole count', async () => {
     for (let i = 0; i < 12; i++) {
-      addressesRepo.insert(shop.db, {
+      await addressesRepo.insert(shop.db, {
         customer_id: dealer.customerId,
         alias: '',
         name: `收货人${i}`,

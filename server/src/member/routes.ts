@@ -11,19 +11,19 @@ export function memberRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   memberInfoRoutes(app, ctx);
   serve(app, endpoints.addressList, async (request) => {
     const customerId = requireSameCustomer(request, request.query.customId);
-    return ok(listAddresses(ctx, customerId, request.query.page, request.query.pageSize));
+    return ok(await listAddresses(ctx, customerId, request.query.page, request.query.pageSize));
   });
   serve(app, endpoints.createAddr, async (request) => {
     const customerId = requireSameCustomer(request, request.body.customId);
-    return ok(createAddress(ctx, customerId, request.body.address));
+    return ok(await createAddress(ctx, customerId, request.body.address));
   });
   serve(app, endpoints.updateAddress, async (request) => {
     const customerId = requireSameCustomer(request, request.body.customId);
-    return ok(updateAddress(ctx, customerId, request.body.addressId, request.body.address));
+    return ok(await updateAddress(ctx, customerId, request.body.addressId, request.body.address));
   });
   serve(app, endpoints.delAddress, async (request) => {
     const customerId = requireSameCustomer(request, request.body.customId);
-    deleteAddress(ctx, customerId, request.body.addressId);
+    await deleteAddress(ctx, customerId, request.body.addressId);
     return ok(true);
   });
 }

@@ -11,23 +11,26 @@ const regions = [
 const aliases = ['门店', '仓库', '工地', '办公室'];
 
 /** Two or three addresses for each demo customer, the second one its default. */
-export function seedAddresses(seed: SeedContext): void {
-  demoAccounts.forEach((account, index) => {
-    const customerId = customerIdByUsername(seed.db, account.username);
+export async function seedAddresses(seed: SeedContext): Promise<void> {
+  for (const [index, account] of demoAccounts.entries()) {
+    const customerId = await customerIdByUsername(seed.db, account.username);
     const count = 2 + (index % 2);
-    for (let i = 0; i < count; i++) {
-      const region = regions[(index + i) % regions.length];
-      addressesRepo.insert(seed.db, {
-        customer_id: customerId,
-        alias: aliases[i % aliases.length],
-        name: i === 0 ? account.name : `${account.name.slice(0, 1)}师傅`,
-        telephone: i === 0 ? account.mobile : `1390000${String(1000 + index * 10 + i)}`,
-        city: region.city,
-        area: region.area,
-        address: region.streets[i % region.streets.length],
-        is_default: i === 1 ? 1 : 0,
-        created_at: seed.now - 86400 * (60 - i),
-      });
-    }
-  });
+    await addressesRepo.insertMany(
+      seed.db,
+      Array.from({ length: count }, (_, i) => {
+        const region = regions[(index + i) % regions.length];
+        return {
+          customer_id: customerId,
+          alias: aliases[i % aliases.length],
+          name: i === 0 ? account.name : `${account.name.slice(0, 1)}师傅`,
+          telephone: i === 0 ? account.mobile : `1390000${String(1000 + index * 10 + i)}`,
+          city: region.city,
+          area: region.area,
+          address: region.streets[i % region.streets.length],
+          is_default: i === 1 ? 1 : 0,
+          created_at: seed.now - 86400 * (60 - i),
+        };
+      }),
+    );
+  }
 }

@@ -1,5 +1,6 @@
 import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { findSkus } from '../catalogue/index.ts';
 import { cartCount, cartsRepo } from '../cart/index.ts';
 import { paymentsRepo } from '../payment/index.ts';
@@ -20,56 +21,67 @@ function checkReason(reason: string): string {
 }
 
 /** Moves the order or refuses: the state is checked in the update itself, so a racing request loses cleanly. */
-function moveOrRefuse(
+async function moveOrRefuse(
   ctx: ServiceContext,
   order: OrderRow,
   from: readonly OrderStatus[],
   to: OrderStatus,
   action: string,
   note = '',
-): void {
-  if (!ordersRepo.move(ctx.db, order.order_id, from, to, ctx.now(), note)) {
-    throw refusedInState((ordersRepo.byId(ctx.db, order.order_id) ?? order).status, action);
+): Promise<void> {
+  if (!(await ordersRepo.move(ctx.db, order.order_id, from, to, ctx.now(), note))) {
+    throw refusedInState(((await ordersRepo.byId(ctx.db, order.order_id)) ?? order).status, action);
   }
 }
 
 /** Cancels an order that is not paid yet. */
-export function cancelOrder(ctx: ServiceContext, customerId: number, orderBn: string, reason: string): true {
-  const order = ownOrder(customerId, ordersRepo.byBn(ctx.db, orderBn));
+export async function cancelOrder(ctx: ServiceContext, customerId: number, orderBn: string, reason: string): Promise<true> {
+  const order = ownOrder(customerId, await ordersRepo.byBn(ctx.db, orderBn));
   const text = checkReason(reason);
   if (REFUNDABLE.includes(order.status)) throw errors.paidAskRefund();
-  ctx.db.transaction(() => {
-    moveOrRefuse(ctx, order, CANCELLABLE, 'ORDER_CANCELED', '取消', text);
-    ordersRepo.setCancelReason(ctx.db, order.order_id, text);
-  })();
+  await inTransaction(ctx.db, async (trx) => {
+    await moveOrRefuse({ ...ctx, db: trx }, order, CANCELLABLE, 'ORDER_CANCELED', '取消', text);
+    await ordersRepo.setCancelReason(trx, order.order_id, text);
+  });
   return true;
 }
 
-/** Cancels a paid order before it is picked and asks for the money back. */
-function cancelWithRefund(ctx: ServiceContext, order: OrderRow, reason: string, desc: string, action: string): number {
-  moveOrRefuse(ctx, order, REFUNDABLE, 'ORDER_CANCELED', action, reason);
-  ordersRepo.setCancelReason(ctx.db, order.order_id, reason);
-  paymentsRepo.withdrawAuditing(ctx.db, order.order_id, ctx.now());
+/**
+ * Cancels a paid order before it is picked and asks for the money back. Runs inside the caller's
+ * transaction (`ctx.db`); the amount is read after the move, which holds the order, so it is what
+ * was paid when the order stopped.
+ */
+async function cancelWithRefund(ctx: ServiceContext, order: OrderRow, reason: string, desc: string, action: string): Promise<number> {
+  await moveOrRefuse(ctx, order, REFUNDABLE, 'ORDER_CANCELED', action, reason);
+  await ordersRepo.setCancelReason(ctx.db, order.order_id, reason);
+  await paymentsRepo.withdrawAuditing(ctx.db, order.order_id, ctx.now());
+  const paid = ((await ordersRepo.byId(ctx.db, order.order_id)) ?? order).payed_cents;
   const now = ctx.now();
-  const refundId = ordersRepo.insertRefund(ctx.db, {
+  const refundId = await ordersRepo.insertRefund(ctx.db, {
     refund_bn: `pending-${order.order_id}-${now}`,
     order_id: order.order_id,
     customer_id: order.customer_id,
     refund_reason: reason,
     refund_desc: desc,
-    amount_cents: order.payed_cents,
+    amount_cents: paid,
     created_at: now,
   });
-  ordersRepo.setRefundBn(ctx.db, refundId, `R${order.order_bn}${String(refundId).padStart(4, '0')}`);
+  await ordersRepo.setRefundBn(ctx.db, refundId, `R${order.order_bn}${String(refundId).padStart(4, '0')}`);
   return refundId;
 }
 
-export function applyRefund(ctx: ServiceContext, customerId: number, orderBn: string, reason: string, desc: string): Answer<'refundApply'> {
-  const order = ownOrder(customerId, ordersRepo.byBn(ctx.db, orderBn));
+export async function applyRefund(
+  ctx: ServiceContext,
+  customerId: number,
+  orderBn: string,
+  reason: string,
+  desc: string,
+): Promise<Answer<'refundApply'>> {
+  const order = ownOrder(customerId, await ordersRepo.byBn(ctx.db, orderBn));
   const text = checkReason(reason);
   if ([...desc].length > REFUND_NOTE_MAX) throw errors.noteTooLong(REFUND_NOTE_MAX);
   if (CANCELLABLE.includes(order.status)) throw errors.unpaidCancelInstead();
-  const refundId = ctx.db.transaction(() => cancelWithRefund(ctx, order, text, desc.trim(), '申请退款'))();
+  const refundId = await inTransaction(ctx.db, (trx) => cancelWithRefund({ ...ctx, db: trx }, order, text, desc.trim(), '申请退款'));
   return { refund_id: refundId };
 }
 
@@ -77,22 +89,23 @@ export function applyRefund(ctx: ServiceContext, customerId: number, orderBn: st
  * Sends an order back to the cart to be changed: the order is cancelled (with a refund request
  * when it was paid) and its goods that can still be bought go into the ordinary cart.
  */
-export function renewOrder(ctx: ServiceContext, customerId: number, orderBn: string): Answer<'orderRenew'> {
-  const order = ownOrder(customerId, ordersRepo.byBn(ctx.db, orderBn));
+export async function renewOrder(ctx: ServiceContext, customerId: number, orderBn: string): Promise<Answer<'orderRenew'>> {
+  const order = ownOrder(customerId, await ordersRepo.byBn(ctx.db, orderBn));
   if (!RENEWABLE.includes(order.status)) throw refusedInState(order.status, '修改');
-  return ctx.db.transaction(() => {
-    if (REFUNDABLE.includes(order.status)) cancelWithRefund(ctx, order, RENEW_REASON, '', '修改');
+  return inTransaction(ctx.db, async (trx) => {
+    const inside: ServiceContext = { ...ctx, db: trx };
+    if (REFUNDABLE.includes(order.status)) await cancelWithRefund(inside, order, RENEW_REASON, '', '修改');
     else {
-      moveOrRefuse(ctx, order, CANCELLABLE, 'ORDER_CANCELED', '修改', RENEW_REASON);
-      ordersRepo.setCancelReason(ctx.db, order.order_id, RENEW_REASON);
+      await moveOrRefuse(inside, order, CANCELLABLE, 'ORDER_CANCELED', '修改', RENEW_REASON);
+      await ordersRepo.setCancelReason(trx, order.order_id, RENEW_REASON);
     }
-    const items = ordersRepo.items(ctx.db, [order.order_id]);
-    const skus = findSkus(
-      ctx.db,
+    const items = await ordersRepo.items(trx, [order.order_id]);
+    const skus = await findSkus(
+      trx,
       items.map((item) => item.sku),
     );
-    const quoteId = cartsRepo.ensure(ctx.db, customerId, 'cart');
-    const inCart = new Map(cartsRepo.items(ctx.db, quoteId).map((row) => [row.sku, row.qty]));
+    const quoteId = await cartsRepo.ensure(trx, customerId, 'cart');
+    const inCart = new Map((await cartsRepo.items(trx, quoteId)).map((row) => [row.sku, row.qty]));
     const skipped: string[] = [];
     for (const item of items) {
       const sku = skus.get(item.sku);
@@ -105,20 +118,20 @@ export function renewOrder(ctx: ServiceContext, customerId: number, orderBn: str
       let total = present + item.qty;
       if (sku.max_sale_qty > 0) total = Math.min(total, sku.max_sale_qty);
       if (sku.min_sale_qty > 0) total = Math.max(total, sku.min_sale_qty);
-      if (total > present) cartsRepo.addQty(ctx.db, quoteId, { sku: item.sku, qty: total - present, no_stock_id: null }, ctx.now());
+      if (total > present) await cartsRepo.addQty(trx, quoteId, { sku: item.sku, qty: total - present, no_stock_id: null }, ctx.now());
       inCart.set(item.sku, total);
     }
     if (skipped.length === items.length) throw errors.nothingLeftToRenew();
-    return { count: cartCount(ctx, customerId), skipped };
-  })();
+    return { count: await cartCount(inside, customerId), skipped };
+  });
 }
 
 /** Confirms the receipt of a shipped order, which finishes it. */
-export function confirmOrder(ctx: ServiceContext, customerId: number, orderId: number): true {
-  const order = ownOrder(customerId, ordersRepo.byId(ctx.db, orderId));
-  ctx.db.transaction(() => {
-    moveOrRefuse(ctx, order, CONFIRMABLE, 'ORDER_FINISHED', '确认收货');
-    ordersRepo.setFinished(ctx.db, order.order_id, ctx.now());
-  })();
+export async function confirmOrder(ctx: ServiceContext, customerId: number, orderId: number): Promise<true> {
+  const order = ownOrder(customerId, await ordersRepo.byId(ctx.db, orderId));
+  await inTransaction(ctx.db, async (trx) => {
+    await moveOrRefuse({ ...ctx, db: trx }, order, CONFIRMABLE, 'ORDER_FINISHED', '确认收货');
+    await ordersRepo.setFinished(trx, order.order_id, ctx.now());
+  });
   return true;
 }

@@ -6,6 +6,8 @@ import { customerAddress, type AddressRow } from '../member/index.ts';
 import { customerInvoice } from '../invoices/index.ts';
 import type { SkuRecord } from '../catalogue/index.ts';
 import type { Db } from '../db/database.ts';
+import { isUniqueViolation } from '../db/errors.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { toYuan } from '../shared/money.ts';
 import { orderErrors as errors } from './errors.ts';
 import { ordersRepo, type OrderRow } from './repository.ts';
@@ -36,49 +38,64 @@ const created = (order: OrderRow): CreatedOrder => ({
 /**
  * Turns the selected lines of a cart into an order and takes them out of the cart, in one
  * transaction. The cart must be as it was at checkout (same fingerprint); a repeated request
- * with the fingerprint of an order already made answers that order.
+ * with the fingerprint of an order already made answers that order. Two such requests at once
+ * make one order: the second waits for the first's hold on the cart (SQLite's write lock, a row
+ * lock on PostgreSQL) and then finds its order; should it reach its insert all the same, the
+ * unique index on the fingerprint refuses it, and it answers the first one's order.
  */
-export function createOrder(ctx: ServiceContext, customerId: number, input: CreateOrderInput): CreatedOrder {
+export async function createOrder(ctx: ServiceContext, customerId: number, input: CreateOrderInput): Promise<CreatedOrder> {
   if (!input.md5) throw errors.checkoutStale();
   if ([...input.remark].length > REMARK_MAX) throw errors.remarkTooLong(REMARK_MAX);
-  return ctx.db.transaction(() => {
-    const existing = ordersRepo.byCart(ctx.db, customerId, input.md5);
-    if (existing) return created(existing);
+  try {
+    return await inTransaction(ctx.db, (trx) => placeOrder({ ...ctx, db: trx }, customerId, input));
+  } catch (err) {
+    // On PostgreSQL the failed transaction is over: the order that won is read outside it.
+    if (!isUniqueViolation(err) || ctx.db.isTransaction) throw err;
+    const existing = await ordersRepo.byCart(ctx.db, customerId, input.md5);
+    if (!existing) throw err;
+    return created(existing);
+  }
+}
 
-    const address = customerAddress(ctx, customerId, input.addressId);
-    if (!address) throw errors.addressMissing();
-    // an invoice title is only ever the customer's own
-    if (input.invoiceId !== null && !customerInvoice(ctx, customerId, input.invoiceId)) throw errors.invoiceMissing();
-    const { quoteId, lines, fingerprint } = selectedLines(ctx, customerId, input.kind);
-    if (lines.length === 0) throw errors.nothingToOrder();
-    if (fingerprint !== input.md5) throw errors.cartChanged();
+/** The work of createOrder, inside its transaction (`ctx.db`). */
+async function placeOrder(ctx: ServiceContext, customerId: number, input: CreateOrderInput): Promise<CreatedOrder> {
+  await ordersRepo.lockCart(ctx.db, customerId, input.kind);
+  const existing = await ordersRepo.byCart(ctx.db, customerId, input.md5);
+  if (existing) return created(existing);
 
-    const orderId = writeOrder(ctx.db, {
-      customerId,
-      kind: input.kind,
-      md5: input.md5,
-      address,
-      lines: lines.map((line) => ({ sku: line.sku!, priceCents: line.priceCents, qty: line.row.qty })),
-      remark: input.remark,
-      sourceFrom: input.sourceFrom,
-      paymentType: input.paymentType,
-      invoiceId: input.invoiceId,
-      now: ctx.now(),
-    });
-    settleReorder(
-      ctx.db,
-      customerId,
-      orderId,
-      lines.flatMap((line) => line.row.no_stock_id ?? []),
-      ctx.now(),
-    );
-    cartsRepo.removeExact(
-      ctx.db,
-      quoteId,
-      lines.map((line) => line.row.item_id),
-    );
-    return created(ordersRepo.byId(ctx.db, orderId)!);
-  })();
+  const address = await customerAddress(ctx, customerId, input.addressId);
+  if (!address) throw errors.addressMissing();
+  // an invoice title is only ever the customer's own
+  if (input.invoiceId !== null && !(await customerInvoice(ctx, customerId, input.invoiceId))) throw errors.invoiceMissing();
+  const { quoteId, lines, fingerprint } = await selectedLines(ctx, customerId, input.kind);
+  if (lines.length === 0) throw errors.nothingToOrder();
+  if (fingerprint !== input.md5) throw errors.cartChanged();
+
+  const orderId = await writeOrder(ctx.db, {
+    customerId,
+    kind: input.kind,
+    md5: input.md5,
+    address,
+    lines: lines.map((line) => ({ sku: line.sku!, priceCents: line.priceCents, qty: line.row.qty })),
+    remark: input.remark,
+    sourceFrom: input.sourceFrom,
+    paymentType: input.paymentType,
+    invoiceId: input.invoiceId,
+    now: ctx.now(),
+  });
+  await settleReorder(
+    ctx.db,
+    customerId,
+    orderId,
+    lines.flatMap((line) => line.row.no_stock_id ?? []),
+    ctx.now(),
+  );
+  await cartsRepo.removeExact(
+    ctx.db,
+    quoteId,
+    lines.map((line) => line.row.item_id),
+  );
+  return created((await ordersRepo.byId(ctx.db, orderId))!);
 }
 
 export interface OrderDraft {
@@ -94,48 +111,51 @@ export interface OrderDraft {
   now: number;
 }
 
-/** Stores a new order waiting for its audit, with copies of its goods and its address. */
-export function writeOrder(db: Db, draft: OrderDraft): number {
+/** Stores a new order waiting for its audit, with copies of its goods and its address, as one unit. */
+export async function writeOrder(db: Db, draft: OrderDraft): Promise<number> {
   const amounts = orderAmounts(draft.lines.reduce((sum, line) => sum + line.priceCents * line.qty, 0));
   const { address } = draft;
-  const orderId = ordersRepo.insert(db, {
-    order_bn: `pending-${crypto.randomUUID()}`,
-    customer_id: draft.customerId,
-    status: 'ORDER_WAIT_AUDITING',
-    cart_kind: draft.kind,
-    cart_md5: draft.md5,
-    product_cents: amounts.productCents,
-    post_cents: amounts.postCents,
-    discount_cents: amounts.discountCents,
-    total_cents: amounts.totalCents,
-    addr_id: address.entity_id,
-    addr_name: address.name,
-    addr_telephone: address.telephone,
-    addr_city: address.city,
-    addr_area: address.area,
-    addr_address: address.address,
-    invoice_id: draft.invoiceId,
-    remark: draft.remark,
-    source_from: draft.sourceFrom,
-    payment_type: draft.paymentType,
-    created_at: draft.now,
-  });
-  // Order numbers are the order date and the order id: unique, and they sort like the orders.
-  ordersRepo.setOrderBn(db, orderId, `${compactDate(draft.now)}${String(orderId).padStart(8, '0')}`);
-  draft.lines.forEach(({ sku, priceCents, qty }, position) => {
-    ordersRepo.insertItem(db, {
-      order_id: orderId,
-      product_id: sku.product_id,
-      sku: sku.sku,
-      item_name: sku.title,
-      spec_label: sku.spec_label,
-      reference_code: sku.reference_code,
-      img: sku.image_url,
-      unit: sku.unit,
-      price_cents: priceCents,
-      qty,
-      position,
+  return inTransaction(db, async (trx) => {
+    const orderId = await ordersRepo.insert(trx, {
+      order_bn: `pending-${crypto.randomUUID()}`,
+      customer_id: draft.customerId,
+      status: 'ORDER_WAIT_AUDITING',
+      cart_kind: draft.kind,
+      cart_md5: draft.md5,
+      product_cents: amounts.productCents,
+      post_cents: amounts.postCents,
+      discount_cents: amounts.discountCents,
+      total_cents: amounts.totalCents,
+      addr_id: address.entity_id,
+      addr_name: address.name,
+      addr_telephone: address.telephone,
+      addr_city: address.city,
+      addr_area: address.area,
+      addr_address: address.address,
+      invoice_id: draft.invoiceId,
+      remark: draft.remark,
+      source_from: draft.sourceFrom,
+      payment_type: draft.paymentType,
+      created_at: draft.now,
     });
+    // Order numbers are the order date and the order id: unique, and they sort like the orders.
+    await ordersRepo.setOrderBn(trx, orderId, `${compactDate(draft.now)}${String(orderId).padStart(8, '0')}`);
+    await ordersRepo.insertItems(
+      trx,
+      draft.lines.map(({ sku, priceCents, qty }, position) => ({
+        order_id: orderId,
+        product_id: sku.product_id,
+        sku: sku.sku,
+        item_name: sku.title,
+        spec_label: sku.spec_label,
+        reference_code: sku.reference_code,
+        img: sku.image_url,
+        unit: sku.unit,
+        price_cents: priceCents,
+        qty,
+        position,
+      })),
+    );
+    return orderId;
   });
-  return orderId;
 }

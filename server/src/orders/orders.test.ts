@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sql } from 'kysely';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import {
   add,
@@ -15,6 +16,7 @@ import {
 } from '../../test/buying.ts';
 import { ORDER_STATUSES } from './status.ts';
 import { approveRefund, auditOrder, ship, startPicking } from './seller.ts';
+import { ordersRepo } from './repository.ts';
 
 let shop: TestShop;
 let dealer: Buyer;
@@ -25,12 +27,16 @@ beforeEach(async () => {
   shop = await testShop();
   dealer = await buyer(shop, 'dealer');
   boss = await buyer(shop, 'boss');
-  emptyCarts(shop, dealer.customerId);
-  skus = plainSkus(shop, 3);
+  await emptyCarts(shop, dealer.customerId);
+  skus = await plainSkus(shop, 3);
 });
+afterEach(() => shop.app.close());
 
 const cartSkus = async (who: Buyer) =>
   ((await shop.call('GET', '/V1/carts', { token: who.token })).data.list[0]?.items ?? []).map((l: { sku: string }) => l.sku);
+
+const statusOf = async (orderId: number) =>
+  (await shop.db.selectFrom('orders').select('status').where('order_id', '=', orderId).executeTakeFirstOrThrow()).status;
 
 async function unselect(who: Buyer, sku: string) {
   const items = (await shop.call('GET', '/V1/carts', { token: who.token })).data.list[0].items;
@@ -62,8 +68,8 @@ describe('createOrder', () => {
     await add(shop, dealer, [skus[0]], [1]);
     const { checkout, order } = await checkoutAndOrder(shop, dealer);
     const priceAtOrder = checkout.data.items[0].price;
-    shop.db.prepare('UPDATE skus SET price = price + 100 WHERE sku = ?').run(skus[0]);
-    shop.db.prepare("UPDATE addresses SET name = '改过的名字' WHERE customer_id = ?").run(dealer.customerId);
+    await sql`UPDATE skus SET price = price + 100 WHERE sku = ${skus[0]}`.execute(shop.db);
+    await shop.db.updateTable('addresses').set({ name: '改过的名字' }).where('customer_id', '=', dealer.customerId).execute();
     const detail = await shop.call('GET', '/V1/order', { token: dealer.token, query: { orderId: order.data.order_id } });
     expect(detail.data.adderInfo.name).not.toBe('改过的名字');
     expect(detail.data.itemList[0].price).toBe(priceAtOrder);
@@ -74,63 +80,109 @@ describe('createOrder', () => {
     await add(shop, dealer, [skus[0], skus[1]], [1, 1]);
     const checkout = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
     const addr = checkout.data.address_list[0].id;
-    const before = countOrders(shop, dealer.customerId);
+    const before = await countOrders(shop, dealer.customerId);
     const body = orderBody('cart', checkout.data.md5, addr);
     const answers = await Promise.all([1, 2, 3].map(() => shop.call('POST', '/V1/orders/create', { token: dealer.token, body })));
     const again = await shop.call('POST', '/V1/orders/create', { token: dealer.token, body });
     expect(new Set([...answers, again].map((a) => a.data.order_id)).size).toBe(1);
-    expect(countOrders(shop, dealer.customerId)).toBe(before + 1);
+    expect(await countOrders(shop, dealer.customerId)).toBe(before + 1);
+  });
+
+  it('answers the order already made when a second one from the same checkout reaches the unique fingerprint', async () => {
+    await add(shop, dealer, [skus[0]], [1]);
+    const checkout = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
+    // Another request (another process) made the order between this one's look-up and its insert.
+    const { order_id: madeFirst } = await shop.db
+      .insertInto('orders')
+      .values({
+        order_bn: 'made-by-another-request',
+        customer_id: dealer.customerId,
+        status: 'ORDER_WAIT_AUDITING',
+        cart_md5: checkout.data.md5,
+        product_cents: 100,
+        total_cents: 100,
+        addr_id: null,
+        invoice_id: null,
+        created_at: shop.clock.now,
+        updated_at: shop.clock.now,
+      })
+      .returning('order_id')
+      .executeTakeFirstOrThrow();
+    const lookUp = vi.spyOn(ordersRepo, 'byCart').mockResolvedValueOnce(undefined);
+    try {
+      const before = await countOrders(shop, dealer.customerId);
+      const r = await shop.call('POST', '/V1/orders/create', {
+        token: dealer.token,
+        body: orderBody('cart', checkout.data.md5, checkout.data.address_list[0].id),
+      });
+      expect(r.error_code).toBe(0);
+      expect(r.data).toMatchObject({ order_id: madeFirst, order_bn: 'made-by-another-request' });
+      expect(await countOrders(shop, dealer.customerId)).toBe(before);
+      expect(await cartSkus(dealer)).toEqual([skus[0]]);
+    } finally {
+      lookUp.mockRestore();
+    }
   });
 
   it.each([
     ['the quantity changed', async () => add(shop, dealer, [skus[0]], [1])],
     ['a line was added', async () => add(shop, dealer, [skus[2]], [1])],
     ['a line was unselected', async () => unselect(dealer, skus[1])],
-    ['a price changed', async () => shop.db.prepare('UPDATE skus SET price = price + 1 WHERE sku = ?').run(skus[0])],
+    ['a price changed', async () => sql`UPDATE skus SET price = price + 1 WHERE sku = ${skus[0]}`.execute(shop.db)],
   ])('refuses the order when %s since checkout, and stores nothing', async (_case, change) => {
     await add(shop, dealer, [skus[0], skus[1]], [1, 1]);
     const checkout = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
     await change();
     const cartBefore = await cartSkus(dealer);
-    const before = countOrders(shop, dealer.customerId);
+    const before = await countOrders(shop, dealer.customerId);
     const r = await shop.call('POST', '/V1/orders/create', {
       token: dealer.token,
       body: orderBody('cart', checkout.data.md5, checkout.data.address_list[0].id),
     });
     expect(r.error_message).toContain('已变化');
-    expect(countOrders(shop, dealer.customerId)).toBe(before);
+    expect(await countOrders(shop, dealer.customerId)).toBe(before);
     expect(await cartSkus(dealer)).toEqual(cartBefore);
   });
 
   it.each([
-    ['no address', () => ''],
+    ['no address', async () => ''],
     [
       "another customer's address",
-      () =>
-        (shop.db.prepare('SELECT entity_id FROM addresses WHERE customer_id = ?').get(boss.customerId) as { entity_id: number }).entity_id,
+      async () =>
+        (
+          await shop.db
+            .selectFrom('addresses')
+            .select('entity_id')
+            .where('customer_id', '=', boss.customerId)
+            .orderBy('entity_id')
+            .executeTakeFirstOrThrow()
+        ).entity_id,
     ],
-    ['an address that does not exist', () => 999999],
+    ['an address that does not exist', async () => 999999],
   ])('refuses an order with %s', async (_case, address) => {
     await add(shop, dealer, [skus[0]], [1]);
     const checkout = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
-    const before = countOrders(shop, dealer.customerId);
-    const r = await shop.call('POST', '/V1/orders/create', { token: dealer.token, body: orderBody('cart', checkout.data.md5, address()) });
+    const before = await countOrders(shop, dealer.customerId);
+    const r = await shop.call('POST', '/V1/orders/create', {
+      token: dealer.token,
+      body: orderBody('cart', checkout.data.md5, await address()),
+    });
     expect(r.error_message).toBe('请添加收货地址');
-    expect(countOrders(shop, dealer.customerId)).toBe(before);
+    expect(await countOrders(shop, dealer.customerId)).toBe(before);
     expect(await cartSkus(dealer)).toEqual([skus[0]]);
   });
 
   it('rolls the whole order back when a line cannot be ordered any more', async () => {
     await add(shop, dealer, [skus[0], skus[1]], [1, 1]);
     const checkout = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
-    disableSku(shop, skus[1]);
-    const before = countOrders(shop, dealer.customerId);
+    await disableSku(shop, skus[1]);
+    const before = await countOrders(shop, dealer.customerId);
     const r = await shop.call('POST', '/V1/orders/create', {
       token: dealer.token,
       body: orderBody('cart', checkout.data.md5, checkout.data.address_list[0].id),
     });
     expect(r.error_message).toContain('已下架');
-    expect(countOrders(shop, dealer.customerId)).toBe(before);
+    expect(await countOrders(shop, dealer.customerId)).toBe(before);
     expect((await cartSkus(dealer)).sort()).toEqual([skus[0], skus[1]].sort());
   });
 
@@ -152,20 +204,19 @@ describe('createOrder', () => {
 });
 
 describe('order states', () => {
-  it('seeds orders in every state, with shipments and traces for the shipped ones', () => {
-    const states = (shop.db.prepare('SELECT DISTINCT status FROM orders').all() as Array<{ status: string }>).map((r) => r.status);
+  it('seeds orders in every state, with shipments and traces for the shipped ones', async () => {
+    const states = (await shop.db.selectFrom('orders').select('status').distinct().execute()).map((r) => r.status);
     expect(states.sort()).toEqual([...ORDER_STATUSES].sort());
-    const unshipped = shop.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM orders o WHERE o.status IN ('ORDER_PART_SHIPPED', 'ORDER_ALL_SHIPPED', 'ORDER_SIGNED', 'ORDER_FINISHED')
-         AND NOT EXISTS (SELECT 1 FROM shipments s JOIN logistics_traces t ON t.shipment_id = s.shipment_id WHERE s.order_id = o.order_id)`,
-      )
-      .get() as { n: number };
-    expect(unshipped.n).toBe(0);
+    const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM orders o
+      WHERE o.status IN ('ORDER_PART_SHIPPED', 'ORDER_ALL_SHIPPED', 'ORDER_SIGNED', 'ORDER_FINISHED')
+        AND NOT EXISTS (SELECT 1 FROM shipments s JOIN logistics_traces t ON t.shipment_id = s.shipment_id WHERE s.order_id = o.order_id)`.execute(
+      shop.db,
+    );
+    expect(Number(rows[0].n)).toBe(0);
   });
 
   it('shows shipped and unshipped goods and the logistics of a partly shipped order', async () => {
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_PART_SHIPPED');
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_PART_SHIPPED');
     const detail = (await shop.call('GET', '/V1/order', { token: dealer.token, query: { orderId: order_id } })).data;
     expect(detail.shipped_items.length).toBeGreaterThan(0);
     expect(detail.no_shipped_items.length).toBeGreaterThan(0);
@@ -182,7 +233,7 @@ describe('order states', () => {
     ['ORDER_SIGNED', 'SIGNED'],
     ['ORDER_FINISHED', 'SIGNED'],
   ])("reports the shipments of an order in %s as %s, each with its carrier's phone", async (status, state) => {
-    const { order_id } = seededOrder(shop, dealer.customerId, status);
+    const { order_id } = await seededOrder(shop, dealer.customerId, status);
     const detail = (await shop.call('GET', '/V1/order', { token: dealer.token, query: { orderId: order_id } })).data;
     expect(detail.logistics_items.length).toBeGreaterThan(0);
     for (const shipment of detail.logistics_items) expect(shipment).toMatchObject({ state, express_phone: expect.stringMatching(/^\d+$/) });
@@ -220,9 +271,9 @@ describe('order states', () => {
   const cases = (Object.keys(allowed) as Action[]).flatMap((action) => ORDER_STATUSES.map((status) => [action, status] as const));
 
   it.each(cases)('%s of an order in %s', async (action, status) => {
-    const order = seededOrder(shop, dealer.customerId, status);
+    const order = await seededOrder(shop, dealer.customerId, status);
     const r = await call(action, order);
-    const after = (shop.db.prepare('SELECT status FROM orders WHERE order_id = ?').get(order.order_id) as { status: string }).status;
+    const after = await statusOf(order.order_id);
     if (allowed[action].includes(status)) {
       expect(r.error_code).toBe(0);
       expect(after).toBe(action === 'confirm' ? 'ORDER_FINISHED' : 'ORDER_CANCELED');
@@ -234,42 +285,48 @@ describe('order states', () => {
   });
 
   it('records the cancel reason and shows it in the detail', async () => {
-    const order = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    const order = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
     await call('cancel', order);
     const detail = await shop.call('GET', '/V1/order', { token: dealer.token, query: { orderId: order.order_id } });
     expect(detail.data.orderInfo).toMatchObject({ status: 'ORDER_CANCELED', cancel_reason: '我不想买了' });
   });
 
   it('asks for the paid amount back when a paid order is cancelled', async () => {
-    const order = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_SHIPPING');
-    const paid = (shop.db.prepare('SELECT payed_cents FROM orders WHERE order_id = ?').get(order.order_id) as { payed_cents: number })
-      .payed_cents;
+    const order = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_SHIPPING');
+    const { payed_cents: paid } = await shop.db
+      .selectFrom('orders')
+      .select('payed_cents')
+      .where('order_id', '=', order.order_id)
+      .executeTakeFirstOrThrow();
     const r = await call('refund', order);
-    const refund = shop.db.prepare('SELECT * FROM refunds WHERE refund_id = ?').get(r.data.refund_id) as Record<string, unknown>;
+    const refund = await shop.db.selectFrom('refunds').selectAll().where('refund_id', '=', r.data.refund_id).executeTakeFirst();
     expect(refund).toMatchObject({
       order_id: order.order_id,
       amount_cents: paid,
       status: 'AFTERSALE_AUDITING',
       refund_reason: '我不想买了',
     });
-    const credit = () =>
+    const credit = async () =>
       (
-        shop.db
-          .prepare(
-            'SELECT a.balance_cents AS cents FROM payment_accounts a JOIN orders o ON o.customer_id = a.customer_id AND o.payment_key = a.payment_key WHERE o.order_id = ?',
+        await shop.db
+          .selectFrom('payment_accounts as a')
+          .innerJoin('orders as o', (join) =>
+            join.onRef('o.customer_id', '=', 'a.customer_id').onRef('o.payment_key', '=', 'a.payment_key'),
           )
-          .get(order.order_id) as { cents: number }
+          .select('a.balance_cents as cents')
+          .where('o.order_id', '=', order.order_id)
+          .executeTakeFirstOrThrow()
       ).cents;
-    const before = credit();
-    approveRefund(desk(shop), r.data.refund_id);
-    expect(credit()).toBe(before + paid);
-    expect(() => approveRefund(desk(shop), r.data.refund_id)).toThrow('已处理');
-    expect(credit()).toBe(before + paid);
+    const before = (await credit())!;
+    await approveRefund(desk(shop), r.data.refund_id);
+    expect(await credit()).toBe(before + paid);
+    await expect(approveRefund(desk(shop), r.data.refund_id)).rejects.toThrow('已处理');
+    expect(await credit()).toBe(before + paid);
   });
 
   it('puts the goods of a renewed order back into the cart', async () => {
-    const order = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_AUDITING');
-    const ordered = (shop.db.prepare('SELECT sku FROM order_items WHERE order_id = ?').all(order.order_id) as Array<{ sku: string }>).map(
+    const order = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_AUDITING');
+    const ordered = (await shop.db.selectFrom('order_items').select('sku').where('order_id', '=', order.order_id).execute()).map(
       (r) => r.sku,
     );
     const r = await call('renew', order);
@@ -281,14 +338,16 @@ describe('order states', () => {
     await add(shop, dealer, [skus[0]], [2]);
     const { order } = await checkoutAndOrder(shop, dealer);
     const id = order.data.order_id;
-    auditOrder(desk(shop), id, true);
-    shop.db.prepare("UPDATE orders SET status = 'ORDER_WAIT_SHIPPING' WHERE order_id = ?").run(id);
-    startPicking(desk(shop), id);
-    const [item] = shop.db.prepare('SELECT item_id, qty FROM order_items WHERE order_id = ?').all(id) as Array<{
-      item_id: number;
-      qty: number;
-    }>;
-    ship(desk(shop), id, {
+    await auditOrder(desk(shop), id, true);
+    await shop.db.updateTable('orders').set({ status: 'ORDER_WAIT_SHIPPING' }).where('order_id', '=', id).execute();
+    await startPicking(desk(shop), id);
+    const [item] = await shop.db
+      .selectFrom('order_items')
+      .select(['item_id', 'qty'])
+      .where('order_id', '=', id)
+      .orderBy('item_id')
+      .execute();
+    await ship(desk(shop), id, {
       deliveryNo: 'T1',
       expressName: '顺丰速运',
       expressPhone: '95338',
@@ -299,7 +358,7 @@ describe('order states', () => {
       traces: [],
     });
     expect((await call('confirm', { order_id: id, order_bn: '' })).error_message).toContain('部分发货');
-    ship(desk(shop), id, {
+    await ship(desk(shop), id, {
       deliveryNo: 'T2',
       expressName: '顺丰速运',
       expressPhone: '95338',
@@ -328,8 +387,20 @@ describe('order lists and access', () => {
     ).toBe(true);
     expect(page.data.list[0].order_id).toBeGreaterThan(page.data.list[1].order_id);
     const all = await shop.call('GET', '/V1/members/order', { token: dealer.token, query: { status: '', page: 1, pageSize: 100 } });
-    expect(all.data.count).toBe(countOrders(shop, dealer.customerId));
+    expect(all.data.count).toBe(await countOrders(shop, dealer.customerId));
     expect(all.data.list.every((o: { customer_id: number }) => o.customer_id === dealer.customerId)).toBe(true);
+  });
+
+  it.each([
+    ['every order', -1, 0, 0],
+    ['every order after the first', -1, 1, 1],
+    ['a page', 2, 1, 1],
+  ])('reads %s of the customer, newest first', async (_case, limit, offset, skipped) => {
+    const all = await countOrders(shop, dealer.customerId);
+    const orders = await ordersRepo.page(shop.db, [dealer.customerId], [], limit, offset);
+    expect(orders).toHaveLength(limit < 0 ? all - skipped : limit);
+    const ids = orders.map((order) => order.order_id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
   });
 
   it('hides prices in orders from a customer who may not see prices', async () => {
@@ -368,17 +439,15 @@ describe('order lists and access', () => {
       (o: { order_id: number }) => shop.call('POST', '/V1/members/order/confirm', { token: dealer.token, body: { order_id: o.order_id } }),
     ],
   ])("another customer's order is out of reach: %s", async (_case, request) => {
-    const order = seededOrder(shop, boss.customerId, 'ORDER_WAIT_AUDITING');
+    const order = await seededOrder(shop, boss.customerId, 'ORDER_WAIT_AUDITING');
     const r = await request(order);
     expect(r.error_code).not.toBe(0);
-    expect((shop.db.prepare('SELECT status FROM orders WHERE order_id = ?').get(order.order_id) as { status: string }).status).toBe(
-      'ORDER_WAIT_AUDITING',
-    );
+    expect(await statusOf(order.order_id)).toBe('ORDER_WAIT_AUDITING');
   });
 
   it("lets an employer read an employee's order but not change it", async () => {
     const staff = await buyer(shop, 'staff1');
-    const order = seededOrder(shop, staff.customerId, 'ORDER_WAIT_AUDITING');
+    const order = await seededOrder(shop, staff.customerId, 'ORDER_WAIT_AUDITING');
     expect((await shop.call('GET', '/V1/order', { token: boss.token, query: { orderId: order.order_id } })).error_code).toBe(0);
     const cancel = await shop.call('POST', '/V1/order/cancel', {
       token: boss.token,
@@ -389,7 +458,7 @@ describe('order lists and access', () => {
       (
         await shop.call('GET', '/V1/order', {
           token: staff.token,
-          query: { orderId: seededOrder(shop, boss.customerId, 'ORDER_WAIT_PAY').order_id },
+          query: { orderId: (await seededOrder(shop, boss.customerId, 'ORDER_WAIT_PAY')).order_id },
         })
       ).error_code,
     ).not.toBe(0);

@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context.ts';
 import { priceFor, viewerOf, type PriceRule } from '../catalogue/index.ts';
 import { toYuan } from '../shared/money.ts';
 import { orderErrors as errors } from './errors.ts';
-import { ordersRepo, type OrderItemRow, type OrderRow, type ShipmentRow } from './repository.ts';
+import { ordersRepo, type OrderItemRow, type OrderRow, type ShipmentRow, type TraceRow } from './repository.ts';
 import { STATUS_TEXT, TAB_STATES, isOrderStatus } from './status.ts';
 import { dateTimeText } from '../shared/time.ts';
 import { aftersalesRepo } from '../aftersales/index.ts';
@@ -27,9 +27,9 @@ export function ownOrder(customerId: number, order: OrderRow | undefined): Order
 }
 
 /** An order the customer may read: its own, or one of its employees' (read only). */
-export function readableOrder(ctx: ServiceContext, customerId: number, orderId: number): OrderRow {
-  const order = ordersRepo.byId(ctx.db, orderId);
-  if (order && (order.customer_id === customerId || ordersRepo.parentOf(ctx.db, order.customer_id) === customerId)) return order;
+export async function readableOrder(ctx: ServiceContext, customerId: number, orderId: number): Promise<OrderRow> {
+  const order = await ordersRepo.byId(ctx.db, orderId);
+  if (order && (order.customer_id === customerId || (await ordersRepo.parentOf(ctx.db, order.customer_id)) === customerId)) return order;
   throw errors.orderMissing();
 }
 
@@ -49,8 +49,8 @@ function listItem(item: OrderItemRow, rule: PriceRule) {
 }
 
 /** What has been evaluated of these orders: the rated goods lines, and the orders with a feedback. */
-function evaluationsOf(ctx: ServiceContext, orderIds: readonly number[]) {
-  const rows = ordersRepo.evaluations(ctx.db, orderIds);
+async function evaluationsOf(ctx: ServiceContext, orderIds: readonly number[]) {
+  const rows = await ordersRepo.evaluations(ctx.db, orderIds);
   return {
     ratedLines: new Set(rows.flatMap((row) => (row.order_item_id === null ? [] : [row.order_item_id]))),
     feedback: new Set(rows.filter((row) => row.order_item_id === null).map((row) => row.order_id)),
@@ -58,7 +58,7 @@ function evaluationsOf(ctx: ServiceContext, orderIds: readonly number[]) {
 }
 
 /** "2" once every goods line is rated and the feedback given: until then both postings stay open. */
-const orderCommentState = (orderId: number, lines: readonly OrderItemRow[], done: ReturnType<typeof evaluationsOf>) =>
+const orderCommentState = (orderId: number, lines: readonly OrderItemRow[], done: Awaited<ReturnType<typeof evaluationsOf>>) =>
   done.feedback.has(orderId) && lines.every((line) => done.ratedLines.has(line.item_id)) ? '2' : '1';
 
 /** States that a list filter names (a tab shows a stretch of the course). */
@@ -68,25 +68,23 @@ export function statesFor(status: string): string[] {
 }
 
 /** A page of orders of these customers, with their lines, as the order lists read them. */
-export function orderPage(
+export async function orderPage(
   ctx: ServiceContext,
   viewerId: number,
   customerIds: number[],
   status: string,
   page: number,
   pageSize: number,
-): Answer<'ordersList'> {
-  const rule = priceFor(viewerOf(ctx.db, viewerId));
+): Promise<Answer<'ordersList'>> {
   const states = statesFor(status);
-  const orders = ordersRepo.page(ctx.db, customerIds, states, pageSize, (page - 1) * pageSize);
-  const items = ordersRepo.items(
-    ctx.db,
-    orders.map((order) => order.order_id),
-  );
-  const done = evaluationsOf(
-    ctx,
-    orders.map((order) => order.order_id),
-  );
+  const [viewer, orders, count] = await Promise.all([
+    viewerOf(ctx.db, viewerId),
+    ordersRepo.page(ctx.db, customerIds, states, pageSize, (page - 1) * pageSize),
+    ordersRepo.count(ctx.db, customerIds, states),
+  ]);
+  const rule = priceFor(viewer);
+  const orderIds = orders.map((order) => order.order_id);
+  const [items, done] = await Promise.all([ordersRepo.items(ctx.db, orderIds), evaluationsOf(ctx, orderIds)]);
   const list = orders.map((order) => {
     const lines = items.filter((item) => item.order_id === order.order_id);
     const total = money(rule, order.total_cents);
@@ -103,10 +101,10 @@ export function orderPage(
       items: lines.map((item) => listItem(item, rule)),
     };
   });
-  return { list, count: ordersRepo.count(ctx.db, customerIds, states) };
+  return { list, count };
 }
 
-function shipmentRecord(order: OrderRow, shipment: ShipmentRow, traces: ReturnType<typeof ordersRepo.traces>) {
+function shipmentRecord(order: OrderRow, shipment: ShipmentRow, traces: readonly TraceRow[]) {
   return {
     delivery_no: shipment.delivery_no,
     express_name: shipment.express_name,
@@ -124,15 +122,25 @@ function shipmentRecord(order: OrderRow, shipment: ShipmentRow, traces: ReturnTy
 }
 
 /** One order with its lines, shipments and figures, as the order detail reads it. */
-export function orderDetail(ctx: ServiceContext, customerId: number, orderId: number): Answer<'orderDetail'> {
-  const order = readableOrder(ctx, customerId, orderId);
-  const rule = priceFor(viewerOf(ctx.db, customerId));
-  const items = ordersRepo.items(ctx.db, [order.order_id]);
-  const shipments = ordersRepo.shipments(ctx.db, order.order_id);
-  const traces = ordersRepo.traces(
-    ctx.db,
-    shipments.map((shipment) => shipment.shipment_id),
-  );
+export async function orderDetail(ctx: ServiceContext, customerId: number, orderId: number): Promise<Answer<'orderDetail'>> {
+  const order = await readableOrder(ctx, customerId, orderId);
+  const [viewer, items, shipments, done] = await Promise.all([
+    viewerOf(ctx.db, customerId),
+    ordersRepo.items(ctx.db, [order.order_id]),
+    ordersRepo.shipments(ctx.db, order.order_id),
+    evaluationsOf(ctx, [order.order_id]),
+  ]);
+  const rule = priceFor(viewer);
+  const [traces, claimed] = await Promise.all([
+    ordersRepo.traces(
+      ctx.db,
+      shipments.map((shipment) => shipment.shipment_id),
+    ),
+    aftersalesRepo.claimedQty(
+      ctx.db,
+      items.map((item) => item.item_id),
+    ),
+  ]);
   const line = (item: OrderItemRow, qty: number) => ({
     item_id: item.item_id,
     product_id: item.product_id,
@@ -144,11 +152,7 @@ export function orderDetail(ctx: ServiceContext, customerId: number, orderId: nu
     qty,
   });
   const payMoney = money(rule, order.total_cents - order.payed_cents);
-  const rated = evaluationsOf(ctx, [order.order_id]).ratedLines;
-  const claimed = aftersalesRepo.claimedQty(
-    ctx.db,
-    items.map((item) => item.item_id),
-  );
+  const rated = done.ratedLines;
   return {
     orderInfo: {
       order_id: order.order_id,

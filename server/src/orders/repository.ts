@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
+import { inTransaction, isPostgres } from '../db/transaction.ts';
 import type { AftersaleStatus } from '@lantuo/contract';
 import type { OrderStatus } from './status.ts';
 
@@ -89,212 +89,229 @@ export interface NewRefund {
   created_at: number;
 }
 
-const json = (values: readonly unknown[]) => JSON.stringify(values);
-
-const ORDER_COLUMNS = [
-  'order_bn',
-  'customer_id',
-  'status',
-  'cart_kind',
-  'cart_md5',
-  'product_cents',
-  'post_cents',
-  'discount_cents',
-  'total_cents',
-  'addr_id',
-  'addr_name',
-  'addr_telephone',
-  'addr_city',
-  'addr_area',
-  'addr_address',
-  'invoice_id',
-  'remark',
-  'source_from',
-  'payment_type',
-  'created_at',
-] as const;
-
-const ITEM_COLUMNS = [
-  'order_id',
-  'product_id',
-  'sku',
-  'item_name',
-  'spec_label',
-  'reference_code',
-  'img',
-  'unit',
-  'price_cents',
-  'qty',
-  'position',
-] as const;
-
 export const ordersRepo = {
-  insert(db: Db, order: NewOrder): number {
-    const id = Number(
-      statement(
-        db,
-        `INSERT INTO orders (${ORDER_COLUMNS.join(', ')}, updated_at) VALUES (${ORDER_COLUMNS.map(() => '?').join(', ')}, ?)`,
-      ).run(...ORDER_COLUMNS.map((column) => order[column]), order.created_at).lastInsertRowid,
-    );
-    return id;
+  async insert(db: Db, order: NewOrder): Promise<number> {
+    const row = await db
+      .insertInto('orders')
+      .values({ ...order, updated_at: order.created_at })
+      .returning('order_id')
+      .executeTakeFirstOrThrow();
+    return row.order_id;
   },
-  insertItem(db: Db, item: NewOrderItem): number {
-    return Number(
-      statement(db, `INSERT INTO order_items (${ITEM_COLUMNS.join(', ')}) VALUES (${ITEM_COLUMNS.map(() => '?').join(', ')})`).run(
-        ...ITEM_COLUMNS.map((column) => item[column]),
-      ).lastInsertRowid,
-    );
+  async insertItem(db: Db, item: NewOrderItem): Promise<number> {
+    const row = await db.insertInto('order_items').values(item).returning('item_id').executeTakeFirstOrThrow();
+    return row.item_id;
   },
-  setOrderBn(db: Db, orderId: number, orderBn: string): void {
-    statement(db, 'UPDATE orders SET order_bn = ? WHERE order_id = ?').run(orderBn, orderId);
+  /** Stores the lines of an order in one statement. */
+  async insertItems(db: Db, items: readonly NewOrderItem[]): Promise<void> {
+    if (items.length === 0) return;
+    await db
+      .insertInto('order_items')
+      .values(items.map((item) => ({ ...item })))
+      .execute();
   },
-  byId(db: Db, orderId: number): OrderRow | undefined {
-    return statement(db, 'SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
+  async setOrderBn(db: Db, orderId: number, orderBn: string): Promise<void> {
+    await db.updateTable('orders').set({ order_bn: orderBn }).where('order_id', '=', orderId).execute();
   },
-  byBn(db: Db, orderBn: string): OrderRow | undefined {
-    return statement(db, 'SELECT * FROM orders WHERE order_bn = ?').get(orderBn) as OrderRow | undefined;
-  },
-  byCart(db: Db, customerId: number, md5: string): OrderRow | undefined {
-    return statement(db, 'SELECT * FROM orders WHERE customer_id = ? AND cart_md5 = ?').get(customerId, md5) as OrderRow | undefined;
-  },
-  /** A page of the customers' orders, newest first; no states means every state. */
-  page(db: Db, customerIds: readonly number[], states: readonly string[], limit: number, offset: number): OrderRow[] {
-    return statement(
-      db,
-      `SELECT * FROM orders WHERE customer_id IN (SELECT value FROM json_each(?))
-       AND (json_array_length(?) = 0 OR status IN (SELECT value FROM json_each(?)))
-       ORDER BY order_id DESC LIMIT ? OFFSET ?`,
-    ).all(json(customerIds), json(states), json(states), limit, offset) as OrderRow[];
-  },
-  count(db: Db, customerIds: readonly number[], states: readonly string[]): number {
-    return (
-      statement(
-        db,
-        `SELECT COUNT(*) AS n FROM orders WHERE customer_id IN (SELECT value FROM json_each(?))
-         AND (json_array_length(?) = 0 OR status IN (SELECT value FROM json_each(?)))`,
-      ).get(json(customerIds), json(states), json(states)) as { n: number }
-    ).n;
-  },
-  items(db: Db, orderIds: readonly number[]): OrderItemRow[] {
-    return statement(
-      db,
-      'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position, item_id',
-    ).all(json(orderIds)) as OrderItemRow[];
+  async byId(db: Db, orderId: number): Promise<OrderRow | undefined> {
+    return (await db.selectFrom('orders').selectAll().where('order_id', '=', orderId).executeTakeFirst()) as OrderRow | undefined;
   },
   /**
-   * Moves the order to `to` only while it is in one of `from`, in one statement, so that two
-   * requests racing on one order cannot both move it. Returns whether it moved.
+   * The order, for a transaction that changes it on the strength of what it reads: on PostgreSQL
+   * the row stays locked until the transaction ends, so that a concurrent change waits for it.
    */
-  move(db: Db, orderId: number, from: readonly OrderStatus[], to: OrderStatus, now: number, note = ''): boolean {
-    const before = statement(db, 'SELECT status FROM orders WHERE order_id = ?').get(orderId) as { status: OrderStatus } | undefined;
-    const moved = statement(
-      db,
-      'UPDATE orders SET status = ?, updated_at = ? WHERE order_id = ? AND status IN (SELECT value FROM json_each(?))',
-    ).run(to, now, orderId, json(from)).changes;
-    if (moved === 0 || !before) return false;
-    statement(db, 'INSERT INTO order_events (order_id, from_status, to_status, note, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      orderId,
-      before.status,
-      to,
-      note,
-      now,
-    );
-    return true;
+  async locked(db: Db, orderId: number): Promise<OrderRow | undefined> {
+    return (await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .$if(isPostgres(db), (q) => q.forUpdate())
+      .executeTakeFirst()) as OrderRow | undefined;
   },
-  setCancelReason(db: Db, orderId: number, reason: string): void {
-    statement(db, 'UPDATE orders SET cancel_reason = ? WHERE order_id = ?').run(reason, orderId);
+  async byBn(db: Db, orderBn: string): Promise<OrderRow | undefined> {
+    return (await db.selectFrom('orders').selectAll().where('order_bn', '=', orderBn).executeTakeFirst()) as OrderRow | undefined;
   },
-  setFinished(db: Db, orderId: number, now: number): void {
-    statement(db, 'UPDATE orders SET finished_at = ? WHERE order_id = ?').run(now, orderId);
+  async byCart(db: Db, customerId: number, md5: string): Promise<OrderRow | undefined> {
+    return (await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('customer_id', '=', customerId)
+      .where('cart_md5', '=', md5)
+      .executeTakeFirst()) as OrderRow | undefined;
   },
-  setPaid(db: Db, orderId: number, cents: number, paymentKey: string, paymentName: string, now: number): void {
-    statement(db, 'UPDATE orders SET payed_cents = payed_cents + ?, payment_key = ?, payment_name = ?, paid_at = ? WHERE order_id = ?').run(
-      cents,
-      paymentKey,
-      paymentName,
-      now,
-      orderId,
-    );
+  /**
+   * Takes the customer's cart of this kind for the transaction, on PostgreSQL (SQLite's write
+   * transactions run one at a time already), so that two orders from one cart are made one after
+   * the other: the second then sees the cart as the first left it.
+   */
+  async lockCart(db: Db, customerId: number, kind: string): Promise<void> {
+    if (!isPostgres(db)) return;
+    await db.selectFrom('carts').select('quote_id').where('customer_id', '=', customerId).where('kind', '=', kind).forUpdate().execute();
   },
-  setPaymentMethod(db: Db, orderId: number, paymentKey: string, paymentName: string): void {
-    statement(db, 'UPDATE orders SET payment_key = ?, payment_name = ? WHERE order_id = ?').run(paymentKey, paymentName, orderId);
-  },
-  shipments(db: Db, orderId: number): ShipmentRow[] {
-    return statement(db, 'SELECT * FROM shipments WHERE order_id = ? ORDER BY shipment_id').all(orderId) as ShipmentRow[];
-  },
-  traces(db: Db, shipmentIds: readonly number[]): TraceRow[] {
-    return statement(
-      db,
-      'SELECT * FROM logistics_traces WHERE shipment_id IN (SELECT value FROM json_each(?)) ORDER BY shipment_id, accept_time DESC, trace_id DESC',
-    ).all(json(shipmentIds)) as TraceRow[];
-  },
-  insertShipment(db: Db, shipment: Omit<ShipmentRow, 'shipment_id'>): number {
-    return Number(
-      statement(
-        db,
-        `INSERT INTO shipments (order_id, delivery_no, express_name, express_phone, tracking_no, express_num, express_size,
-           shipped_num, state, delivery_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        shipment.order_id,
-        shipment.delivery_no,
-        shipment.express_name,
-        shipment.express_phone,
-        shipment.tracking_no,
-        shipment.express_num,
-        shipment.express_size,
-        shipment.shipped_num,
-        shipment.state,
-        shipment.delivery_time,
-      ).lastInsertRowid,
+  /** A page of the customers' orders, newest first; no states means every state, a negative limit every order. */
+  async page(db: Db, customerIds: readonly number[], states: readonly string[], limit: number, offset: number): Promise<OrderRow[]> {
+    if (customerIds.length === 0) return [];
+    return (
+      (await db
+        .selectFrom('orders')
+        .selectAll()
+        .where('customer_id', 'in', customerIds)
+        .$if(states.length > 0, (q) => q.where('status', 'in', states))
+        .orderBy('order_id', 'desc')
+        // PostgreSQL refuses a negative limit, and SQLite takes an offset only after a limit.
+        .$if(limit >= 0 || offset > 0, (q) => q.limit(limit >= 0 ? limit : Number.MAX_SAFE_INTEGER))
+        .$if(offset > 0, (q) => q.offset(offset))
+        .execute()) as OrderRow[]
     );
   },
-  insertShipmentItem(db: Db, shipmentId: number, orderItemId: number, qty: number): void {
-    statement(db, 'INSERT INTO shipment_items (shipment_id, order_item_id, qty) VALUES (?, ?, ?)').run(shipmentId, orderItemId, qty);
-    statement(db, 'UPDATE order_items SET shipped_qty = shipped_qty + ? WHERE item_id = ?').run(qty, orderItemId);
+  async count(db: Db, customerIds: readonly number[], states: readonly string[]): Promise<number> {
+    if (customerIds.length === 0) return 0;
+    const row = await db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', 'in', customerIds)
+      .$if(states.length > 0, (q) => q.where('status', 'in', states))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
-  insertTrace(db: Db, shipmentId: number, station: string, at: number): void {
-    statement(db, 'INSERT INTO logistics_traces (shipment_id, accept_station, accept_time) VALUES (?, ?, ?)').run(shipmentId, station, at);
+  async items(db: Db, orderIds: readonly number[]): Promise<OrderItemRow[]> {
+    if (orderIds.length === 0) return [];
+    return db
+      .selectFrom('order_items')
+      .selectAll()
+      .where('order_id', 'in', orderIds)
+      .orderBy('order_id')
+      .orderBy('position')
+      .orderBy('item_id')
+      .execute();
   },
-  insertRefund(db: Db, refund: NewRefund): number {
-    return Number(
-      statement(
-        db,
-        `INSERT INTO refunds (refund_bn, order_id, customer_id, refund_reason, refund_desc, amount_cents, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        refund.refund_bn,
-        refund.order_id,
-        refund.customer_id,
-        refund.refund_reason,
-        refund.refund_desc,
-        refund.amount_cents,
-        refund.created_at,
-        refund.created_at,
-      ).lastInsertRowid,
-    );
+  /**
+   * Moves the order to `to` only while it is in one of `from`, checked in the update itself, so
+   * that two requests racing on one order cannot both move it; the move and its event are one
+   * unit. Returns whether it moved.
+   */
+  async move(db: Db, orderId: number, from: readonly OrderStatus[], to: OrderStatus, now: number, note = ''): Promise<boolean> {
+    if (from.length === 0) return false;
+    return inTransaction(db, async (trx) => {
+      // On PostgreSQL the row is held from here, so the state the event records is the one moved from.
+      const before = await trx
+        .selectFrom('orders')
+        .select('status')
+        .where('order_id', '=', orderId)
+        .$if(isPostgres(trx), (q) => q.forUpdate())
+        .executeTakeFirst();
+      if (!before) return false;
+      const moved = await trx
+        .updateTable('orders')
+        .set({ status: to, updated_at: now })
+        .where('order_id', '=', orderId)
+        .where('status', 'in', from)
+        .executeTakeFirst();
+      if (Number(moved.numUpdatedRows) === 0) return false;
+      await trx
+        .insertInto('order_events')
+        .values({ order_id: orderId, from_status: before.status, to_status: to, note, created_at: now })
+        .execute();
+      return true;
+    });
+  },
+  async setCancelReason(db: Db, orderId: number, reason: string): Promise<void> {
+    await db.updateTable('orders').set({ cancel_reason: reason }).where('order_id', '=', orderId).execute();
+  },
+  async setFinished(db: Db, orderId: number, now: number): Promise<void> {
+    await db.updateTable('orders').set({ finished_at: now }).where('order_id', '=', orderId).execute();
+  },
+  async setPaid(db: Db, orderId: number, cents: number, paymentKey: string, paymentName: string, now: number): Promise<void> {
+    await db
+      .updateTable('orders')
+      .set((eb) => ({ payed_cents: eb('payed_cents', '+', cents), payment_key: paymentKey, payment_name: paymentName, paid_at: now }))
+      .where('order_id', '=', orderId)
+      .execute();
+  },
+  async setPaymentMethod(db: Db, orderId: number, paymentKey: string, paymentName: string): Promise<void> {
+    await db.updateTable('orders').set({ payment_key: paymentKey, payment_name: paymentName }).where('order_id', '=', orderId).execute();
+  },
+  async shipments(db: Db, orderId: number): Promise<ShipmentRow[]> {
+    return db.selectFrom('shipments').selectAll().where('order_id', '=', orderId).orderBy('shipment_id').execute();
+  },
+  async traces(db: Db, shipmentIds: readonly number[]): Promise<TraceRow[]> {
+    if (shipmentIds.length === 0) return [];
+    return db
+      .selectFrom('logistics_traces')
+      .selectAll()
+      .where('shipment_id', 'in', shipmentIds)
+      .orderBy('shipment_id')
+      .orderBy('accept_time', 'desc')
+      .orderBy('trace_id', 'desc')
+      .execute();
+  },
+  async insertShipment(db: Db, shipment: Omit<ShipmentRow, 'shipment_id'>): Promise<number> {
+    const row = await db
+      .insertInto('shipments')
+      .values({ ...shipment })
+      .returning('shipment_id')
+      .executeTakeFirstOrThrow();
+    return row.shipment_id;
+  },
+  async insertShipmentItem(db: Db, shipmentId: number, orderItemId: number, qty: number): Promise<void> {
+    await inTransaction(db, async (trx) => {
+      await trx.insertInto('shipment_items').values({ shipment_id: shipmentId, order_item_id: orderItemId, qty }).execute();
+      await trx
+        .updateTable('order_items')
+        .set((eb) => ({ shipped_qty: eb('shipped_qty', '+', qty) }))
+        .where('item_id', '=', orderItemId)
+        .execute();
+    });
+  },
+  async insertTrace(db: Db, shipmentId: number, station: string, at: number): Promise<void> {
+    await ordersRepo.insertTraces(db, shipmentId, [{ station, at }]);
+  },
+  /** Carrier events of a shipment, in one statement. */
+  async insertTraces(db: Db, shipmentId: number, traces: ReadonlyArray<{ station: string; at: number }>): Promise<void> {
+    if (traces.length === 0) return;
+    await db
+      .insertInto('logistics_traces')
+      .values(traces.map((trace) => ({ shipment_id: shipmentId, accept_station: trace.station, accept_time: trace.at })))
+      .execute();
+  },
+  async insertRefund(db: Db, refund: NewRefund): Promise<number> {
+    const row = await db
+      .insertInto('refunds')
+      .values({ ...refund, updated_at: refund.created_at })
+      .returning('refund_id')
+      .executeTakeFirstOrThrow();
+    return row.refund_id;
   },
   /** Decides a refund still under audit; undefined when it was decided already. */
-  settleRefund(db: Db, refundId: number, status: Exclude<AftersaleStatus, 'AFTERSALE_AUDITING'>, now: number) {
-    return statement(
-      db,
-      "UPDATE refunds SET status = ?, updated_at = ? WHERE refund_id = ? AND status = 'AFTERSALE_AUDITING' RETURNING order_id, amount_cents",
-    ).get(status, now, refundId) as { order_id: number; amount_cents: number } | undefined;
+  async settleRefund(
+    db: Db,
+    refundId: number,
+    status: Exclude<AftersaleStatus, 'AFTERSALE_AUDITING'>,
+    now: number,
+  ): Promise<{ order_id: number; amount_cents: number } | undefined> {
+    return db
+      .updateTable('refunds')
+      .set({ status, updated_at: now })
+      .where('refund_id', '=', refundId)
+      .where('status', '=', 'AFTERSALE_AUDITING')
+      .returning(['order_id', 'amount_cents'])
+      .executeTakeFirst();
   },
-  setRefundBn(db: Db, refundId: number, refundBn: string): void {
-    statement(db, 'UPDATE refunds SET refund_bn = ? WHERE refund_id = ?').run(refundBn, refundId);
+  async setRefundBn(db: Db, refundId: number, refundBn: string): Promise<void> {
+    await db.updateTable('refunds').set({ refund_bn: refundBn }).where('refund_id', '=', refundId).execute();
   },
   /** The evaluations given on these orders: each rated goods line, and `order_item_id` null for a feedback. */
-  evaluations(db: Db, orderIds: readonly number[]): Array<{ order_id: number; order_item_id: number | null }> {
-    return statement(db, 'SELECT order_id, order_item_id FROM comments WHERE order_id IN (SELECT value FROM json_each(?))').all(
-      json(orderIds),
-    ) as Array<{ order_id: number; order_item_id: number | null }>;
+  async evaluations(db: Db, orderIds: readonly number[]): Promise<Array<{ order_id: number; order_item_id: number | null }>> {
+    if (orderIds.length === 0) return [];
+    return db.selectFrom('comments').select(['order_id', 'order_item_id']).where('order_id', 'in', orderIds).execute();
   },
   /** Employees of a customer (their orders are readable by the employer). */
-  employeeIds(db: Db, customerId: number): number[] {
-    return (statement(db, 'SELECT id FROM customers WHERE parent_id = ?').all(customerId) as Array<{ id: number }>).map((row) => row.id);
+  async employeeIds(db: Db, customerId: number): Promise<number[]> {
+    const rows = await db.selectFrom('customers').select('id').where('parent_id', '=', customerId).orderBy('id').execute();
+    return rows.map((row) => row.id);
   },
-  parentOf(db: Db, customerId: number): number | null {
-    const row = statement(db, 'SELECT parent_id FROM customers WHERE id = ?').get(customerId) as { parent_id: number | null } | undefined;
+  async parentOf(db: Db, customerId: number): Promise<number | null> {
+    const row = await db.selectFrom('customers').select('parent_id').where('id', '=', customerId).executeTakeFirst();
     return row?.parent_id ?? null;
   },
 };

@@ -14,7 +14,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const customerId = requireCustomer(request);
     const body = request.body;
     return ok(
-      createOrder(ctx, customerId, {
+      await createOrder(ctx, customerId, {
         kind: body.model === 'fastbuy' ? 'fastbuy' : 'cart',
         md5: body.md5_cart_info,
         addressId: requiredId(body.addr_id, 'addr_id', '请添加收货地址'),
@@ -29,22 +29,22 @@ export function ordersRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   serve(app, endpoints.ordersList, async (request) => {
     const customerId = requireSameCustomer(request, request.query.customerId);
     const { status, page, pageSize } = request.query;
-    return ok(orderPage(ctx, customerId, [customerId], status, page, pageSize));
+    return ok(await orderPage(ctx, customerId, [customerId], status, page, pageSize));
   });
 
-  serve(app, endpoints.orderDetail, async (request) => ok(orderDetail(ctx, requireCustomer(request), request.query.orderId)));
+  serve(app, endpoints.orderDetail, async (request) => ok(await orderDetail(ctx, requireCustomer(request), request.query.orderId)));
 
   serve(app, endpoints.orderCancel, async (request) => {
     const customerId = requireSameCustomer(request, request.body.customId);
-    return ok(cancelOrder(ctx, customerId, request.body.orderId, request.body.reason));
+    return ok(await cancelOrder(ctx, customerId, request.body.orderId, request.body.reason));
   });
 
   serve(app, endpoints.refundApply, async (request) => {
     const { order_id, refund_reason, refund_desc } = request.body;
-    return ok(applyRefund(ctx, requireCustomer(request), order_id, refund_reason, refund_desc));
+    return ok(await applyRefund(ctx, requireCustomer(request), order_id, refund_reason, refund_desc));
   });
 
-  serve(app, endpoints.orderRenew, async (request) => ok(renewOrder(ctx, requireCustomer(request), request.body.order_id)));
+  serve(app, endpoints.orderRenew, async (request) => ok(await renewOrder(ctx, requireCustomer(request), request.body.order_id)));
 
-  serve(app, endpoints.confirmOrder, async (request) => ok(confirmOrder(ctx, requireCustomer(request), request.body.order_id)));
+  serve(app, endpoints.confirmOrder, async (request) => ok(await confirmOrder(ctx, requireCustomer(request), request.body.order_id)));
 }

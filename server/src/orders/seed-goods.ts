@@ -3,11 +3,10 @@ import { findSkus, type SkuRecord } from '../catalogue/index.ts';
 import type { Random } from '../seed/random.ts';
 
 /** Every SKU of the seeded catalogue, in code order (read only; empty without a catalogue). */
-export function catalogueSkus(db: Db): SkuRecord[] {
-  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'skus'").get();
-  if (!exists) return [];
-  const codes = (db.prepare('SELECT sku FROM skus ORDER BY sku').all() as Array<{ sku: string }>).map((row) => row.sku);
-  const found = findSkus(db, codes);
+export async function catalogueSkus(db: Db): Promise<SkuRecord[]> {
+  const codes = (await db.selectFrom('skus').select('sku').orderBy('sku').execute()).map((row) => row.sku);
+  if (codes.length === 0) return [];
+  const found = await findSkus(db, codes);
   return codes.flatMap((code) => found.get(code) ?? []);
 }
 

@@ -34,14 +34,14 @@ const CANCEL_REASONS = ['我不想买了', '信息填错，重新拍', '卖家�
 const reaches = (target: OrderStatus, step: OrderStatus) => ALL.indexOf(target) >= ALL.indexOf(step);
 
 /** Pays an order in the seed the way the payment screen would, without the password step. */
-function seedPay(desk: Desk, customerId: number, orderId: number, offline: boolean): void {
-  const order = ordersRepo.byId(desk.db, orderId)!;
-  const methods = paymentsRepo.accounts(desk.db, customerId);
+async function seedPay(desk: Desk, customerId: number, orderId: number, offline: boolean): Promise<void> {
+  const order = (await ordersRepo.byId(desk.db, orderId))!;
+  const methods = await paymentsRepo.accounts(desk.db, customerId);
   const onAccount = methods.find((m) => m.balance_cents !== null && m.balance_cents >= order.total_cents && !m.is_need_passwd);
   const method = offline || !onAccount ? methods.find((m) => m.payment_key === OFFLINE_KEY)! : onAccount;
   const auditing = method.payment_key === OFFLINE_KEY;
-  if (!auditing && !paymentsRepo.debit(desk.db, method.account_id, order.total_cents)) throw new Error('seed credit too small');
-  ordersRepo.move(
+  if (!auditing && !(await paymentsRepo.debit(desk.db, method.account_id, order.total_cents))) throw new Error('seed credit too small');
+  await ordersRepo.move(
     desk.db,
     orderId,
     ['ORDER_WAIT_PAY'],
@@ -49,9 +49,9 @@ function seedPay(desk: Desk, customerId: number, orderId: number, offline: boole
     desk.now(),
     method.payment_name,
   );
-  if (auditing) ordersRepo.setPaymentMethod(desk.db, orderId, method.payment_key, method.payment_name);
-  else ordersRepo.setPaid(desk.db, orderId, order.total_cents, method.payment_key, method.payment_name, desk.now());
-  paymentsRepo.insertRecord(desk.db, {
+  if (auditing) await ordersRepo.setPaymentMethod(desk.db, orderId, method.payment_key, method.payment_name);
+  else await ordersRepo.setPaid(desk.db, orderId, order.total_cents, method.payment_key, method.payment_name, desk.now());
+  await paymentsRepo.insertRecord(desk.db, {
     order_id: orderId,
     customer_id: customerId,
     payment_key: method.payment_key,
@@ -80,7 +80,7 @@ function traces(clock: { t: number }, city: string, signed: boolean) {
 }
 
 /** Ships the lines of an order in one or more parcels; `part` leaves the last line unshipped. */
-function seedShip(
+async function seedShip(
   seed: SeedContext,
   desk: Desk,
   clock: { t: number },
@@ -88,18 +88,18 @@ function seedShip(
   parcels: number,
   part: boolean,
   signed: boolean,
-): void {
-  const items = ordersRepo.items(seed.db, [orderId]);
+): Promise<void> {
+  const items = await ordersRepo.items(seed.db, [orderId]);
   const toShip = part ? items.slice(0, Math.max(1, items.length - 1)) : items;
   const groups: Array<typeof items> = Array.from({ length: Math.min(parcels, toShip.length) }, () => []);
   toShip.forEach((item, i) => groups[i % groups.length].push(item));
-  const city = ordersRepo.byId(seed.db, orderId)?.addr_city.split('/')[1] ?? '目的地';
-  groups.forEach((group, index) => {
+  const city = (await ordersRepo.byId(seed.db, orderId))?.addr_city.split('/')[1] ?? '目的地';
+  for (const [index, group] of groups.entries()) {
     const carrier = seed.random.pick(carriers);
     const lines = new Map(
       group.map((item) => [item.item_id, part && items.length === 1 ? Math.max(1, Math.floor(item.qty / 2)) : item.qty]),
     );
-    ship(desk, orderId, {
+    await ship(desk, orderId, {
       deliveryNo: `FH${orderId}${String(index + 1).padStart(2, '0')}`,
       expressName: carrier.name,
       expressPhone: carrier.phone,
@@ -110,10 +110,10 @@ function seedShip(
       traces: traces(clock, city, signed),
     });
     clock.t += 3600;
-  });
+  }
 }
 
-function walk(
+async function walk(
   seed: SeedContext,
   desk: Desk,
   clock: { t: number },
@@ -121,32 +121,32 @@ function walk(
   orderId: number,
   target: OrderStatus,
   index: number,
-): void {
+): Promise<void> {
   const later = (hours: number) => (clock.t += hours * 3600);
   if (target === 'ORDER_CANCELED') {
     const reason = CANCEL_REASONS[index % CANCEL_REASONS.length];
     later(2);
-    ordersRepo.move(seed.db, orderId, ['ORDER_WAIT_AUDITING'], 'ORDER_CANCELED', desk.now(), reason);
-    ordersRepo.setCancelReason(seed.db, orderId, reason);
+    await ordersRepo.move(seed.db, orderId, ['ORDER_WAIT_AUDITING'], 'ORDER_CANCELED', desk.now(), reason);
+    await ordersRepo.setCancelReason(seed.db, orderId, reason);
     return;
   }
   if (target === 'ORDER_WAIT_AUDITING') return;
   later(3);
   if (target === 'ORDER_AUDIT_REFUSED') return auditOrder(desk, orderId, false, '商品规格与库存不符，请修改后重新提交');
-  auditOrder(desk, orderId, true);
+  await auditOrder(desk, orderId, true);
   if (target === 'ORDER_WAIT_PAY') return;
   later(2);
-  seedPay(desk, customerId, orderId, target === 'ORDER_WAIT_PAY_AUDITING' || target === 'ORDER_PAY_AUDIT_REFUSED');
+  await seedPay(desk, customerId, orderId, target === 'ORDER_WAIT_PAY_AUDITING' || target === 'ORDER_PAY_AUDIT_REFUSED');
   if (target === 'ORDER_WAIT_PAY_AUDITING') return;
   if (target === 'ORDER_PAY_AUDIT_REFUSED') return auditPayment(desk, orderId, false);
-  if (ordersRepo.byId(seed.db, orderId)?.status === 'ORDER_WAIT_PAY_AUDITING') auditPayment(desk, orderId, true);
+  if ((await ordersRepo.byId(seed.db, orderId))?.status === 'ORDER_WAIT_PAY_AUDITING') await auditPayment(desk, orderId, true);
   if (target === 'ORDER_WAIT_SHIPPING') return;
   later(5);
-  startPicking(desk, orderId);
+  await startPicking(desk, orderId);
   if (target === 'ORDER_PICKING') return;
   later(4);
   const signed = reaches(target, 'ORDER_SIGNED');
-  seedShip(
+  await seedShip(
     seed,
     desk,
     clock,
@@ -157,24 +157,24 @@ function walk(
   );
   if (target === 'ORDER_PART_SHIPPED' || target === 'ORDER_ALL_SHIPPED') return;
   later(30);
-  sign(desk, orderId);
+  await sign(desk, orderId);
   if (target === 'ORDER_SIGNED') return;
   later(24);
-  ordersRepo.move(seed.db, orderId, ['ORDER_SIGNED'], 'ORDER_FINISHED', desk.now());
-  ordersRepo.setFinished(seed.db, orderId, desk.now());
+  await ordersRepo.move(seed.db, orderId, ['ORDER_SIGNED'], 'ORDER_FINISHED', desk.now());
+  await ordersRepo.setFinished(seed.db, orderId, desk.now());
 }
 
 /** Orders of the demo customers (employees too) in every state, with shipments and carrier traces. */
-export function seedOrders(seed: SeedContext): void {
-  const skus = catalogueSkus(seed.db);
+export async function seedOrders(seed: SeedContext): Promise<void> {
+  const skus = await catalogueSkus(seed.db);
   if (skus.length === 0) return;
   for (const account of demoAccounts) {
     const states = plans[account.key];
     if (!states) continue;
-    const customerId = customerIdByUsername(seed.db, account.username);
-    const address = addressesRepo.page(seed.db, customerId, 1, 0)[0];
+    const customerId = await customerIdByUsername(seed.db, account.username);
+    const address = (await addressesRepo.page(seed.db, customerId, 1, 0))[0];
     if (!address) continue;
-    states.forEach((target, index) => {
+    for (const [index, target] of states.entries()) {
       // older orders are further along their course
       const clock = { t: seed.now - DAY * (3 + (states.length - index) * 4) - seed.random.int(0, 20) * 3600 };
       const desk: Desk = { db: seed.db, now: () => clock.t };
@@ -183,8 +183,8 @@ export function seedOrders(seed: SeedContext): void {
         priceCents: toCents(sku.price),
         qty: seedQty(seed.random, sku),
       }));
-      if (lines.length === 0) return;
-      const orderId = writeOrder(seed.db, {
+      if (lines.length === 0) continue;
+      const orderId = await writeOrder(seed.db, {
         customerId,
         kind: 'cart',
         md5: null,
@@ -196,7 +196,7 @@ export function seedOrders(seed: SeedContext): void {
         invoiceId: null,
         now: clock.t,
       });
-      walk(seed, desk, clock, customerId, orderId, target, index);
-    });
+      await walk(seed, desk, clock, customerId, orderId, target, index);
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import { buyer, countOrders, orderBody, type Buyer } from '../../test/buying.ts';
 
@@ -11,6 +11,7 @@ beforeEach(async () => {
   dealer = await buyer(shop, 'dealer');
   boss = await buyer(shop, 'boss');
 });
+afterEach(() => shop.app.close());
 
 interface OwedLine {
   id: number;
@@ -73,10 +74,15 @@ describe('owed goods list', () => {
 
   it('shows no prices to a customer who may not see them', async () => {
     const noPrice = await buyer(shop, 'noPrice');
-    const row = shop.db
-      .prepare("SELECT * FROM owed_goods WHERE customer_id = ? AND status = 'OPEN' LIMIT 1")
-      .get(dealer.customerId) as Record<string, unknown>;
-    shop.db.prepare('UPDATE owed_goods SET customer_id = ? WHERE id = ?').run(noPrice.customerId, row.id);
+    const row = await shop.db
+      .selectFrom('owed_goods')
+      .select('id')
+      .where('customer_id', '=', dealer.customerId)
+      .where('status', '=', 'OPEN')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    await shop.db.updateTable('owed_goods').set({ customer_id: noPrice.customerId }).where('id', '=', row.id).execute();
     expect((await lines(noPrice)).map((l) => l.price)).toEqual([0]);
   });
 });
@@ -104,6 +110,16 @@ describe('closing owed lines', () => {
     expect((await lines(dealer)).map((l) => l.id)).toContain(mine.id);
     expect((await lines(boss)).map((l) => l.id)).toContain(theirs.id);
   });
+  it('closes all of one request and none of another that races it for a shared line', async () => {
+    const [a, b, c, earlier] = await lines(dealer);
+    await close(dealer, [earlier.id]);
+    const [first, second] = await Promise.all([close(dealer, [a.id, b.id]), close(dealer, [b.id, c.id])]);
+    expect([first, second].filter((r) => r.error_code === 0)).toHaveLength(1);
+    expect([first, second].find((r) => r.error_code !== 0)!.error_message).toBe('欠货记录不存在或已处理，请刷新后重试');
+    const open = (await lines(dealer)).map((l) => l.id);
+    expect(open).not.toContain(b.id);
+    expect([open.includes(a.id), open.includes(c.id)]).toEqual([first.error_code !== 0, second.error_code !== 0]);
+  });
 });
 
 describe('re-ordering owed lines', () => {
@@ -119,7 +135,7 @@ describe('re-ordering owed lines', () => {
     });
     expect(order.error_code).toBe(0);
     expect((await lines(dealer)).map((l) => l.id)).not.toContain(line.id);
-    expect(shop.db.prepare('SELECT status, reorder_id FROM owed_goods WHERE id = ?').get(line.id)).toEqual({
+    expect(await shop.db.selectFrom('owed_goods').select(['status', 'reorder_id']).where('id', '=', line.id).executeTakeFirst()).toEqual({
       status: 'ORDERED',
       reorder_id: order.data.order_id,
     });
@@ -155,13 +171,13 @@ describe('re-ordering owed lines', () => {
     await reorder(dealer, [line], [1]);
     const checkout = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token, query: { is_fast_buy: 'true' } });
     await close(dealer, [line.id]);
-    const before = countOrders(shop, dealer.customerId);
+    const before = await countOrders(shop, dealer.customerId);
     const order = await shop.call('POST', '/V1/orders/create', {
       token: dealer.token,
       body: orderBody('fastbuy', checkout.data.md5, checkout.data.address_list[0].id),
     });
     expect(order.error_message).toBe('欠货记录不存在或已处理，请刷新后重试');
-    expect(countOrders(shop, dealer.customerId)).toBe(before);
+    expect(await countOrders(shop, dealer.customerId)).toBe(before);
   });
 
   it('wants a signed-in customer', async () => {

@@ -1,6 +1,7 @@
 import type { Answer, Query } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { categoryPath, findSkus, priceFor, viewerOf, type SkuRecord } from '../catalogue/index.ts';
 import { dateTimeText } from '../shared/time.ts';
 import { owedErrors as errors } from './errors.ts';
@@ -21,15 +22,19 @@ const byText = (a: string, b: string) => a.localeCompare(b, 'zh-Hans-CN');
  * The customer's owed lines, searched and sorted. A customer is owed a few dozen lines at most,
  * so they are read whole and joined with the catalogue here rather than paged in SQL.
  */
-export function listOwed(ctx: ServiceContext, customerId: number, query: Query<'getNoStockGoods'>): Answer<'getNoStockGoods'> {
-  const rows = owedRepo.open(ctx.db, customerId);
-  const skus = findSkus(
+export async function listOwed(
+  ctx: ServiceContext,
+  customerId: number,
+  query: Query<'getNoStockGoods'>,
+): Promise<Answer<'getNoStockGoods'>> {
+  const [rows, viewer] = await Promise.all([owedRepo.open(ctx.db, customerId), viewerOf(ctx.db, customerId)]);
+  const skus = await findSkus(
     ctx.db,
     rows.map((row) => row.sku),
   );
-  const rule = priceFor(viewerOf(ctx.db, customerId));
+  const rule = priceFor(viewer);
   const names = new Map(
-    categoryPath(ctx.db, [...new Set([...skus.values()].map((sku) => sku.cat3_id))]).map((cat) => [cat.cat_id, cat.name]),
+    (await categoryPath(ctx.db, [...new Set([...skus.values()].map((sku) => sku.cat3_id))])).map((cat) => [cat.cat_id, cat.name]),
   );
   const lines = rows.flatMap((row): OwedLine[] => {
     const sku: SkuRecord | undefined = skus.get(row.sku);
@@ -69,12 +74,28 @@ export function listOwed(ctx: ServiceContext, customerId: number, query: Query<'
 }
 
 /** Closes the customer's own open lines: every id must be one, or nothing is closed. */
-export function closeOwed(ctx: ServiceContext, customerId: number, ids: readonly number[]): Answer<'cancelNoStockGoods'> {
+export async function closeOwed(ctx: ServiceContext, customerId: number, ids: readonly number[]): Promise<Answer<'cancelNoStockGoods'>> {
   const unique = [...new Set(ids)];
-  return ctx.db.transaction(() => {
-    if (owedRepo.openByIds(ctx.db, customerId, unique).length !== unique.length) throw errors.missing();
-    return { closed: owedRepo.settle(ctx.db, unique, 'CLOSED', null, ctx.now()) };
-  })();
+  return inTransaction(ctx.db, async (trx) => ({ closed: await settleOpen(trx, customerId, unique, 'CLOSED', null, ctx.now()) }));
+}
+
+/**
+ * Settles the customer's open lines among `unique`, all of them or none: a line that is not the
+ * customer's, or that was settled meanwhile (the update only takes lines still open), refuses
+ * the whole unit, which the caller's transaction then undoes.
+ */
+async function settleOpen(
+  trx: Db,
+  customerId: number,
+  unique: readonly number[],
+  status: 'CLOSED' | 'ORDERED',
+  reorderId: number | null,
+  now: number,
+): Promise<number> {
+  if ((await owedRepo.openByIds(trx, customerId, unique)).length !== unique.length) throw errors.missing();
+  const settled = await owedRepo.settle(trx, unique, status, reorderId, now);
+  if (settled !== unique.length) throw errors.missing();
+  return settled;
 }
 
 export interface Reorder {
@@ -87,18 +108,15 @@ export interface Reorder {
  * Checks a fast buy of owed lines: each is the customer's own and open, for the SKU it names,
  * and for no more than is still owed.
  */
-export function checkReorder(db: Db, customerId: number, wanted: readonly Reorder[], isFastBuy: boolean): void {
+export async function checkReorder(db: Db, customerId: number, wanted: readonly Reorder[], isFastBuy: boolean): Promise<void> {
   if (wanted.length === 0) return;
   if (!isFastBuy) throw errors.notFastBuy();
-  const open = new Map(
-    owedRepo
-      .openByIds(
-        db,
-        customerId,
-        wanted.map((line) => line.noStockId),
-      )
-      .map((row) => [row.id, row]),
+  const rows = await owedRepo.openByIds(
+    db,
+    customerId,
+    wanted.map((line) => line.noStockId),
   );
+  const open = new Map(rows.map((row) => [row.id, row]));
   const seen = new Set<string>();
   const asked = new Map<number, number>();
   for (const line of wanted) {
@@ -117,9 +135,14 @@ export function checkReorder(db: Db, customerId: number, wanted: readonly Reorde
  * Marks the owed lines an order re-orders, inside the order's own transaction; a line closed or
  * ordered since it went into the cart refuses the order.
  */
-export function settleReorder(db: Db, customerId: number, orderId: number, noStockIds: readonly number[], now: number): void {
+export async function settleReorder(
+  db: Db,
+  customerId: number,
+  orderId: number,
+  noStockIds: readonly number[],
+  now: number,
+): Promise<void> {
   const unique = [...new Set(noStockIds)];
   if (unique.length === 0) return;
-  if (owedRepo.openByIds(db, customerId, unique).length !== unique.length) throw errors.missing();
-  owedRepo.settle(db, unique, 'ORDERED', orderId, now);
+  await inTransaction(db, (trx) => settleOpen(trx, customerId, unique, 'ORDERED', orderId, now));
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
 
 export interface OwedRow {
   id: number;
@@ -15,34 +14,47 @@ export interface OwedRow {
 
 export type NewOwedLine = Omit<OwedRow, 'id' | 'status'>;
 
-const owedSelect = 'SELECT id, customer_id, order_id, order_bn, ordered_at, sku, qty, shipment_qty, status FROM owed_goods';
+const OWED_COLUMNS = ['id', 'customer_id', 'order_id', 'order_bn', 'ordered_at', 'sku', 'qty', 'shipment_qty', 'status'] as const;
 
 export const owedRepo = {
   /** The customer's lines still owed, newest first. */
-  open(db: Db, customerId: number): OwedRow[] {
-    return statement(db, `${owedSelect} WHERE customer_id = ? AND status = 'OPEN' ORDER BY id DESC`).all(customerId) as OwedRow[];
+  async open(db: Db, customerId: number): Promise<OwedRow[]> {
+    return (await db
+      .selectFrom('owed_goods')
+      .select(OWED_COLUMNS)
+      .where('customer_id', '=', customerId)
+      .where('status', '=', 'OPEN')
+      .orderBy('id', 'desc')
+      .execute()) as OwedRow[];
   },
   /** The customer's open lines among these ids (others' lines and settled ones are absent). */
-  openByIds(db: Db, customerId: number, ids: readonly number[]): OwedRow[] {
-    return statement(db, `${owedSelect} WHERE customer_id = ? AND status = 'OPEN' AND id IN (SELECT value FROM json_each(?))`).all(
-      customerId,
-      JSON.stringify([...ids]),
-    ) as OwedRow[];
+  async openByIds(db: Db, customerId: number, ids: readonly number[]): Promise<OwedRow[]> {
+    if (ids.length === 0) return [];
+    return (await db
+      .selectFrom('owed_goods')
+      .select(OWED_COLUMNS)
+      .where('customer_id', '=', customerId)
+      .where('status', '=', 'OPEN')
+      .where('id', 'in', [...ids])
+      .execute()) as OwedRow[];
   },
-  settle(db: Db, ids: readonly number[], status: 'CLOSED' | 'ORDERED', reorderId: number | null, now: number): number {
-    return statement(
-      db,
-      `UPDATE owed_goods SET status = ?, reorder_id = ?, updated_at = ?
-       WHERE status = 'OPEN' AND id IN (SELECT value FROM json_each(?))`,
-    ).run(status, reorderId, now, JSON.stringify([...ids])).changes;
+  /** Settles the lines among these that are still open; answers how many it settled. */
+  async settle(db: Db, ids: readonly number[], status: 'CLOSED' | 'ORDERED', reorderId: number | null, now: number): Promise<number> {
+    if (ids.length === 0) return 0;
+    const result = await db
+      .updateTable('owed_goods')
+      .set({ status, reorder_id: reorderId, updated_at: now })
+      .where('status', '=', 'OPEN')
+      .where('id', 'in', [...ids])
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
   },
-  insert(db: Db, line: NewOwedLine, now: number): number {
-    return Number(
-      statement(
-        db,
-        `INSERT INTO owed_goods (customer_id, order_id, order_bn, ordered_at, sku, qty, shipment_qty, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(line.customer_id, line.order_id, line.order_bn, line.ordered_at, line.sku, line.qty, line.shipment_qty, now).lastInsertRowid,
-    );
+  /** Stores several owed lines in one statement. */
+  async insertMany(db: Db, lines: readonly NewOwedLine[], now: number): Promise<void> {
+    if (lines.length === 0) return;
+    await db
+      .insertInto('owed_goods')
+      .values(lines.map((line) => ({ ...line, updated_at: now })))
+      .execute();
   },
 };

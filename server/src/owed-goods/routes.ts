@@ -7,7 +7,7 @@ import { ok } from '../http/envelope.ts';
 import { closeOwed, listOwed } from './owed.ts';
 
 export function owedGoodsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  serve(app, endpoints.getNoStockGoods, async (request) => ok(listOwed(ctx, requireCustomer(request), request.query)));
+  serve(app, endpoints.getNoStockGoods, async (request) => ok(await listOwed(ctx, requireCustomer(request), request.query)));
 
-  serve(app, endpoints.cancelNoStockGoods, async (request) => ok(closeOwed(ctx, requireCustomer(request), request.body.id)));
+  serve(app, endpoints.cancelNoStockGoods, async (request) => ok(await closeOwed(ctx, requireCustomer(request), request.body.id)));
 }

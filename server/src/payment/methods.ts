@@ -17,6 +17,6 @@ export function methodRecord(account: PaymentAccountRow): Answer<'paymentList'>[
   };
 }
 
-export function paymentList(ctx: ServiceContext, customerId: number): Answer<'paymentList'> {
-  return paymentsRepo.accounts(ctx.db, customerId).map(methodRecord);
+export async function paymentList(ctx: ServiceContext, customerId: number): Promise<Answer<'paymentList'>> {
+  return (await paymentsRepo.accounts(ctx.db, customerId)).map(methodRecord);
 }

@@ -1,6 +1,6 @@
 // An offline payment moves the order to the seller's payment audit: the seller can only find the
 // money with the transfer's details and its proof, so a payment without them is refused.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import { buyer, seededOrder, type Buyer } from '../../test/buying.ts';
 import { PNG_DATA_URL } from '../../test/pictures.ts';
@@ -15,6 +15,7 @@ beforeEach(async () => {
   const upload = await shop.call('POST', '/V1/uploadImage', { token: dealer.token, body: { base64: PNG_DATA_URL, type: 'payment' } });
   proof = upload.data.path;
 });
+afterEach(() => shop.app.close());
 
 const transfer = () => ({
   account: '王建国',
@@ -28,9 +29,18 @@ const transfer = () => ({
 const payOffline = (orderId: number, form: Record<string, unknown>) =>
   shop.call('POST', '/V1/payment/confirm', { token: dealer.token, body: { order_id: orderId, payment_key: 'under_line', ...form } });
 
-const status = (orderId: number) =>
-  (shop.db.prepare('SELECT status FROM orders WHERE order_id = ?').get(orderId) as { status: string }).status;
-const records = (orderId: number) => shop.db.prepare('SELECT COUNT(*) AS n FROM payment_records WHERE order_id = ?').get(orderId);
+const status = async (orderId: number) =>
+  (await shop.db.selectFrom('orders').select('status').where('order_id', '=', orderId).executeTakeFirstOrThrow()).status;
+const records = async (orderId: number) =>
+  Number(
+    (
+      await shop.db
+        .selectFrom('payment_records')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('order_id', '=', orderId)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe('offline payment details', () => {
   const without = (field: string, value?: unknown) => {
@@ -51,23 +61,25 @@ describe('offline payment details', () => {
     ['no proof', () => without('proof_image'), '请上传支付凭证'],
     ['an empty proof', () => without('proof_image', ''), '请上传支付凭证'],
   ])('refuses a transfer with %s and stores nothing', async (_case, form, message) => {
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
     const r = await payOffline(order_id, form());
     expect(r.error_code).not.toBe(0);
     expect(r.error_message).toBe(message);
-    expect(status(order_id)).toBe('ORDER_WAIT_PAY');
-    expect(records(order_id)).toEqual({ n: 0 });
+    expect(await status(order_id)).toBe('ORDER_WAIT_PAY');
+    expect(await records(order_id)).toBe(0);
   });
 
   it('takes a complete transfer to the payment audit, with the details trimmed', async () => {
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
     const r = await payOffline(order_id, { ...transfer(), account: ' 王建国 ' });
     expect(r.error_code).toBe(0);
-    expect(status(order_id)).toBe('ORDER_WAIT_PAY_AUDITING');
+    expect(await status(order_id)).toBe('ORDER_WAIT_PAY_AUDITING');
     expect(
-      shop.db
-        .prepare('SELECT account_name, bank, pay_account, pay_money_cents, pay_date, proof_image FROM payment_records WHERE order_id = ?')
-        .get(order_id),
+      await shop.db
+        .selectFrom('payment_records')
+        .select(['account_name', 'bank', 'pay_account', 'pay_money_cents', 'pay_date', 'proof_image'])
+        .where('order_id', '=', order_id)
+        .executeTakeFirst(),
     ).toEqual({
       account_name: '王建国',
       bank: '工商银行',
@@ -79,12 +91,12 @@ describe('offline payment details', () => {
   });
 
   it('pays on account without any transfer details', async () => {
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
     const r = await shop.call('POST', '/V1/payment/confirm', {
       token: dealer.token,
       body: { order_id, payment_key: 'monthly_settlement' },
     });
     expect(r.error_code).toBe(0);
-    expect(status(order_id)).toBe('ORDER_WAIT_SHIPPING');
+    expect(await status(order_id)).toBe('ORDER_WAIT_SHIPPING');
   });
 });

@@ -12,21 +12,21 @@ const PAUSE_SECONDS = 15 * 60;
  */
 export async function checkPayPassword(ctx: ServiceContext, customerId: number, password: string): Promise<void> {
   if (!password) throw errors.payPasswordMissing();
-  const hash = payPasswordHash(ctx.db, customerId);
+  const hash = await payPasswordHash(ctx.db, customerId);
   if (!hash) throw errors.payPasswordNotSet();
-  const tries = paymentsRepo.passwordTries(ctx.db, customerId);
+  const tries = await paymentsRepo.passwordTries(ctx.db, customerId);
   if (tries.locked_until > ctx.now()) {
     const minutes = Math.max(1, Math.ceil((tries.locked_until - ctx.now()) / 60));
     throw errors.payPasswordPaused(minutes);
   }
   // Counted before the slow check, so that parallel wrong tries cannot outrun the limit.
-  const failed = paymentsRepo.countWrongPassword(ctx.db, customerId);
+  const failed = await paymentsRepo.countWrongPassword(ctx.db, customerId);
   if (await verifyPassword(password, hash)) {
-    paymentsRepo.clearPasswordTries(ctx.db, customerId);
+    await paymentsRepo.clearPasswordTries(ctx.db, customerId);
     return;
   }
   if (failed >= MAX_WRONG) {
-    paymentsRepo.lockPassword(ctx.db, customerId, ctx.now() + PAUSE_SECONDS);
+    await paymentsRepo.lockPassword(ctx.db, customerId, ctx.now() + PAUSE_SECONDS);
     throw errors.payPasswordPaused(PAUSE_SECONDS / 60);
   }
   throw errors.payPasswordWrong(MAX_WRONG - failed);

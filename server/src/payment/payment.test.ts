@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
 import { buyer, desk, seededOrder, type Buyer } from '../../test/buying.ts';
 import { auditPayment } from '../orders/index.ts';
@@ -11,27 +11,53 @@ beforeEach(async () => {
   shop = await testShop();
   dealer = await buyer(shop, 'dealer');
 });
+afterEach(() => shop.app.close());
 
 const pay = (who: Buyer, orderId: number, paymentKey: string, extra: Record<string, unknown> = {}) =>
   shop.call('POST', '/V1/payment/confirm', { token: who.token, body: { order_id: orderId, payment_key: paymentKey, ...extra } });
 
-const balance = (customerId: number, key: string) =>
+const balance = async (customerId: number, key: string) =>
   (
-    shop.db.prepare('SELECT balance_cents FROM payment_accounts WHERE customer_id = ? AND payment_key = ?').get(customerId, key) as {
-      balance_cents: number;
-    }
-  ).balance_cents;
+    await shop.db
+      .selectFrom('payment_accounts')
+      .select('balance_cents')
+      .where('customer_id', '=', customerId)
+      .where('payment_key', '=', key)
+      .executeTakeFirstOrThrow()
+  ).balance_cents!;
 
 const order = (orderId: number) =>
-  shop.db.prepare('SELECT status, total_cents, payed_cents FROM orders WHERE order_id = ?').get(orderId) as {
-    status: string;
-    total_cents: number;
-    payed_cents: number;
-  };
+  shop.db.selectFrom('orders').select(['status', 'total_cents', 'payed_cents']).where('order_id', '=', orderId).executeTakeFirstOrThrow();
 
 /** Sets the credit left on a method, so a test can run it short. */
 const setBalance = (customerId: number, key: string, cents: number) =>
-  shop.db.prepare('UPDATE payment_accounts SET balance_cents = ? WHERE customer_id = ? AND payment_key = ?').run(cents, customerId, key);
+  shop.db
+    .updateTable('payment_accounts')
+    .set({ balance_cents: cents })
+    .where('customer_id', '=', customerId)
+    .where('payment_key', '=', key)
+    .execute();
+
+/** The customer's orders in this state, oldest first. */
+const ordersIn = (customerId: number, status: string) =>
+  shop.db
+    .selectFrom('orders')
+    .select(['order_id', 'total_cents'])
+    .where('customer_id', '=', customerId)
+    .where('status', '=', status)
+    .orderBy('order_id')
+    .execute();
+
+const recordCount = async (orderId: number) =>
+  Number(
+    (
+      await shop.db
+        .selectFrom('payment_records')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('order_id', '=', orderId)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe('paymentList and getOrderPrice', () => {
   it("lists the customer's methods with their credit and password needs, and the amount to pay", async () => {
@@ -43,33 +69,33 @@ describe('paymentList and getOrderPrice', () => {
       'under_line',
     ]);
     expect(list.data[0]).toMatchObject({
-      left_credit: balance(dealer.customerId, 'monthly_settlement') / 100,
+      left_credit: (await balance(dealer.customerId, 'monthly_settlement')) / 100,
       credit_limit: 200000,
       is_need_passwd: false,
     });
     expect(list.data[1]).toMatchObject({ is_need_passwd: true });
     expect(list.data[3].left_credit).toBeUndefined();
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
     const price = await shop.call('GET', '/V1/orders/total/get', { token: dealer.token, query: { order_id } });
-    expect(price.data.pay_money).toBe(order(order_id).total_cents / 100);
+    expect(price.data.pay_money).toBe((await order(order_id)).total_cents / 100);
   });
 });
 
 describe('confirmPay', () => {
   it('pays on account: the credit goes down by the amount and the order waits for shipping', async () => {
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
-    const before = balance(dealer.customerId, 'monthly_settlement');
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    const before = await balance(dealer.customerId, 'monthly_settlement');
     const r = await pay(dealer, order_id, 'monthly_settlement');
     expect(r.error_code).toBe(0);
-    const after = order(order_id);
+    const after = await order(order_id);
     expect(after).toMatchObject({ status: 'ORDER_WAIT_SHIPPING', payed_cents: after.total_cents });
-    expect(balance(dealer.customerId, 'monthly_settlement')).toBe(before - after.total_cents);
+    expect(await balance(dealer.customerId, 'monthly_settlement')).toBe(before - after.total_cents);
     const detail = await shop.call('GET', '/V1/order', { token: dealer.token, query: { orderId: order_id } });
     expect(detail.data.payInfo.payment_name).toBe('月结支付');
   });
 
   it('pays offline: the order waits for the audit, with the transfer form and proof stored', async () => {
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
     const upload = await shop.call('POST', '/V1/uploadImage', {
       token: dealer.token,
       body: { base64: `data:image/png;base64,${Buffer.from(PNG).toString('base64')}`, type: 'payment' },
@@ -84,42 +110,41 @@ describe('confirmPay', () => {
       proof_image: upload.data.path,
     });
     expect(r.error_code).toBe(0);
-    expect(order(order_id).status).toBe('ORDER_WAIT_PAY_AUDITING');
-    const record = shop.db.prepare('SELECT * FROM payment_records WHERE order_id = ?').get(order_id) as Record<string, unknown>;
+    expect((await order(order_id)).status).toBe('ORDER_WAIT_PAY_AUDITING');
+    const record = await shop.db.selectFrom('payment_records').selectAll().where('order_id', '=', order_id).executeTakeFirst();
     expect(record).toMatchObject({ status: 'AUDITING', bank: '工商银行', pay_money_cents: 1250, proof_image: upload.data.path });
-    auditPayment(desk(shop), order_id, true);
-    expect(order(order_id)).toMatchObject({ status: 'ORDER_WAIT_SHIPPING', payed_cents: order(order_id).total_cents });
+    await auditPayment(desk(shop), order_id, true);
+    const audited = await order(order_id);
+    expect(audited).toMatchObject({ status: 'ORDER_WAIT_SHIPPING', payed_cents: audited.total_cents });
   });
 
   it('refuses a proof picture that this service did not store', async () => {
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
     const r = await pay(dealer, order_id, 'under_line', { proof_image: 'javascript:alert(1)' });
     expect(r.error_message).toContain('凭证');
-    expect(order(order_id).status).toBe('ORDER_WAIT_PAY');
+    expect((await order(order_id)).status).toBe('ORDER_WAIT_PAY');
   });
 
   it('lets an order refused at the payment audit be paid again', async () => {
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_PAY_AUDIT_REFUSED');
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_PAY_AUDIT_REFUSED');
     expect((await pay(dealer, order_id, 'monthly_settlement')).error_code).toBe(0);
-    expect(order(order_id).status).toBe('ORDER_WAIT_SHIPPING');
+    expect((await order(order_id)).status).toBe('ORDER_WAIT_SHIPPING');
   });
 
   it.each([
     ['no password', {}, '请输入支付密码'],
     ['a wrong password', { pay_pwd: '000000' }, '支付密码错误'],
   ])('refuses a method that needs the password with %s', async (_case, extra, message) => {
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
-    const before = balance(dealer.customerId, 'secured_facility');
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    const before = await balance(dealer.customerId, 'secured_facility');
     const r = await pay(dealer, order_id, 'secured_facility', extra);
     expect(r.error_message).toContain(message);
-    expect(order(order_id).status).toBe('ORDER_WAIT_PAY');
-    expect(balance(dealer.customerId, 'secured_facility')).toBe(before);
+    expect((await order(order_id)).status).toBe('ORDER_WAIT_PAY');
+    expect(await balance(dealer.customerId, 'secured_facility')).toBe(before);
   });
 
   it('pays with the right password, and pauses after five wrong ones', async () => {
-    const [first, second] = shop.db
-      .prepare("SELECT order_id FROM orders WHERE customer_id = ? AND status = 'ORDER_WAIT_PAY' ORDER BY order_id")
-      .all(dealer.customerId) as Array<{ order_id: number }>;
+    const [first, second] = await ordersIn(dealer.customerId, 'ORDER_WAIT_PAY');
     expect((await pay(dealer, first.order_id, 'secured_facility', { pay_pwd: DEMO_PAY_PASSWORD })).error_code).toBe(0);
     for (let i = 0; i < 5; i++) await pay(dealer, second.order_id, 'secured_facility', { pay_pwd: 'wrong' });
     const locked = await pay(dealer, second.order_id, 'secured_facility', { pay_pwd: DEMO_PAY_PASSWORD });
@@ -129,49 +154,74 @@ describe('confirmPay', () => {
   });
 
   it('refuses a payment the credit does not cover, leaving order and credit as they were', async () => {
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
-    setBalance(dealer.customerId, 'monthly_settlement', order(order_id).total_cents - 1);
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    const { total_cents } = await order(order_id);
+    await setBalance(dealer.customerId, 'monthly_settlement', total_cents - 1);
     const r = await pay(dealer, order_id, 'monthly_settlement');
     expect(r.error_message).toContain('额度不足');
-    expect(order(order_id).status).toBe('ORDER_WAIT_PAY');
-    expect(balance(dealer.customerId, 'monthly_settlement')).toBe(order(order_id).total_cents - 1);
-    expect(shop.db.prepare('SELECT COUNT(*) AS n FROM payment_records WHERE order_id = ?').get(order_id)).toEqual({ n: 0 });
+    expect((await order(order_id)).status).toBe('ORDER_WAIT_PAY');
+    expect(await balance(dealer.customerId, 'monthly_settlement')).toBe(total_cents - 1);
+    expect(await recordCount(order_id)).toBe(0);
   });
 
   it('pays an order once when several payments of it race', async () => {
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
-    const before = balance(dealer.customerId, 'secured_facility');
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    const before = await balance(dealer.customerId, 'secured_facility');
     const answers = await Promise.all(
       Array.from({ length: 5 }, () => pay(dealer, order_id, 'secured_facility', { pay_pwd: DEMO_PAY_PASSWORD })),
     );
     expect(answers.filter((a) => a.error_code === 0)).toHaveLength(1);
     expect(answers.filter((a) => a.error_code !== 0).every((a) => a.error_message === '订单已支付，请勿重复支付')).toBe(true);
-    expect(balance(dealer.customerId, 'secured_facility')).toBe(before - order(order_id).total_cents);
+    expect(await balance(dealer.customerId, 'secured_facility')).toBe(before - (await order(order_id)).total_cents);
+    expect(await recordCount(order_id)).toBe(1);
     const again = await pay(dealer, order_id, 'monthly_settlement');
     expect(again.error_message).toBe('订单已支付，请勿重复支付');
   });
 
+  it('refuses a payment of an order that holds a live payment already, at its unique index, changing nothing', async () => {
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    // A payment that the order's state does not show (written by another process, say).
+    await shop.db
+      .insertInto('payment_records')
+      .values({
+        order_id,
+        customer_id: dealer.customerId,
+        payment_key: 'under_line',
+        amount_cents: 1,
+        status: 'AUDITING',
+        pay_money_cents: 1,
+        created_at: shop.clock.now,
+        updated_at: shop.clock.now,
+      })
+      .execute();
+    const before = await balance(dealer.customerId, 'monthly_settlement');
+    const r = await pay(dealer, order_id, 'monthly_settlement');
+    expect(r.error_message).toBe('订单已支付，请勿重复支付');
+    expect(await order(order_id)).toMatchObject({ status: 'ORDER_WAIT_PAY', payed_cents: 0 });
+    expect(await balance(dealer.customerId, 'monthly_settlement')).toBe(before);
+    expect(await recordCount(order_id)).toBe(1);
+  });
+
   it('never takes the credit below zero when payments of different orders race', async () => {
-    const orders = shop.db
-      .prepare("SELECT order_id, total_cents FROM orders WHERE customer_id = ? AND status = 'ORDER_WAIT_PAY'")
-      .all(dealer.customerId) as Array<{ order_id: number; total_cents: number }>;
+    const orders = await ordersIn(dealer.customerId, 'ORDER_WAIT_PAY');
     expect(orders.length).toBeGreaterThanOrEqual(2);
     const smallest = Math.min(...orders.map((o) => o.total_cents));
-    setBalance(dealer.customerId, 'secured_facility', smallest);
+    await setBalance(dealer.customerId, 'secured_facility', smallest);
     const answers = await Promise.all(orders.map((o) => pay(dealer, o.order_id, 'secured_facility', { pay_pwd: DEMO_PAY_PASSWORD })));
     expect(answers.filter((a) => a.error_code === 0)).toHaveLength(1);
-    expect(balance(dealer.customerId, 'secured_facility')).toBe(0);
-    expect(orders.filter((o) => order(o.order_id).status === 'ORDER_WAIT_SHIPPING')).toHaveLength(1);
+    expect(await balance(dealer.customerId, 'secured_facility')).toBe(0);
+    const after = await Promise.all(orders.map((o) => order(o.order_id)));
+    expect(after.filter((o) => o.status === 'ORDER_WAIT_SHIPPING')).toHaveLength(1);
   });
 
   it.each(['ORDER_WAIT_AUDITING', 'ORDER_WAIT_PAY_AUDITING', 'ORDER_WAIT_SHIPPING', 'ORDER_FINISHED', 'ORDER_CANCELED'])(
     'refuses to pay an order in %s',
     async (status) => {
-      const { order_id } = seededOrder(shop, dealer.customerId, status);
+      const { order_id } = await seededOrder(shop, dealer.customerId, status);
       const r = await pay(dealer, order_id, 'monthly_settlement');
       expect(r.error_code).not.toBe(0);
       expect(r.error_message).toMatch(/不能支付|请勿重复支付/);
-      expect(order(order_id).status).toBe(status);
+      expect((await order(order_id)).status).toBe(status);
     },
   );
 
@@ -179,18 +229,18 @@ describe('confirmPay', () => {
     ['a method the customer does not have', 'alipay_mobile'],
     ['an unknown method', 'no_such_method'],
   ])('refuses %s', async (_case, key) => {
-    const { order_id } = seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
+    const { order_id } = await seededOrder(shop, dealer.customerId, 'ORDER_WAIT_PAY');
     expect((await pay(dealer, order_id, key)).error_message).toBe('暂不支持该支付方式');
   });
 
   it("cannot pay, price or read the methods of another customer's order", async () => {
     const boss = await buyer(shop, 'boss');
-    const { order_id } = seededOrder(shop, boss.customerId, 'ORDER_WAIT_PAY');
-    const before = balance(dealer.customerId, 'monthly_settlement');
+    const { order_id } = await seededOrder(shop, boss.customerId, 'ORDER_WAIT_PAY');
+    const before = await balance(dealer.customerId, 'monthly_settlement');
     expect((await pay(dealer, order_id, 'monthly_settlement')).error_message).toBe('订单不存在');
     expect((await shop.call('GET', '/V1/orders/total/get', { token: dealer.token, query: { order_id } })).error_message).toBe('订单不存在');
-    expect(order(order_id).status).toBe('ORDER_WAIT_PAY');
-    expect(balance(dealer.customerId, 'monthly_settlement')).toBe(before);
+    expect((await order(order_id)).status).toBe('ORDER_WAIT_PAY');
+    expect(await balance(dealer.customerId, 'monthly_settlement')).toBe(before);
   });
 });
 

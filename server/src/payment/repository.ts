@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
 
 export interface PaymentAccountRow {
   account_id: number;
@@ -38,111 +37,112 @@ export interface PaymentRecordRow extends NewPaymentRecord {
 }
 
 export const paymentsRepo = {
-  accounts(db: Db, customerId: number): PaymentAccountRow[] {
-    return statement(db, 'SELECT * FROM payment_accounts WHERE customer_id = ? ORDER BY position, account_id').all(
-      customerId,
-    ) as PaymentAccountRow[];
+  async accounts(db: Db, customerId: number): Promise<PaymentAccountRow[]> {
+    return db
+      .selectFrom('payment_accounts')
+      .selectAll()
+      .where('customer_id', '=', customerId)
+      .orderBy('position')
+      .orderBy('account_id')
+      .execute();
   },
-  account(db: Db, customerId: number, paymentKey: string): PaymentAccountRow | undefined {
-    return statement(db, 'SELECT * FROM payment_accounts WHERE customer_id = ? AND payment_key = ?').get(customerId, paymentKey) as
-      PaymentAccountRow | undefined;
+  async account(db: Db, customerId: number, paymentKey: string): Promise<PaymentAccountRow | undefined> {
+    return db
+      .selectFrom('payment_accounts')
+      .selectAll()
+      .where('customer_id', '=', customerId)
+      .where('payment_key', '=', paymentKey)
+      .executeTakeFirst();
   },
-  insertAccount(db: Db, account: NewPaymentAccount): number {
-    return Number(
-      statement(
-        db,
-        `INSERT INTO payment_accounts (customer_id, payment_key, payment_name, credit_limit_cents, balance_cents, is_need_passwd, position)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        account.customer_id,
-        account.payment_key,
-        account.payment_name,
-        account.credit_limit_cents,
-        account.balance_cents,
-        account.is_need_passwd,
-        account.position,
-      ).lastInsertRowid,
-    );
+  async insertAccount(db: Db, account: NewPaymentAccount): Promise<number> {
+    const row = await db
+      .insertInto('payment_accounts')
+      .values({ ...account })
+      .returning('account_id')
+      .executeTakeFirstOrThrow();
+    return row.account_id;
   },
   /**
-   * Takes `cents` off the balance only when that much is left, in one statement, so that
-   * parallel payments (also from other processes) can never overdraw it.
+   * Takes `cents` off the balance only when that much is left, checked in the update itself, so
+   * that parallel payments (also from other processes, on either database) can never overdraw it.
    */
-  debit(db: Db, accountId: number, cents: number): boolean {
-    return (
-      statement(db, 'UPDATE payment_accounts SET balance_cents = balance_cents - ? WHERE account_id = ? AND balance_cents >= ?').run(
-        cents,
-        accountId,
-        cents,
-      ).changes === 1
-    );
+  async debit(db: Db, accountId: number, cents: number): Promise<boolean> {
+    const result = await db
+      .updateTable('payment_accounts')
+      .set((eb) => ({ balance_cents: eb('balance_cents', '-', cents) }))
+      .where('account_id', '=', accountId)
+      .where('balance_cents', '>=', cents)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   },
   /** Gives money back to a method on account (an approved refund). */
-  credit(db: Db, customerId: number, paymentKey: string, cents: number): void {
-    statement(
-      db,
-      'UPDATE payment_accounts SET balance_cents = balance_cents + ? WHERE customer_id = ? AND payment_key = ? AND balance_cents IS NOT NULL',
-    ).run(cents, customerId, paymentKey);
+  async credit(db: Db, customerId: number, paymentKey: string, cents: number): Promise<void> {
+    await db
+      .updateTable('payment_accounts')
+      .set((eb) => ({ balance_cents: eb('balance_cents', '+', cents) }))
+      .where('customer_id', '=', customerId)
+      .where('payment_key', '=', paymentKey)
+      .where('balance_cents', 'is not', null)
+      .execute();
   },
-  livePayment(db: Db, orderId: number): PaymentRecordRow | undefined {
-    return statement(db, "SELECT * FROM payment_records WHERE order_id = ? AND status IN ('PAID', 'AUDITING')").get(orderId) as
-      PaymentRecordRow | undefined;
+  async livePayment(db: Db, orderId: number): Promise<PaymentRecordRow | undefined> {
+    return (await db
+      .selectFrom('payment_records')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .where('status', 'in', ['PAID', 'AUDITING'])
+      .executeTakeFirst()) as PaymentRecordRow | undefined;
   },
-  insertRecord(db: Db, record: NewPaymentRecord): number {
-    return Number(
-      statement(
-        db,
-        `INSERT INTO payment_records (order_id, customer_id, payment_key, amount_cents, status, account_name, bank, pay_account,
-           pay_money_cents, pay_date, proof_image, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        record.order_id,
-        record.customer_id,
-        record.payment_key,
-        record.amount_cents,
-        record.status,
-        record.account_name,
-        record.bank,
-        record.pay_account,
-        record.pay_money_cents,
-        record.pay_date,
-        record.proof_image,
-        record.created_at,
-        record.created_at,
-      ).lastInsertRowid,
-    );
+  /** Stores a payment; the unique index on an order's live payment refuses a second one. */
+  async insertRecord(db: Db, record: NewPaymentRecord): Promise<number> {
+    const row = await db
+      .insertInto('payment_records')
+      .values({ ...record, updated_at: record.created_at })
+      .returning('payment_id')
+      .executeTakeFirstOrThrow();
+    return row.payment_id;
   },
   /** Settles an offline transfer under audit: PAID or REFUSED. */
-  settleAuditing(db: Db, orderId: number, status: 'PAID' | 'REFUSED', now: number): PaymentRecordRow | undefined {
-    return statement(
-      db,
-      "UPDATE payment_records SET status = ?, updated_at = ? WHERE order_id = ? AND status = 'AUDITING' RETURNING *",
-    ).get(status, now, orderId) as PaymentRecordRow | undefined;
+  async settleAuditing(db: Db, orderId: number, status: 'PAID' | 'REFUSED', now: number): Promise<PaymentRecordRow | undefined> {
+    return (await db
+      .updateTable('payment_records')
+      .set({ status, updated_at: now })
+      .where('order_id', '=', orderId)
+      .where('status', '=', 'AUDITING')
+      .returningAll()
+      .executeTakeFirst()) as PaymentRecordRow | undefined;
   },
   /** An offline transfer still under audit is withdrawn when its order is cancelled. */
-  withdrawAuditing(db: Db, orderId: number, now: number): void {
-    statement(db, "UPDATE payment_records SET status = 'WITHDRAWN', updated_at = ? WHERE order_id = ? AND status = 'AUDITING'").run(
-      now,
-      orderId,
-    );
+  async withdrawAuditing(db: Db, orderId: number, now: number): Promise<void> {
+    await db
+      .updateTable('payment_records')
+      .set({ status: 'WITHDRAWN', updated_at: now })
+      .where('order_id', '=', orderId)
+      .where('status', '=', 'AUDITING')
+      .execute();
   },
-  passwordTries(db: Db, customerId: number): { failed: number; locked_until: number } {
-    return (
-      (statement(db, 'SELECT failed, locked_until FROM pay_password_tries WHERE customer_id = ?').get(customerId) as
-        { failed: number; locked_until: number } | undefined) ?? { failed: 0, locked_until: 0 }
-    );
+  async passwordTries(db: Db, customerId: number): Promise<{ failed: number; locked_until: number }> {
+    const row = await db
+      .selectFrom('pay_password_tries')
+      .select(['failed', 'locked_until'])
+      .where('customer_id', '=', customerId)
+      .executeTakeFirst();
+    return row ?? { failed: 0, locked_until: 0 };
   },
-  countWrongPassword(db: Db, customerId: number): number {
-    const row = statement(
-      db,
-      `INSERT INTO pay_password_tries (customer_id, failed) VALUES (?, 1)
-       ON CONFLICT (customer_id) DO UPDATE SET failed = failed + 1 RETURNING failed`,
-    ).get(customerId) as { failed: number };
-    return row.failed;
+  /** Counts one more wrong try, in one statement, and answers the count. */
+  async countWrongPassword(db: Db, customerId: number): Promise<number> {
+    const row = await db
+      .insertInto('pay_password_tries')
+      .values({ customer_id: customerId, failed: 1 })
+      .onConflict((oc) => oc.column('customer_id').doUpdateSet((eb) => ({ failed: eb('pay_password_tries.failed', '+', 1) })))
+      .returning('failed')
+      .executeTakeFirstOrThrow();
+    return Number(row.failed);
   },
-  lockPassword(db: Db, customerId: number, until: number): void {
-    statement(db, 'UPDATE pay_password_tries SET failed = 0, locked_until = ? WHERE customer_id = ?').run(until, customerId);
+  async lockPassword(db: Db, customerId: number, until: number): Promise<void> {
+    await db.updateTable('pay_password_tries').set({ failed: 0, locked_until: until }).where('customer_id', '=', customerId).execute();
   },
-  clearPasswordTries(db: Db, customerId: number): void {
-    statement(db, 'DELETE FROM pay_password_tries WHERE customer_id = ?').run(customerId);
+  async clearPasswordTries(db: Db, customerId: number): Promise<void> {
+    await db.deleteFrom('pay_password_tries').where('customer_id', '=', customerId).execute();
   },
 };

@@ -9,9 +9,9 @@ import { confirmPay, orderPrice } from './pay.ts';
 import { paymentBadge, paymentImagePath } from './images.ts';
 
 export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  serve(app, endpoints.paymentList, async (request) => ok(paymentList(ctx, requireCustomer(request))));
+  serve(app, endpoints.paymentList, async (request) => ok(await paymentList(ctx, requireCustomer(request))));
 
-  serve(app, endpoints.getOrderPrice, async (request) => ok(orderPrice(ctx, requireCustomer(request), request.query.order_id)));
+  serve(app, endpoints.getOrderPrice, async (request) => ok(await orderPrice(ctx, requireCustomer(request), request.query.order_id)));
 
   serve(app, endpoints.confirmPay, async (request) => {
     const { order_id, payment_key, pay_pwd, ...offline } = request.body;

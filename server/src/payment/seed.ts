@@ -41,13 +41,13 @@ const plans: Partial<Record<DemoKey, MethodPlan[]>> = {
 let demoHash: string | undefined;
 const demoPayHash = () => (demoHash ??= hashPasswordSync(DEMO_PAY_PASSWORD, Buffer.from('demo-pay-password')));
 
-export function seedPayments(seed: SeedContext): void {
+export async function seedPayments(seed: SeedContext): Promise<void> {
   for (const account of demoAccounts) {
-    const customerId = customerIdByUsername(seed.db, account.username);
+    const customerId = await customerIdByUsername(seed.db, account.username);
     const methods = plans[account.key] ?? [offline];
-    methods.forEach((method, position) => {
+    for (const [position, method] of methods.entries()) {
       const cents = method.credit === undefined ? null : toCents(method.credit);
-      paymentsRepo.insertAccount(seed.db, {
+      await paymentsRepo.insertAccount(seed.db, {
         customer_id: customerId,
         payment_key: method.key,
         payment_name: method.name,
@@ -56,9 +56,9 @@ export function seedPayments(seed: SeedContext): void {
         is_need_passwd: method.password ? 1 : 0,
         position,
       });
-    });
-    if (methods.some((method) => method.password) && payPasswordHash(seed.db, customerId) === '') {
-      storePayPasswordHash(seed.db, customerId, demoPayHash());
+    }
+    if (methods.some((method) => method.password) && (await payPasswordHash(seed.db, customerId)) === '') {
+      await storePayPasswordHash(seed.db, customerId, demoPayHash());
     }
   }
 }

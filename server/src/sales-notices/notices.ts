@@ -10,9 +10,17 @@ function remindStatus(row: Omit<NoticeRow, 'remind_status'> & { remind_status: s
   return row.remind_status ?? 'REMIND_NO';
 }
 
-export function listNotices(ctx: ServiceContext, customerId: number, page: number, pageSize: number): Answer<'getSalesNotice'> {
+export async function listNotices(
+  ctx: ServiceContext,
+  customerId: number,
+  page: number,
+  pageSize: number,
+): Promise<Answer<'getSalesNotice'>> {
   const now = ctx.now();
-  const rows = noticesRepo.page(ctx.db, customerId, pageSize, (page - 1) * pageSize);
+  const [rows, count] = await Promise.all([
+    noticesRepo.page(ctx.db, customerId, pageSize, (page - 1) * pageSize),
+    noticesRepo.count(ctx.db),
+  ]);
   return {
     list: rows.map((row) => ({
       id: row.notice_id,
@@ -20,15 +28,15 @@ export function listNotices(ctx: ServiceContext, customerId: number, page: numbe
       start_at: dateTimeText(row.start_at),
       remind_status: remindStatus(row, now),
     })),
-    count: noticesRepo.count(ctx.db),
+    count,
   };
 }
 
 /** Records the customer's own reminder choice; the notice itself is the shop's and stays as it is. */
-export function setReminder(ctx: ServiceContext, customerId: number, noticeId: number, status: string): true {
-  const notice = noticesRepo.byId(ctx.db, noticeId);
+export async function setReminder(ctx: ServiceContext, customerId: number, noticeId: number, status: string): Promise<true> {
+  const notice = await noticesRepo.byId(ctx.db, noticeId);
   if (!notice) throw errors.missing();
   if (notice.end_at <= ctx.now()) throw errors.over();
-  noticesRepo.setReminder(ctx.db, noticeId, customerId, status, ctx.now());
+  await noticesRepo.setReminder(ctx.db, noticeId, customerId, status, ctx.now());
   return true;
 }

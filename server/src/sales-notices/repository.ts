@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
 
 export interface NoticeRow {
   notice_id: number;
@@ -12,37 +11,49 @@ export interface NoticeRow {
 
 export const noticesRepo = {
   /** Newest first, with the customer's own reminder choice. */
-  page(db: Db, customerId: number, limit: number, offset: number): NoticeRow[] {
-    return statement(
-      db,
-      `SELECT n.notice_id, n.title, n.start_at, n.end_at, r.remind_status
-       FROM sales_notices n
-       LEFT JOIN sales_notice_reminders r ON r.notice_id = n.notice_id AND r.customer_id = ?
-       ORDER BY n.start_at DESC, n.notice_id DESC LIMIT ? OFFSET ?`,
-    ).all(customerId, limit, offset) as NoticeRow[];
+  async page(db: Db, customerId: number, limit: number, offset: number): Promise<NoticeRow[]> {
+    return db
+      .selectFrom('sales_notices as n')
+      .leftJoin('sales_notice_reminders as r', (join) => join.onRef('r.notice_id', '=', 'n.notice_id').on('r.customer_id', '=', customerId))
+      .select(['n.notice_id', 'n.title', 'n.start_at', 'n.end_at', 'r.remind_status'])
+      .orderBy('n.start_at', 'desc')
+      .orderBy('n.notice_id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
   },
-  count(db: Db): number {
-    return (statement(db, 'SELECT COUNT(*) AS n FROM sales_notices').get() as { n: number }).n;
+  async count(db: Db): Promise<number> {
+    const row = await db
+      .selectFrom('sales_notices')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
-  byId(db: Db, noticeId: number): Omit<NoticeRow, 'remind_status'> | undefined {
-    return statement(db, 'SELECT notice_id, title, start_at, end_at FROM sales_notices WHERE notice_id = ?').get(noticeId) as
-      Omit<NoticeRow, 'remind_status'> | undefined;
+  async byId(db: Db, noticeId: number): Promise<Omit<NoticeRow, 'remind_status'> | undefined> {
+    return db
+      .selectFrom('sales_notices')
+      .select(['notice_id', 'title', 'start_at', 'end_at'])
+      .where('notice_id', '=', noticeId)
+      .executeTakeFirst();
   },
-  setReminder(db: Db, noticeId: number, customerId: number, status: string, now: number): void {
-    statement(
-      db,
-      `INSERT INTO sales_notice_reminders (notice_id, customer_id, remind_status, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (notice_id, customer_id) DO UPDATE SET remind_status = excluded.remind_status, updated_at = excluded.updated_at`,
-    ).run(noticeId, customerId, status, now);
+  async setReminder(db: Db, noticeId: number, customerId: number, status: string, now: number): Promise<void> {
+    await db
+      .insertInto('sales_notice_reminders')
+      .values({ notice_id: noticeId, customer_id: customerId, remind_status: status, updated_at: now })
+      .onConflict((oc) =>
+        oc.columns(['notice_id', 'customer_id']).doUpdateSet((eb) => ({
+          remind_status: eb.ref('excluded.remind_status'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
   },
-  insert(db: Db, notice: { title: string; start_at: number; end_at: number }, now: number): number {
-    return Number(
-      statement(db, 'INSERT INTO sales_notices (title, start_at, end_at, created_at) VALUES (?, ?, ?, ?)').run(
-        notice.title,
-        notice.start_at,
-        notice.end_at,
-        now,
-      ).lastInsertRowid,
-    );
+  async insert(db: Db, notice: { title: string; start_at: number; end_at: number }, now: number): Promise<number> {
+    const row = await db
+      .insertInto('sales_notices')
+      .values({ title: notice.title, start_at: notice.start_at, end_at: notice.end_at, created_at: now })
+      .returning('notice_id')
+      .executeTakeFirstOrThrow();
+    return row.notice_id;
   },
 };

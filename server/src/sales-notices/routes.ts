@@ -8,10 +8,10 @@ import { listNotices, setReminder } from './notices.ts';
 
 export function salesNoticesRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   serve(app, endpoints.getSalesNotice, async (request) =>
-    ok(listNotices(ctx, requireCustomer(request), request.query.page_no, request.query.page_size)),
+    ok(await listNotices(ctx, requireCustomer(request), request.query.page_no, request.query.page_size)),
   );
 
   serve(app, endpoints.setSaleNotice, async (request) =>
-    ok(setReminder(ctx, requireCustomer(request), request.query.notice_id, request.query.remind_status)),
+    ok(await setReminder(ctx, requireCustomer(request), request.query.notice_id, request.query.remind_status)),
   );
 }

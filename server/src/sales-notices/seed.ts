@@ -20,15 +20,18 @@ const notices = [
 ];
 
 /** Marketing notices, some ongoing, one over, and the demo dealer's choices on two of them. */
-export function seedSalesNotices(seed: SeedContext): void {
-  const ids = notices.map((notice, index) =>
-    noticesRepo.insert(
-      seed.db,
-      { title: notice.title, start_at: seed.now + notice.startsIn * DAY, end_at: seed.now + (notice.startsIn + notice.lasts) * DAY },
-      seed.now - DAY * (notices.length - index),
-    ),
-  );
-  const dealer = customerIdByUsername(seed.db, demoAccount('dealer').username);
-  noticesRepo.setReminder(seed.db, ids[0], dealer, 'REMIND_SET', seed.now - DAY);
-  noticesRepo.setReminder(seed.db, ids[2], dealer, 'REMIND_IGNORE', seed.now - DAY);
+export async function seedSalesNotices(seed: SeedContext): Promise<void> {
+  const ids: number[] = [];
+  for (const [index, notice] of notices.entries()) {
+    ids.push(
+      await noticesRepo.insert(
+        seed.db,
+        { title: notice.title, start_at: seed.now + notice.startsIn * DAY, end_at: seed.now + (notice.startsIn + notice.lasts) * DAY },
+        seed.now - DAY * (notices.length - index),
+      ),
+    );
+  }
+  const dealer = await customerIdByUsername(seed.db, demoAccount('dealer').username);
+  await noticesRepo.setReminder(seed.db, ids[0], dealer, 'REMIND_SET', seed.now - DAY);
+  await noticesRepo.setReminder(seed.db, ids[2], dealer, 'REMIND_IGNORE', seed.now - DAY);
 }

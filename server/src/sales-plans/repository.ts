@@ -1,5 +1,6 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
+import { isPostgres } from '../db/transaction.ts';
 
 export interface PlanRow {
   plan_id: number;
@@ -24,6 +25,13 @@ export interface PlanItemRow {
 
 export type NewPlanItem = Omit<PlanItemRow, 'plan_id' | 'position'>;
 
+/** A plan month and the epoch seconds [from, to) it spans. */
+export interface MonthSpan {
+  month: string;
+  from: number;
+  to: number;
+}
+
 function totals(items: readonly NewPlanItem[]) {
   return {
     target: items.reduce((sum, item) => sum + item.price_cents * item.target_qty, 0),
@@ -31,81 +39,163 @@ function totals(items: readonly NewPlanItem[]) {
   };
 }
 
-function insertItems(db: Db, planId: number, items: readonly NewPlanItem[]): void {
-  const insert = statement(
-    db,
-    'INSERT INTO sales_plan_items (plan_id, position, product_id, sku, title, price_cents, target_qty) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  items.forEach((item, position) => insert.run(planId, position, item.product_id, item.sku, item.title, item.price_cents, item.target_qty));
+async function insertItems(db: Db, planId: number, items: readonly NewPlanItem[]): Promise<void> {
+  if (items.length === 0) return;
+  await db
+    .insertInto('sales_plan_items')
+    .values(
+      items.map((item, position) => ({
+        plan_id: planId,
+        position,
+        product_id: item.product_id,
+        sku: item.sku,
+        title: item.title,
+        price_cents: item.price_cents,
+        target_qty: item.target_qty,
+      })),
+    )
+    .execute();
 }
 
 export const plansRepo = {
   /** The customer's plans, the latest month first. */
-  page(db: Db, customerId: number, limit: number, offset: number): PlanRow[] {
-    return statement(db, 'SELECT * FROM sales_plans WHERE customer_id = ? ORDER BY plan_month DESC, plan_id DESC LIMIT ? OFFSET ?').all(
-      customerId,
-      limit,
-      offset,
-    ) as PlanRow[];
+  async page(db: Db, customerId: number, limit: number, offset: number): Promise<PlanRow[]> {
+    return db
+      .selectFrom('sales_plans')
+      .selectAll()
+      .where('customer_id', '=', customerId)
+      .orderBy('plan_month', 'desc')
+      .orderBy('plan_id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
   },
-  count(db: Db, customerId: number): number {
-    return (statement(db, 'SELECT COUNT(*) AS n FROM sales_plans WHERE customer_id = ?').get(customerId) as { n: number }).n;
+  async count(db: Db, customerId: number): Promise<number> {
+    const row = await db
+      .selectFrom('sales_plans')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', customerId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
-  /** The plan only when it belongs to this customer. */
-  ofCustomer(db: Db, customerId: number, planId: number): PlanRow | undefined {
-    return statement(db, 'SELECT * FROM sales_plans WHERE plan_id = ? AND customer_id = ?').get(planId, customerId) as PlanRow | undefined;
+  /**
+   * The plan only when it belongs to this customer. Within a transaction that goes on to change
+   * it, PostgreSQL holds the row until the end, so that two changes of one plan follow each other.
+   */
+  async ofCustomer(db: Db, customerId: number, planId: number): Promise<PlanRow | undefined> {
+    return db
+      .selectFrom('sales_plans')
+      .selectAll()
+      .where('plan_id', '=', planId)
+      .where('customer_id', '=', customerId)
+      .$if(isPostgres(db), (q) => q.forUpdate())
+      .executeTakeFirst();
   },
-  itemsOf(db: Db, planId: number): PlanItemRow[] {
-    return statement(db, 'SELECT * FROM sales_plan_items WHERE plan_id = ? ORDER BY position').all(planId) as PlanItemRow[];
+  /** The lines of these plans, each plan's in their order. */
+  async itemsOf(db: Db, planIds: readonly number[]): Promise<Map<number, PlanItemRow[]>> {
+    const byPlan = new Map<number, PlanItemRow[]>();
+    if (planIds.length === 0) return byPlan;
+    const rows = await db
+      .selectFrom('sales_plan_items')
+      .selectAll()
+      .where('plan_id', 'in', planIds)
+      .orderBy('plan_id')
+      .orderBy('position')
+      .execute();
+    for (const row of rows) {
+      const lines = byPlan.get(row.plan_id) ?? [];
+      lines.push(row);
+      byPlan.set(row.plan_id, lines);
+    }
+    return byPlan;
   },
-  insert(db: Db, customerId: number, month: string, items: readonly NewPlanItem[], now: number): number {
+  async insert(db: Db, customerId: number, month: string, items: readonly NewPlanItem[], now: number): Promise<number> {
     const { target, pieces } = totals(items);
-    const planId = Number(
-      statement(
-        db,
-        `INSERT INTO sales_plans (customer_id, plan_month, target_cents, goods_kind_num, goods_num, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(customerId, month, target, items.length, pieces, now, now).lastInsertRowid,
-    );
-    insertItems(db, planId, items);
+    const { plan_id: planId } = await db
+      .insertInto('sales_plans')
+      .values({
+        customer_id: customerId,
+        plan_month: month,
+        target_cents: target,
+        goods_kind_num: items.length,
+        goods_num: pieces,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('plan_id')
+      .executeTakeFirstOrThrow();
+    await insertItems(db, planId, items);
     return planId;
   },
   /** Replaces the plan's month and lines. */
-  replace(db: Db, planId: number, month: string, items: readonly NewPlanItem[], now: number): void {
+  async replace(db: Db, planId: number, month: string, items: readonly NewPlanItem[], now: number): Promise<void> {
     const { target, pieces } = totals(items);
-    statement(
-      db,
-      'UPDATE sales_plans SET plan_month = ?, target_cents = ?, goods_kind_num = ?, goods_num = ?, updated_at = ? WHERE plan_id = ?',
-    ).run(month, target, items.length, pieces, now, planId);
-    statement(db, 'DELETE FROM sales_plan_items WHERE plan_id = ?').run(planId);
-    insertItems(db, planId, items);
+    await db
+      .updateTable('sales_plans')
+      .set({ plan_month: month, target_cents: target, goods_kind_num: items.length, goods_num: pieces, updated_at: now })
+      .where('plan_id', '=', planId)
+      .execute();
+    await db.deleteFrom('sales_plan_items').where('plan_id', '=', planId).execute();
+    await insertItems(db, planId, items);
   },
   /**
-   * What the customer's shipments within [from, to) carried of these goods, in cents at the
-   * ordered price: the plan's shipped amount.
+   * What the customer's shipments within each of these months carried of the goods of these plans,
+   * in cents at the ordered price (month → goods → cents): what the plans' shipped amounts add up
+   * from. The months do not overlap; a goods with nothing shipped in a month is missing from it.
    */
-  shippedCents(db: Db, customerId: number, productIds: readonly number[], from: number, to: number): number {
-    const row = statement(
-      db,
-      `SELECT COALESCE(SUM(si.qty * oi.price_cents), 0) AS cents
-       FROM shipments s
-       JOIN orders o ON o.order_id = s.order_id
-       JOIN shipment_items si ON si.shipment_id = s.shipment_id
-       JOIN order_items oi ON oi.item_id = si.order_item_id
-       WHERE o.customer_id = ? AND s.delivery_time >= ? AND s.delivery_time < ?
-         AND oi.product_id IN (SELECT value FROM json_each(?))`,
-    ).get(customerId, from, to, JSON.stringify(productIds)) as { cents: number };
-    return row.cents;
+  async shippedByMonth(
+    db: Db,
+    customerId: number,
+    months: readonly MonthSpan[],
+    planIds: readonly number[],
+  ): Promise<Map<string, Map<number, number>>> {
+    const byMonth = new Map<string, Map<number, number>>();
+    if (months.length === 0 || planIds.length === 0) return byMonth;
+    const monthOf = sql<string>`CASE ${sql.join(
+      months.map((span) => sql`WHEN s.delivery_time >= ${span.from} AND s.delivery_time < ${span.to} THEN ${span.month}`),
+      sql` `,
+    )} END`;
+    const lines = db
+      .selectFrom('shipments as s')
+      .innerJoin('orders as o', 'o.order_id', 's.order_id')
+      .innerJoin('shipment_items as si', 'si.shipment_id', 's.shipment_id')
+      .innerJoin('order_items as oi', 'oi.item_id', 'si.order_item_id')
+      .select([monthOf.as('plan_month'), 'oi.product_id', sql<number>`si.qty * oi.price_cents`.as('cents')])
+      .where('o.customer_id', '=', customerId)
+      .where('oi.product_id', 'in', db.selectFrom('sales_plan_items').select('product_id').where('plan_id', 'in', planIds))
+      .where((eb) => eb.or(months.map((span) => eb.and([eb('s.delivery_time', '>=', span.from), eb('s.delivery_time', '<', span.to)]))));
+    const rows = await db
+      .selectFrom(lines.as('l'))
+      .select(['l.plan_month', 'l.product_id', (eb) => eb.fn.sum<number>('l.cents').as('cents')])
+      .groupBy(['l.plan_month', 'l.product_id'])
+      .execute();
+    for (const row of rows) {
+      const goods = byMonth.get(row.plan_month) ?? new Map<number, number>();
+      goods.set(row.product_id, Number(row.cents));
+      byMonth.set(row.plan_month, goods);
+    }
+    return byMonth;
   },
   /** Goods for the demo plans: those the customer has ordered (so past months show shipments), else the first goods. */
-  seedGoods(db: Db, customerId: number, limit: number): Array<{ product_id: number; sku: string; title: string; price: number }> {
-    const bought = statement(
-      db,
-      `SELECT product_id, sku, title, price FROM products
-       WHERE product_id IN (SELECT oi.product_id FROM order_items oi JOIN orders o ON o.order_id = oi.order_id WHERE o.customer_id = ?)
-       ORDER BY product_id LIMIT ?`,
-    ).all(customerId, limit) as Array<{ product_id: number; sku: string; title: string; price: number }>;
+  async seedGoods(
+    db: Db,
+    customerId: number,
+    limit: number,
+  ): Promise<Array<{ product_id: number; sku: string; title: string; price: number }>> {
+    const bought = await db
+      .selectFrom('products')
+      .select(['product_id', 'sku', 'title', 'price'])
+      .where('product_id', 'in', (eb) =>
+        eb
+          .selectFrom('order_items as oi')
+          .innerJoin('orders as o', 'o.order_id', 'oi.order_id')
+          .select('oi.product_id')
+          .where('o.customer_id', '=', customerId),
+      )
+      .orderBy('product_id')
+      .limit(limit)
+      .execute();
     if (bought.length >= 3) return bought;
-    return statement(db, 'SELECT product_id, sku, title, price FROM products ORDER BY product_id LIMIT ?').all(limit) as typeof bought;
+    return db.selectFrom('products').select(['product_id', 'sku', 'title', 'price']).orderBy('product_id').limit(limit).execute();
   },
 };

@@ -7,7 +7,7 @@ import { ok } from '../http/envelope.ts';
 import { addPlan, listPlans, updatePlan } from './sales-plans.ts';
 
 export function salesPlansRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  serve(app, endpoints.getSalesPlanList, async (request) => ok(listPlans(ctx, requireCustomer(request), request.query)));
-  serve(app, endpoints.addSalesPlan, async (request) => ok(addPlan(ctx, requireCustomer(request), request.body)));
-  serve(app, endpoints.updateSalePlan, async (request) => ok(updatePlan(ctx, requireCustomer(request), request.body)));
+  serve(app, endpoints.getSalesPlanList, async (request) => ok(await listPlans(ctx, requireCustomer(request), request.query)));
+  serve(app, endpoints.addSalesPlan, async (request) => ok(await addPlan(ctx, requireCustomer(request), request.body)));
+  serve(app, endpoints.updateSalePlan, async (request) => ok(await updatePlan(ctx, requireCustomer(request), request.body)));
 }

@@ -19,10 +19,15 @@ interface Goods {
   price: number;
 }
 
-const goods = (count: number): Goods[] =>
+const goods = (count: number): Promise<Goods[]> =>
   shop.db
-    .prepare('SELECT product_id, title, sku, price FROM products WHERE is_enabled = 1 ORDER BY product_id LIMIT ? OFFSET 40')
-    .all(count) as Goods[];
+    .selectFrom('products')
+    .select(['product_id', 'title', 'sku', 'price'])
+    .where('is_enabled', '=', 1)
+    .orderBy('product_id')
+    .limit(count)
+    .offset(40)
+    .execute();
 
 /** Sets the service clock to a time on the shop's clock (China time); the customers sign in afresh there. */
 async function shopTime(year: number, month: number, day: number, hour = 12, minute = 0): Promise<void> {
@@ -43,32 +48,47 @@ const update = (who: Buyer, planId: number, month: string, items: string) =>
 const plans = async (who: Buyer) =>
   (await shop.call('GET', '/V1/members/salesPlan/list', { token: who.token, query: { page_no: 1, page_size: 50 } })).data;
 const planOf = async (who: Buyer, planId: number) => (await plans(who)).list.find((p: { plan_id: number }) => p.plan_id === planId);
-const storedPlans = () => shop.db.prepare('SELECT * FROM sales_plans ORDER BY plan_id').all();
-const storedItems = () => shop.db.prepare('SELECT * FROM sales_plan_items ORDER BY plan_id, position').all();
+const storedPlans = () => shop.db.selectFrom('sales_plans').selectAll().orderBy('plan_id').execute();
+const storedItems = () => shop.db.selectFrom('sales_plan_items').selectAll().orderBy('plan_id').orderBy('position').execute();
 
 /** An order of the customer with one line, shipped (in part) at a time. */
-function shipped(customerId: number, g: Goods, priceCents: number, qty: number, at: number): void {
-  const order = shop.db
-    .prepare(
-      `INSERT INTO orders (order_bn, customer_id, status, product_cents, total_cents, created_at, updated_at)
-       VALUES (?, ?, 'ORDER_WAIT_RECEIVE', ?, ?, ?, ?)`,
-    )
-    .run(`T${at}${g.product_id}${qty}`, customerId, priceCents * qty * 2, priceCents * qty * 2, at, at).lastInsertRowid;
-  const item = shop.db
-    .prepare('INSERT INTO order_items (order_id, product_id, sku, item_name, price_cents, qty) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(order, g.product_id, g.sku, g.title, priceCents, qty * 2).lastInsertRowid;
-  const shipment = shop.db
-    .prepare(
-      `INSERT INTO shipments (order_id, delivery_no, express_name, tracking_no, shipped_num, delivery_time)
-       VALUES (?, ?, '顺丰', ?, ?, ?)`,
-    )
-    .run(order, `D${order}`, `SF${order}`, qty, at).lastInsertRowid;
-  shop.db.prepare('INSERT INTO shipment_items (shipment_id, order_item_id, qty) VALUES (?, ?, ?)').run(shipment, item, qty);
+async function shipped(customerId: number, g: Goods, priceCents: number, qty: number, at: number): Promise<void> {
+  const { order_id: order } = await shop.db
+    .insertInto('orders')
+    .values({
+      order_bn: `T${at}${g.product_id}${qty}`,
+      customer_id: customerId,
+      status: 'ORDER_WAIT_RECEIVE',
+      product_cents: priceCents * qty * 2,
+      total_cents: priceCents * qty * 2,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('order_id')
+    .executeTakeFirstOrThrow();
+  const { item_id: item } = await shop.db
+    .insertInto('order_items')
+    .values({ order_id: order, product_id: g.product_id, sku: g.sku, item_name: g.title, price_cents: priceCents, qty: qty * 2 })
+    .returning('item_id')
+    .executeTakeFirstOrThrow();
+  const { shipment_id: shipment } = await shop.db
+    .insertInto('shipments')
+    .values({
+      order_id: order,
+      delivery_no: `D${order}`,
+      express_name: '顺丰',
+      tracking_no: `SF${order}`,
+      shipped_num: qty,
+      delivery_time: at,
+    })
+    .returning('shipment_id')
+    .executeTakeFirstOrThrow();
+  await shop.db.insertInto('shipment_items').values({ shipment_id: shipment, order_item_id: item, qty }).execute();
 }
 
 describe('addSalesPlan', () => {
   it('files a plan for next month whose target the service works out from the factory prices', async () => {
-    const [a, b] = goods(2);
+    const [a, b] = await goods(2);
     const r = await add(
       dealer,
       '202702',
@@ -103,7 +123,7 @@ describe('addSalesPlan', () => {
     ['a thirteenth month', [2027, 1, 15], '202713', '计划月份不正确'],
   ] as const)('%s: %s', async (_case, time, month, message) => {
     await shopTime(...(time as unknown as [number, number, number, number?, number?]));
-    const r = await add(dealer, month, itemsText([[goods(1)[0], 1]]));
+    const r = await add(dealer, month, itemsText([[(await goods(1))[0], 1]]));
     expect(r.error_message).toBe(message);
     expect(r.error_code === 0).toBe(message === '');
   });
@@ -111,7 +131,7 @@ describe('addSalesPlan', () => {
   it('refuses a plan whose start and end months differ', async () => {
     const r = await shop.call('POST', '/V1/members/salesPlan/add', {
       token: dealer.token,
-      body: { plan_start_date: '202702', plan_end_date: '202703', items: itemsText([[goods(1)[0], 1]]) },
+      body: { plan_start_date: '202702', plan_end_date: '202703', items: itemsText([[(await goods(1))[0], 1]]) },
     });
     expect(r.error_message).toBe('计划月份不正确');
   });
@@ -135,14 +155,14 @@ describe('addSalesPlan', () => {
     ['a part target', (g) => itemsText([[g[0], 2.5]]), '计划数量需为不小于1的整数'],
     ['a target that is no number', (g) => itemsText([[g[0], 'viele']]), '计划数量需为不小于1的整数'],
   ])('refuses %s and stores nothing', async (_case, items, message) => {
-    const before = storedPlans();
-    const r = await add(dealer, '202702', items(goods(2)));
+    const before = await storedPlans();
+    const r = await add(dealer, '202702', items(await goods(2)));
     expect([r.error_code, r.error_message]).toEqual([1, message]);
-    expect(storedPlans()).toEqual(before);
+    expect(await storedPlans()).toEqual(before);
   });
 
   it('takes a target sent as digits', async () => {
-    const [a] = goods(1);
+    const [a] = await goods(1);
     const r = await add(dealer, '202702', itemsText([[a, '12']]));
     expect((await planOf(dealer, r.data.plan_id)).goods_num).toBe(12);
   });
@@ -150,7 +170,7 @@ describe('addSalesPlan', () => {
 
 describe('updateSalePlan', () => {
   it('changes the month and the goods of a plan whose month lies ahead', async () => {
-    const [a, b] = goods(2);
+    const [a, b] = await goods(2);
     const planId = (await add(dealer, '202702', itemsText([[a, 3]]))).data.plan_id;
     const r = await update(dealer, planId, '202703', itemsText([[b, 5]]));
     expect(r.error_code).toBe(0);
@@ -167,22 +187,22 @@ describe('updateSalePlan', () => {
     ['the month of the plan has begun', [2027, 2, 1, 0, 5], '202703', '该计划的月份已开始，不能修改'],
     ['the new month is not ahead', [2027, 1, 20], '202701', '计划月份需大于当前月'],
   ] as const)('refuses a change when %s and keeps the plan', async (_case, time, month, message) => {
-    const [a, b] = goods(2);
+    const [a, b] = await goods(2);
     const planId = (await add(dealer, '202702', itemsText([[a, 3]]))).data.plan_id;
-    const before = [storedPlans(), storedItems()];
+    const before = [await storedPlans(), await storedItems()];
     await shopTime(...(time as unknown as [number, number, number, number?, number?]));
     const r = await update(dealer, planId, month, itemsText([[b, 5]]));
     expect([r.error_code, r.error_message]).toEqual([1, message]);
-    expect([storedPlans(), storedItems()]).toEqual(before);
+    expect([await storedPlans(), await storedItems()]).toEqual(before);
   });
 
   it("cannot read or change another customer's plan", async () => {
-    const [a, b] = goods(2);
+    const [a, b] = await goods(2);
     const planId = (await add(boss, '202702', itemsText([[a, 3]]))).data.plan_id;
-    const before = [storedPlans(), storedItems()];
+    const before = [await storedPlans(), await storedItems()];
     const r = await update(dealer, planId, '202703', itemsText([[b, 5]]));
     expect([r.error_code, r.error_message]).toEqual([1, '销售计划不存在']);
-    expect([storedPlans(), storedItems()]).toEqual(before);
+    expect([await storedPlans(), await storedItems()]).toEqual(before);
     expect(await planOf(dealer, planId)).toBeUndefined();
     expect(await planOf(boss, planId)).toBeDefined();
     expect((await shop.call('GET', '/V1/members/salesPlan/list')).error_code).toBe(1001);
@@ -190,8 +210,11 @@ describe('updateSalePlan', () => {
 });
 
 describe('getSalesPlanList', () => {
+  /** Epoch seconds of a time on the shop's clock. */
+  const at = (y: number, m: number, d: number, h = 12) => Date.UTC(y, m - 1, d, h) / 1000 - 8 * 3600;
+
   it("counts the plan's goods that were shipped to the dealer within the plan month", async () => {
-    const [a, b, c] = goods(3);
+    const [a, b, c] = await goods(3);
     const planId = (
       await add(
         dealer,
@@ -203,20 +226,45 @@ describe('getSalesPlanList', () => {
       )
     ).data.plan_id;
     const target = (await planOf(dealer, planId)).target_money as number;
-    const at = (y: number, m: number, d: number, h = 12) => Date.UTC(y, m - 1, d, h) / 1000 - 8 * 3600;
-    shipped(dealer.customerId, a, 1000, 4, at(2027, 2, 1, 0)); // counts: 40.00
-    shipped(dealer.customerId, b, 250, 2, at(2027, 2, 28, 23)); // counts: 5.00
-    shipped(dealer.customerId, a, 1000, 9, at(2027, 3, 1, 0)); // next month
-    shipped(dealer.customerId, c, 1000, 9, at(2027, 2, 10)); // not in the plan
-    shipped(boss.customerId, a, 1000, 9, at(2027, 2, 10)); // another customer
+    await shipped(dealer.customerId, a, 1000, 4, at(2027, 2, 1, 0)); // counts: 40.00
+    await shipped(dealer.customerId, b, 250, 2, at(2027, 2, 28, 23)); // counts: 5.00
+    await shipped(dealer.customerId, a, 1000, 9, at(2027, 3, 1, 0)); // next month
+    await shipped(dealer.customerId, c, 1000, 9, at(2027, 2, 10)); // not in the plan
+    await shipped(boss.customerId, a, 1000, 9, at(2027, 2, 10)); // another customer
     await shopTime(2027, 2, 15);
     const plan = await planOf(dealer, planId);
     expect(plan.sales_money).toBe(45);
     expect(plan.target_rate).toBe(`${((45 / target) * 100).toFixed(2)}%`);
   });
 
+  it('counts each plan of a page against its own month and its own goods', async () => {
+    const [a, b, c] = await goods(3);
+    const plan = async (month: string, lines: Array<[Goods, number]>) =>
+      (await add(dealer, month, itemsText(lines))).data.plan_id as number;
+    const february = await plan('202702', [
+      [a, 10],
+      [b, 10],
+    ]);
+    const march = await plan('202703', [[a, 10]]);
+    const februaryToo = await plan('202702', [[c, 10]]);
+    const april = await plan('202704', [[a, 10]]);
+    await shipped(dealer.customerId, a, 1000, 4, at(2027, 2, 3)); // February's a: 40.00
+    await shipped(dealer.customerId, a, 1000, 9, at(2027, 3, 3)); // March's a: 90.00
+    await shipped(dealer.customerId, c, 500, 2, at(2027, 2, 20)); // February's c: 10.00
+    await shipped(dealer.customerId, b, 1000, 7, at(2027, 3, 20)); // b, but in March: no plan of March has it
+    await shopTime(2027, 3, 15);
+    const page = (await plans(dealer)).list as Array<{ plan_id: number; sales_money: number; target_rate: string }>;
+    const sales = Object.fromEntries(page.map((p) => [p.plan_id, [p.sales_money, p.target_rate === '']]));
+    expect([sales[february], sales[march], sales[februaryToo], sales[april]]).toEqual([
+      [40, false],
+      [90, false],
+      [10, false],
+      [0, true],
+    ]);
+  });
+
   it('lists the latest month first, a page at a time, with the whole count', async () => {
-    const [a] = goods(1);
+    const [a] = await goods(1);
     const seeded = (await plans(dealer)).count;
     for (const month of ['202704', '202702', '202703']) await add(dealer, month, itemsText([[a, 1]]));
     const all = await plans(dealer);

@@ -1,10 +1,11 @@
 import type { Answer, Body } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { checkedGoods } from '../unsold-goods/index.ts';
 import { toYuan } from '../shared/money.ts';
 import { planErrors as errors } from './errors.ts';
 import { currentMonth, isAfter, monthSpan, parseMonth } from './months.ts';
-import { plansRepo, type NewPlanItem, type PlanRow } from './repository.ts';
+import { plansRepo, type MonthSpan, type NewPlanItem, type PlanItemRow, type PlanRow } from './repository.ts';
 
 type PlanForm = Body<'addSalesPlan'>;
 
@@ -16,7 +17,7 @@ function wholeNumber(value: unknown): number {
 }
 
 /** The plan's lines from the sent JSON text of `{product_id, target_qty}`, checked against the catalogue. */
-function planItems(ctx: ServiceContext, text: string): NewPlanItem[] {
+async function planItems(ctx: ServiceContext, text: string): Promise<NewPlanItem[]> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -31,7 +32,7 @@ function planItems(ctx: ServiceContext, text: string): NewPlanItem[] {
     if (!Number.isSafeInteger(id) || id < 1) throw errors.badItems();
     return { product_id: id, qty: wholeNumber(qty) };
   });
-  return checkedGoods(ctx, lines, errors).map((item) => ({
+  return (await checkedGoods(ctx, lines, errors)).map((item) => ({
     product_id: item.product_id,
     sku: item.sku,
     title: item.title,
@@ -47,37 +48,35 @@ function planMonth(ctx: ServiceContext, form: PlanForm): string {
   return form.plan_start_date;
 }
 
-export function addPlan(ctx: ServiceContext, customerId: number, form: PlanForm): Answer<'addSalesPlan'> {
+export async function addPlan(ctx: ServiceContext, customerId: number, form: PlanForm): Promise<Answer<'addSalesPlan'>> {
   const month = planMonth(ctx, form);
-  const items = planItems(ctx, form.items);
-  const planId = ctx.db.transaction(() => plansRepo.insert(ctx.db, customerId, month, items, ctx.now()))();
+  const planId = await inTransaction(ctx.db, async (trx) => {
+    const items = await planItems({ ...ctx, db: trx }, form.items);
+    return plansRepo.insert(trx, customerId, month, items, ctx.now());
+  });
   return { plan_id: planId };
 }
 
 /** Changes a plan whose month has not begun. */
-export function updatePlan(ctx: ServiceContext, customerId: number, form: Body<'updateSalePlan'>): Answer<'updateSalePlan'> {
-  const plan = plansRepo.ofCustomer(ctx.db, customerId, form.plan_id);
-  if (!plan) throw errors.planMissing();
-  if (!isAfter(plan.plan_month, currentMonth(ctx.now()))) throw errors.planStarted();
-  const month = planMonth(ctx, form);
-  const items = planItems(ctx, form.items);
-  ctx.db.transaction(() => plansRepo.replace(ctx.db, plan.plan_id, month, items, ctx.now()))();
-  return { plan_id: plan.plan_id };
+export async function updatePlan(ctx: ServiceContext, customerId: number, form: Body<'updateSalePlan'>): Promise<Answer<'updateSalePlan'>> {
+  return inTransaction(ctx.db, async (trx) => {
+    const plan = await plansRepo.ofCustomer(trx, customerId, form.plan_id);
+    if (!plan) throw errors.planMissing();
+    if (!isAfter(plan.plan_month, currentMonth(ctx.now()))) throw errors.planStarted();
+    const month = planMonth(ctx, form);
+    const items = await planItems({ ...ctx, db: trx }, form.items);
+    await plansRepo.replace(trx, plan.plan_id, month, items, ctx.now());
+    return { plan_id: plan.plan_id };
+  });
 }
 
-function planRecord(ctx: ServiceContext, plan: PlanRow) {
-  const items = plansRepo.itemsOf(ctx.db, plan.plan_id);
-  const begun = !isAfter(plan.plan_month, currentMonth(ctx.now()));
-  const { from, to } = monthSpan(plan.plan_month);
-  const shipped = begun
-    ? plansRepo.shippedCents(
-        ctx.db,
-        plan.customer_id,
-        items.map((item) => item.product_id),
-        from,
-        to,
-      )
-    : 0;
+/** What was shipped against the plan within its month, in cents; 0 before its month. */
+function shippedCents(shipped: Map<string, Map<number, number>>, plan: PlanRow, items: readonly PlanItemRow[]): number {
+  const goods = shipped.get(plan.plan_month);
+  return goods ? items.reduce((sum, item) => sum + (goods.get(item.product_id) ?? 0), 0) : 0;
+}
+
+function planRecord(plan: PlanRow, items: readonly PlanItemRow[], begun: boolean, shipped: number) {
   return {
     plan_id: plan.plan_id,
     plan_date: plan.plan_month,
@@ -98,11 +97,36 @@ function planRecord(ctx: ServiceContext, plan: PlanRow) {
 }
 
 /** The dealer's plans, the latest month first, with what was shipped against each. */
-export function listPlans(
+export async function listPlans(
   ctx: ServiceContext,
   customerId: number,
   paging: { page_no: number; page_size: number },
-): Answer<'getSalesPlanList'> {
-  const rows = plansRepo.page(ctx.db, customerId, paging.page_size, (paging.page_no - 1) * paging.page_size);
-  return { list: rows.map((row) => planRecord(ctx, row)), count: plansRepo.count(ctx.db, customerId) };
+): Promise<Answer<'getSalesPlanList'>> {
+  const [rows, count] = await Promise.all([
+    plansRepo.page(ctx.db, customerId, paging.page_size, (paging.page_no - 1) * paging.page_size),
+    plansRepo.count(ctx.db, customerId),
+  ]);
+  const items = await plansRepo.itemsOf(
+    ctx.db,
+    rows.map((row) => row.plan_id),
+  );
+  const thisMonth = currentMonth(ctx.now());
+  const begunPlans = rows.filter((row) => !isAfter(row.plan_month, thisMonth));
+  const begun = new Set(begunPlans.map((row) => row.plan_month));
+  // One look at the shipments for every begun month on the page, over the goods of its plans.
+  const months: MonthSpan[] = [...begun].map((month) => ({ month, ...monthSpan(month) }));
+  const shipped = await plansRepo.shippedByMonth(
+    ctx.db,
+    customerId,
+    months,
+    begunPlans.map((row) => row.plan_id),
+  );
+  return {
+    list: rows.map((row) => {
+      const lines = items.get(row.plan_id) ?? [];
+      const hasBegun = begun.has(row.plan_month);
+      return planRecord(row, lines, hasBegun, hasBegun ? shippedCents(shipped, row, lines) : 0);
+    }),
+    count,
+  };
 }

@@ -14,9 +14,9 @@ function shifted(month: string, by: number): string {
  * The demo dealer's plans: two months gone (the shipments of the orders seed count against them),
  * the current one and the next, which can still be changed.
  */
-export function seedSalesPlans(seed: SeedContext): void {
-  const customerId = customerIdByUsername(seed.db, demoAccount('dealer').username);
-  const goods = plansRepo.seedGoods(seed.db, customerId, 6);
+export async function seedSalesPlans(seed: SeedContext): Promise<void> {
+  const customerId = await customerIdByUsername(seed.db, demoAccount('dealer').username);
+  const goods = await plansRepo.seedGoods(seed.db, customerId, 6);
   if (goods.length < 3) return;
   const lines = (count: number, qty: number): NewPlanItem[] =>
     goods.slice(0, count).map((row, i) => ({
@@ -33,5 +33,5 @@ export function seedSalesPlans(seed: SeedContext): void {
     [0, lines(2, 50)],
     [1, lines(3, 40)],
   ];
-  for (const [by, items] of plans) plansRepo.insert(seed.db, customerId, shifted(now, by), items, seed.now);
+  for (const [by, items] of plans) await plansRepo.insert(seed.db, customerId, shifted(now, by), items, seed.now);
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts';
 import { Random } from './random.ts';
 
 export interface SeedContext {
+  /** The seed's transaction: every query of a seed goes through it. */
   db: Db;
   config: Config;
   random: Random;

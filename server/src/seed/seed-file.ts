@@ -8,7 +8,7 @@ import { seedIfEmpty, settleAfterSeed } from './index.ts';
 const config = JSON.parse(process.env.SHOP_SEED_CONFIG ?? '') as Config;
 const db = openDatabase(databaseFile(config));
 try {
-  if (seedIfEmpty(db, config, Number(process.env.SHOP_SEED_NOW))) settleAfterSeed(db);
+  if (await seedIfEmpty(db, config, Number(process.env.SHOP_SEED_NOW))) await settleAfterSeed(db);
 } finally {
-  db.close();
+  await db.destroy();
 }

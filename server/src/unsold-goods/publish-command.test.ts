@@ -34,7 +34,13 @@ describe('publish-unsold', { timeout: 30_000 }, () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-unsold-'));
     folders.push(dataDir);
     const shop = await createShop(testConfig({ dataDir }));
-    const waiting = shop.db.prepare('SELECT report_id FROM unsold_reports WHERE published_at = 0 LIMIT 1').pluck().get() as number;
+    const { report_id: waiting } = await shop.db
+      .selectFrom('unsold_reports')
+      .select('report_id')
+      .where('published_at', '=', 0)
+      .orderBy('report_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     await shop.app.close();
 
     const listed = await publishUnsold(dataDir, []);
@@ -44,8 +50,9 @@ describe('publish-unsold', { timeout: 30_000 }, () => {
     const published = await publishUnsold(dataDir, [String(waiting)]);
     expect([published.code, published.stdout.trim()]).toEqual([0, `${waiting}: published`]);
     const db = openDatabase(path.join(dataDir, 'shop.db'));
-    expect(db.prepare('SELECT published_at > 0 FROM unsold_reports WHERE report_id = ?').pluck().get(waiting)).toBe(1);
-    db.close();
+    const stored = await db.selectFrom('unsold_reports').select('published_at').where('report_id', '=', waiting).executeTakeFirstOrThrow();
+    await db.destroy();
+    expect(stored.published_at).toBeGreaterThan(0);
 
     const again = await publishUnsold(dataDir, [String(waiting), 'x']);
     expect([again.code, again.stderr.trim().split('\n')]).toEqual([

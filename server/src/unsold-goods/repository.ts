@@ -1,5 +1,5 @@
+import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
 
 /** A goods as the chooser and the reports take it. */
 export interface GoodsRow {
@@ -39,99 +39,157 @@ export type NewItem = Omit<ReportItemRow, 'report_id' | 'position'>;
 /** `%keyword%` for LIKE with the wildcards of the keyword itself taken literally. */
 export const containing = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-const goodsColumns = 'product_id, sku, title, reference_code, image_count, price, is_enabled';
-const goodsMatch = "is_enabled = 1 AND (? = '' OR title LIKE ? ESCAPE '\\' OR sku LIKE ? ESCAPE '\\' OR reference_code LIKE ? ESCAPE '\\')";
+const goodsColumns = ['product_id', 'sku', 'title', 'reference_code', 'image_count', 'price', 'is_enabled'] as const;
+
+/**
+ * `column LIKE pattern`, the pattern's escapes taken as such and ASCII letters matching in either
+ * case (as the keyword searches always have), on every database the shop runs on.
+ */
+const likes = (column: string, pattern: string): Expression<SqlBool> =>
+  sql<SqlBool>`lower(${sql.ref(column)}) LIKE lower(${pattern}) ESCAPE '\\'`;
+
+/** Any of these columns holds the keyword; an empty keyword matches every row. */
+function matching(keyword: string, columns: readonly string[]): Expression<SqlBool> {
+  const pattern = containing(keyword);
+  return sql<SqlBool>`(${keyword} = '' OR ${sql.join(
+    columns.map((column) => likes(column, pattern)),
+    sql` OR `,
+  )})`;
+}
+
+const goodsMatch = (keyword: string) => matching(keyword, ['title', 'sku', 'reference_code']);
+
+const reports = (db: Db) =>
+  db
+    .selectFrom('unsold_reports as r')
+    .innerJoin('customers as c', 'c.id', 'r.customer_id')
+    .select([
+      'r.report_id',
+      'r.customer_id',
+      'r.total_cents',
+      'r.goods_kind_num',
+      'r.goods_num',
+      'r.published_at',
+      'r.created_at',
+      sql<string>`CASE WHEN c.company_office <> '' THEN c.company_office ELSE c.company END`.as('company_office'),
+    ]);
 
 // Published reports match by the office's name or by any of their goods' name or codes.
-const publishedMatch = `r.published_at > 0 AND (? = '' OR c.company_office LIKE ? ESCAPE '\\' OR c.company LIKE ? ESCAPE '\\'
-  OR EXISTS (SELECT 1 FROM unsold_report_items i WHERE i.report_id = r.report_id
-    AND (i.title LIKE ? ESCAPE '\\' OR i.sku LIKE ? ESCAPE '\\' OR i.reference_code LIKE ? ESCAPE '\\')))`;
-const officeColumn = "CASE WHEN c.company_office <> '' THEN c.company_office ELSE c.company END AS company_office";
+const publishedMatch = (db: Db, keyword: string): Expression<SqlBool> => {
+  const pattern = containing(keyword);
+  const goods = db
+    .selectFrom('unsold_report_items as i')
+    .select(sql`1`.as('one'))
+    .where(sql<SqlBool>`i.report_id = r.report_id`)
+    .where(matching(keyword, ['i.title', 'i.sku', 'i.reference_code']));
+  return sql<SqlBool>`r.published_at > 0 AND (${keyword} = '' OR ${likes('c.company_office', pattern)} OR ${likes('c.company', pattern)}
+    OR EXISTS ${goods})`;
+};
 
 export const unsoldRepo = {
   /** Goods that can be bought whose name or codes hold the keyword, by id. */
-  searchGoods(db: Db, keyword: string, limit: number, offset: number): GoodsRow[] {
-    const like = containing(keyword);
-    return statement(db, `SELECT ${goodsColumns} FROM products WHERE ${goodsMatch} ORDER BY product_id LIMIT ? OFFSET ?`).all(
-      keyword,
-      like,
-      like,
-      like,
-      limit,
-      offset,
-    ) as GoodsRow[];
+  async searchGoods(db: Db, keyword: string, limit: number, offset: number): Promise<GoodsRow[]> {
+    return db
+      .selectFrom('products')
+      .select(goodsColumns)
+      .where('is_enabled', '=', 1)
+      .where(goodsMatch(keyword))
+      .orderBy('product_id')
+      .limit(limit)
+      .offset(offset)
+      .execute();
   },
-  countGoods(db: Db, keyword: string): number {
-    const like = containing(keyword);
-    return (statement(db, `SELECT COUNT(*) AS n FROM products WHERE ${goodsMatch}`).get(keyword, like, like, like) as { n: number }).n;
+  async countGoods(db: Db, keyword: string): Promise<number> {
+    const row = await db
+      .selectFrom('products')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('is_enabled', '=', 1)
+      .where(goodsMatch(keyword))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
   /** The goods among these ids, whatever their state. */
-  goodsByIds(db: Db, ids: readonly number[]): Map<number, GoodsRow> {
-    const rows = statement(db, `SELECT ${goodsColumns} FROM products WHERE product_id IN (SELECT value FROM json_each(?))`).all(
-      JSON.stringify(ids),
-    ) as GoodsRow[];
+  async goodsByIds(db: Db, ids: readonly number[]): Promise<Map<number, GoodsRow>> {
+    if (ids.length === 0) return new Map();
+    const rows = await db.selectFrom('products').select(goodsColumns).where('product_id', 'in', ids).execute();
     return new Map(rows.map((row) => [row.product_id, row]));
   },
-  insertReport(db: Db, customerId: number, items: readonly NewItem[], now: number, publishedAt = 0): number {
+  async insertReport(db: Db, customerId: number, items: readonly NewItem[], now: number, publishedAt = 0): Promise<number> {
     const total = items.reduce((sum, item) => sum + item.price_cents * item.qty, 0);
     const pieces = items.reduce((sum, item) => sum + item.qty, 0);
-    const reportId = Number(
-      statement(
-        db,
-        `INSERT INTO unsold_reports (customer_id, total_cents, goods_kind_num, goods_num, published_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(customerId, total, items.length, pieces, publishedAt, now).lastInsertRowid,
-    );
-    const insert = statement(
-      db,
-      `INSERT INTO unsold_report_items (report_id, position, product_id, sku, title, reference_code, price_cents, qty)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    items.forEach((item, position) =>
-      insert.run(reportId, position, item.product_id, item.sku, item.title, item.reference_code, item.price_cents, item.qty),
-    );
+    const { report_id: reportId } = await db
+      .insertInto('unsold_reports')
+      .values({
+        customer_id: customerId,
+        total_cents: total,
+        goods_kind_num: items.length,
+        goods_num: pieces,
+        published_at: publishedAt,
+        created_at: now,
+      })
+      .returning('report_id')
+      .executeTakeFirstOrThrow();
+    if (items.length > 0) {
+      await db
+        .insertInto('unsold_report_items')
+        .values(
+          items.map((item, position) => ({
+            report_id: reportId,
+            position,
+            product_id: item.product_id,
+            sku: item.sku,
+            title: item.title,
+            reference_code: item.reference_code,
+            price_cents: item.price_cents,
+            qty: item.qty,
+          })),
+        )
+        .execute();
+    }
     return reportId;
   },
   /** The customer's own reports, newest first. */
-  customerReports(db: Db, customerId: number, limit: number, offset: number): ReportRow[] {
-    return statement(
-      db,
-      `SELECT r.*, ${officeColumn} FROM unsold_reports r JOIN customers c ON c.id = r.customer_id
-       WHERE r.customer_id = ? ORDER BY r.report_id DESC LIMIT ? OFFSET ?`,
-    ).all(customerId, limit, offset) as ReportRow[];
+  async customerReports(db: Db, customerId: number, limit: number, offset: number): Promise<ReportRow[]> {
+    return reports(db).where('r.customer_id', '=', customerId).orderBy('r.report_id', 'desc').limit(limit).offset(offset).execute();
   },
-  countCustomerReports(db: Db, customerId: number): number {
-    return (statement(db, 'SELECT COUNT(*) AS n FROM unsold_reports WHERE customer_id = ?').get(customerId) as { n: number }).n;
+  async countCustomerReports(db: Db, customerId: number): Promise<number> {
+    const row = await db
+      .selectFrom('unsold_reports')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', customerId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
   /** Published reports, the latest published first. */
-  publishedReports(db: Db, keyword: string, limit: number, offset: number): ReportRow[] {
-    const like = containing(keyword);
-    return statement(
-      db,
-      `SELECT r.*, ${officeColumn} FROM unsold_reports r JOIN customers c ON c.id = r.customer_id
-       WHERE ${publishedMatch} ORDER BY r.published_at DESC, r.report_id DESC LIMIT ? OFFSET ?`,
-    ).all(keyword, like, like, like, like, like, limit, offset) as ReportRow[];
+  async publishedReports(db: Db, keyword: string, limit: number, offset: number): Promise<ReportRow[]> {
+    return reports(db)
+      .where(publishedMatch(db, keyword))
+      .orderBy('r.published_at', 'desc')
+      .orderBy('r.report_id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
   },
-  countPublished(db: Db, keyword: string): number {
-    const like = containing(keyword);
-    return (
-      statement(db, `SELECT COUNT(*) AS n FROM unsold_reports r JOIN customers c ON c.id = r.customer_id WHERE ${publishedMatch}`).get(
-        keyword,
-        like,
-        like,
-        like,
-        like,
-        like,
-      ) as { n: number }
-    ).n;
+  async countPublished(db: Db, keyword: string): Promise<number> {
+    const row = await db
+      .selectFrom('unsold_reports as r')
+      .innerJoin('customers as c', 'c.id', 'r.customer_id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(publishedMatch(db, keyword))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   },
   /** The lines of these reports, in their order. */
-  itemsOf(db: Db, reportIds: readonly number[]): Map<number, ReportItemRow[]> {
-    const rows = statement(
-      db,
-      'SELECT * FROM unsold_report_items WHERE report_id IN (SELECT value FROM json_each(?)) ORDER BY report_id, position',
-    ).all(JSON.stringify(reportIds)) as ReportItemRow[];
+  async itemsOf(db: Db, reportIds: readonly number[]): Promise<Map<number, ReportItemRow[]>> {
     const byReport = new Map<number, ReportItemRow[]>();
+    if (reportIds.length === 0) return byReport;
+    const rows = await db
+      .selectFrom('unsold_report_items')
+      .selectAll()
+      .where('report_id', 'in', reportIds)
+      .orderBy('report_id')
+      .orderBy('position')
+      .execute();
     for (const row of rows) {
       const lines = byReport.get(row.report_id) ?? [];
       lines.push(row);
@@ -140,17 +198,17 @@ export const unsoldRepo = {
     return byReport;
   },
   /** The reports that wait for the shop to publish them, oldest first. */
-  unpublished(db: Db): ReportRow[] {
-    return statement(
-      db,
-      `SELECT r.*, ${officeColumn} FROM unsold_reports r JOIN customers c ON c.id = r.customer_id
-       WHERE r.published_at = 0 ORDER BY r.report_id`,
-    ).all() as ReportRow[];
+  async unpublished(db: Db): Promise<ReportRow[]> {
+    return reports(db).where('r.published_at', '=', 0).orderBy('r.report_id').execute();
   },
   /** Publishes a report; false when there is none with that id. */
-  publish(db: Db, reportId: number, now: number): boolean {
-    return (
-      statement(db, 'UPDATE unsold_reports SET published_at = ? WHERE report_id = ? AND published_at = 0').run(now, reportId).changes > 0
-    );
+  async publish(db: Db, reportId: number, now: number): Promise<boolean> {
+    const result = await db
+      .updateTable('unsold_reports')
+      .set({ published_at: now })
+      .where('report_id', '=', reportId)
+      .where('published_at', '=', 0)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   },
 };

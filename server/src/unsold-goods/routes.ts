@@ -10,15 +10,15 @@ export function unsoldGoodsRoutes(app: FastifyInstance, ctx: ServiceContext): vo
   // Factory prices are the dealers' business: every one of these asks for a sign-in.
   serve(app, endpoints.getSku, async (request) => {
     requireCustomer(request);
-    return ok(searchGoods(ctx, request.query));
+    return ok(await searchGoods(ctx, request.query));
   });
 
-  serve(app, endpoints.addUnsalGoods, async (request) => ok(addReport(ctx, requireCustomer(request), request.body)));
+  serve(app, endpoints.addUnsalGoods, async (request) => ok(await addReport(ctx, requireCustomer(request), request.body)));
 
-  serve(app, endpoints.getUnsaleList, async (request) => ok(customerReports(ctx, requireCustomer(request), request.query)));
+  serve(app, endpoints.getUnsaleList, async (request) => ok(await customerReports(ctx, requireCustomer(request), request.query)));
 
   serve(app, endpoints.getUnsalerecord, async (request) => {
     requireCustomer(request);
-    return ok(publishedReports(ctx, request.query));
+    return ok(await publishedReports(ctx, request.query));
   });
 }

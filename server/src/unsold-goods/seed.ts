@@ -6,8 +6,8 @@ import { unsoldRepo, type NewItem } from './repository.ts';
 const DAY = 86_400;
 
 /** Reports of the demo dealers, some published, so that both the records and the publication have rows. */
-export function seedUnsoldGoods(seed: SeedContext): void {
-  const goods = unsoldRepo.searchGoods(seed.db, '', 40, 0);
+export async function seedUnsoldGoods(seed: SeedContext): Promise<void> {
+  const goods = await unsoldRepo.searchGoods(seed.db, '', 40, 0);
   if (goods.length < 18) return;
   const lines = (from: number, count: number, qty: number): NewItem[] =>
     goods.slice(from, from + count).map((row, i) => ({
@@ -25,8 +25,8 @@ export function seedUnsoldGoods(seed: SeedContext): void {
     { who: 'vcode', items: lines(13, 5, 30), daysAgo: 12, published: true },
   ];
   for (const report of reports) {
-    const customerId = customerIdByUsername(seed.db, demoAccount(report.who).username);
+    const customerId = await customerIdByUsername(seed.db, demoAccount(report.who).username);
     const at = seed.now - report.daysAgo * DAY;
-    unsoldRepo.insertReport(seed.db, customerId, report.items, at, report.published ? at + DAY : 0);
+    await unsoldRepo.insertReport(seed.db, customerId, report.items, at, report.published ? at + DAY : 0);
   }
 }

@@ -20,32 +20,61 @@ interface Goods {
   price: number;
 }
 
-const goods = (count: number, offset = 30): Goods[] =>
+const goods = (count: number, offset = 30): Promise<Goods[]> =>
   shop.db
-    .prepare('SELECT product_id, title, sku, reference_code, price FROM products WHERE is_enabled = 1 ORDER BY product_id LIMIT ? OFFSET ?')
-    .all(count, offset) as Goods[];
+    .selectFrom('products')
+    .select(['product_id', 'title', 'sku', 'reference_code', 'price'])
+    .where('is_enabled', '=', 1)
+    .orderBy('product_id')
+    .limit(count)
+    .offset(offset)
+    .execute();
+const enabledGoods = async () =>
+  Number(
+    (
+      await shop.db
+        .selectFrom('products')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('is_enabled', '=', 1)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 const report = (who: Buyer, body: object) => shop.call('POST', '/V1/members/noGoodsSale/add', { token: who.token, body });
 const ownReports = (who: Buyer, page = 1) =>
   shop.call('GET', '/V1/members/noGoodsSale/list', { token: who.token, query: { page_no: page, page_size: 10 } });
 const published = (who: Buyer, keyword = '', page = 1) =>
   shop.call('GET', '/V1/noGoodsSale/list', { token: who.token, query: { keyword, page_no: page, page_size: 10 } });
-const storedReports = () => (shop.db.prepare('SELECT COUNT(*) AS n FROM unsold_reports').get() as { n: number }).n;
+const storedReports = async () =>
+  Number(
+    (
+      await shop.db
+        .selectFrom('unsold_reports')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe('getSku', () => {
-  it('finds goods that can be bought by name or code, a page at a time, with the factory price', async () => {
-    const [first] = goods(1);
+  it('finds goods that can be bought by name or code (its letters in either case), a page at a time, with the factory price', async () => {
+    const [first] = await goods(1);
     const byCode = await shop.call('GET', '/V1/product/sku/search', { token: dealer.token, query: { keyword: first.sku } });
     expect(byCode.error_code).toBe(0);
     expect(byCode.data.list[0].item).toMatchObject({ product_id: first.product_id, title: first.title, price: first.price });
     expect(byCode.data.list[0].item.image_url).toMatch(/^\/goods-img\//);
+    // The letters of a code match in either case, as the dealer may type them.
+    const typedLower = await shop.call('GET', '/V1/product/sku/search', {
+      token: dealer.token,
+      query: { keyword: first.sku.toLowerCase() },
+    });
+    expect(first.sku).not.toBe(first.sku.toLowerCase());
+    expect(typedLower.data.list.map((row: { item: { product_id: number } }) => row.item.product_id)).toContain(first.product_id);
 
     const all = await shop.call('GET', '/V1/product/sku/search', {
       token: dealer.token,
       query: { keyword: '', page_no: 2, page_size: 10 },
     });
-    const enabled = (shop.db.prepare('SELECT COUNT(*) AS n FROM products WHERE is_enabled = 1').get() as { n: number }).n;
-    expect(all.data.count).toBe(enabled);
+    expect(all.data.count).toBe(await enabledGoods());
     expect(all.data.list).toHaveLength(10);
     const ids = all.data.list.map((row: { item: { product_id: number } }) => row.item.product_id);
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
@@ -53,8 +82,8 @@ describe('getSku', () => {
 
   it('takes the wildcards of a keyword literally, leaves out disabled goods and wants a sign-in', async () => {
     expect((await shop.call('GET', '/V1/product/sku/search', { token: dealer.token, query: { keyword: '%' } })).data.count).toBe(0);
-    const [first] = goods(1);
-    shop.db.prepare('UPDATE products SET is_enabled = 0 WHERE product_id = ?').run(first.product_id);
+    const [first] = await goods(1);
+    await shop.db.updateTable('products').set({ is_enabled: 0 }).where('product_id', '=', first.product_id).execute();
     expect((await shop.call('GET', '/V1/product/sku/search', { token: dealer.token, query: { keyword: first.sku } })).data.count).toBe(0);
     expect((await shop.call('GET', '/V1/product/sku/search', { query: { keyword: '' } })).error_code).toBe(1001);
   });
@@ -62,7 +91,7 @@ describe('getSku', () => {
 
 describe('addUnsalGoods and getUnsaleList', () => {
   it("files a report whose totals and lines the dealer's records show first", async () => {
-    const [a, b] = goods(2);
+    const [a, b] = await goods(2);
     const before = (await ownReports(dealer)).data.count;
     const filed = await report(dealer, { product_id: [b.product_id, a.product_id], qty: [3, 2] });
     expect(filed.error_code).toBe(0);
@@ -89,14 +118,14 @@ describe('addUnsalGoods and getUnsaleList', () => {
     ['a quantity of 0', (id) => ({ product_id: [id], qty: [0] }), '滞销库存需为不小于1的整数'],
     ['a part quantity', (id) => ({ product_id: [id], qty: [1.5] }), '滞销库存需为不小于1的整数'],
   ])('refuses %s with a clear message and stores nothing', async (_case, body, message) => {
-    const before = storedReports();
-    const r = await report(dealer, body(goods(1)[0].product_id));
+    const before = await storedReports();
+    const r = await report(dealer, body((await goods(1))[0].product_id));
     expect([r.error_code, r.error_message]).toEqual([1, message]);
-    expect(storedReports()).toBe(before);
+    expect(await storedReports()).toBe(before);
   });
 
   it("keeps each dealer's reports to the dealer and wants a sign-in", async () => {
-    const [a] = goods(1);
+    const [a] = await goods(1);
     await report(boss, { product_id: [a.product_id], qty: [4] });
     const bossReports = (await ownReports(boss)).data.list.map((r: { report_id: number }) => r.report_id);
     const dealerReports = (await ownReports(dealer)).data.list.map((r: { report_id: number }) => r.report_id);
@@ -110,12 +139,16 @@ describe('addUnsalGoods and getUnsaleList', () => {
 
 describe('getUnsalerecord', () => {
   it('shows only the reports the shop published, with the office and the goods', async () => {
-    const [a] = goods(1);
+    const [a] = await goods(1);
     const filed = await report(dealer, { product_id: [a.product_id], qty: [7] });
     const before = await published(boss);
     expect(before.data.list.every((r: { items: Array<{ qty: number }> }) => r.items.every((item) => item.qty !== 7))).toBe(true);
 
-    shop.db.prepare('UPDATE unsold_reports SET published_at = ? WHERE report_id = ?').run(shop.clock.now + 60, filed.data.report_id);
+    await shop.db
+      .updateTable('unsold_reports')
+      .set({ published_at: shop.clock.now + 60 })
+      .where('report_id', '=', filed.data.report_id)
+      .execute();
     const after = await published(boss);
     expect(after.data.count).toBe(before.data.count + 1);
     expect(after.data.list[0]).toEqual({

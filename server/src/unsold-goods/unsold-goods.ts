@@ -1,5 +1,6 @@
 import { MAX_LIST_ITEMS, type Answer, type Body } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { goodsImage } from '../catalogue/index.ts';
 import { toCents, toYuan } from '../shared/money.ts';
 import { dateTimeText } from '../shared/time.ts';
@@ -15,9 +16,12 @@ const offsetOf = (paging: Paging) => (paging.page_no - 1) * paging.page_size;
 const imageOf = (goods: Pick<GoodsRow, 'product_id' | 'image_count'>) => (goods.image_count > 0 ? goodsImage(goods.product_id) : '');
 
 /** The goods chooser's page: goods that can be bought, matched by name or code. */
-export function searchGoods(ctx: ServiceContext, query: Paging & { keyword: string }): Answer<'getSku'> {
+export async function searchGoods(ctx: ServiceContext, query: Paging & { keyword: string }): Promise<Answer<'getSku'>> {
   const keyword = query.keyword.trim();
-  const rows = unsoldRepo.searchGoods(ctx.db, keyword, query.page_size, offsetOf(query));
+  const [rows, count] = await Promise.all([
+    unsoldRepo.searchGoods(ctx.db, keyword, query.page_size, offsetOf(query)),
+    unsoldRepo.countGoods(ctx.db, keyword),
+  ]);
   return {
     list: rows.map((row) => ({
       item: {
@@ -28,7 +32,7 @@ export function searchGoods(ctx: ServiceContext, query: Paging & { keyword: stri
         price: row.price,
       },
     })),
-    count: unsoldRepo.countGoods(ctx.db, keyword),
+    count,
   };
 }
 
@@ -37,16 +41,16 @@ export function searchGoods(ctx: ServiceContext, query: Paging & { keyword: stri
  * once, each quantity a whole number of at least 1. Shared with the sales plans, whose lines are
  * the same kind of list.
  */
-export function checkedGoods(
+export async function checkedGoods(
   ctx: ServiceContext,
   lines: ReadonlyArray<{ product_id: number; qty: number }>,
   faults: { noGoods(): Error; tooMany(max: number): Error; repeated(): Error; unknownGoods(): Error; badQty(): Error },
-): NewItem[] {
+): Promise<NewItem[]> {
   if (lines.length === 0) throw faults.noGoods();
   if (lines.length > MAX_LIST_ITEMS) throw faults.tooMany(MAX_LIST_ITEMS);
   const ids = lines.map((line) => line.product_id);
   if (new Set(ids).size !== ids.length) throw faults.repeated();
-  const goods = unsoldRepo.goodsByIds(ctx.db, ids);
+  const goods = await unsoldRepo.goodsByIds(ctx.db, ids);
   return lines.map((line) => {
     const row = goods.get(line.product_id);
     if (!row || row.is_enabled !== 1) throw faults.unknownGoods();
@@ -62,17 +66,19 @@ export function checkedGoods(
   });
 }
 
-/** Files one report of the sent goods and their unsold stock. */
-export function addReport(ctx: ServiceContext, customerId: number, body: Body<'addUnsalGoods'>): Answer<'addUnsalGoods'> {
+/** Files one report of the sent goods and their unsold stock, as the goods are when it is filed. */
+export async function addReport(ctx: ServiceContext, customerId: number, body: Body<'addUnsalGoods'>): Promise<Answer<'addUnsalGoods'>> {
   if (body.product_id.length !== body.qty.length) throw errors.mismatched();
   const lines = body.product_id.map((productId, i) => ({ product_id: productId, qty: body.qty[i] }));
-  const items = checkedGoods(ctx, lines, errors);
-  const reportId = ctx.db.transaction(() => unsoldRepo.insertReport(ctx.db, customerId, items, ctx.now()))();
+  const reportId = await inTransaction(ctx.db, async (trx) => {
+    const items = await checkedGoods({ ...ctx, db: trx }, lines, errors);
+    return unsoldRepo.insertReport(trx, customerId, items, ctx.now());
+  });
   return { report_id: reportId };
 }
 
-function reportsWithItems(ctx: ServiceContext, rows: ReportRow[]) {
-  const items = unsoldRepo.itemsOf(
+async function reportsWithItems(ctx: ServiceContext, rows: ReportRow[]) {
+  const items = await unsoldRepo.itemsOf(
     ctx.db,
     rows.map((row) => row.report_id),
   );
@@ -80,10 +86,13 @@ function reportsWithItems(ctx: ServiceContext, rows: ReportRow[]) {
 }
 
 /** The dealer's own reports, newest first. */
-export function customerReports(ctx: ServiceContext, customerId: number, paging: Paging): Answer<'getUnsaleList'> {
-  const rows = unsoldRepo.customerReports(ctx.db, customerId, paging.page_size, offsetOf(paging));
+export async function customerReports(ctx: ServiceContext, customerId: number, paging: Paging): Promise<Answer<'getUnsaleList'>> {
+  const [rows, count] = await Promise.all([
+    unsoldRepo.customerReports(ctx.db, customerId, paging.page_size, offsetOf(paging)),
+    unsoldRepo.countCustomerReports(ctx.db, customerId),
+  ]);
   return {
-    list: reportsWithItems(ctx, rows).map(({ row, items }) => ({
+    list: (await reportsWithItems(ctx, rows)).map(({ row, items }) => ({
       report_id: row.report_id,
       create_at: dateTimeText(row.created_at),
       total_money: toYuan(row.total_cents),
@@ -97,16 +106,19 @@ export function customerReports(ctx: ServiceContext, customerId: number, paging:
         qty: item.qty,
       })),
     })),
-    count: unsoldRepo.countCustomerReports(ctx.db, customerId),
+    count,
   };
 }
 
 /** The reports the shop has published, matched by office, goods name or goods code. */
-export function publishedReports(ctx: ServiceContext, query: Paging & { keyword: string }): Answer<'getUnsalerecord'> {
+export async function publishedReports(ctx: ServiceContext, query: Paging & { keyword: string }): Promise<Answer<'getUnsalerecord'>> {
   const keyword = query.keyword.trim();
-  const rows = unsoldRepo.publishedReports(ctx.db, keyword, query.page_size, offsetOf(query));
+  const [rows, count] = await Promise.all([
+    unsoldRepo.publishedReports(ctx.db, keyword, query.page_size, offsetOf(query)),
+    unsoldRepo.countPublished(ctx.db, keyword),
+  ]);
   return {
-    list: reportsWithItems(ctx, rows).map(({ row, items }) => ({
+    list: (await reportsWithItems(ctx, rows)).map(({ row, items }) => ({
       company_office: row.company_office,
       created_at: dateTimeText(row.created_at),
       total_goods_kind_num: row.goods_kind_num,
@@ -119,6 +131,6 @@ export function publishedReports(ctx: ServiceContext, query: Paging & { keyword:
         price: toYuan(item.price_cents),
       })),
     })),
-    count: unsoldRepo.countPublished(ctx.db, keyword),
+    count,
   };
 }

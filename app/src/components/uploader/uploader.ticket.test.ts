@@ -2,6 +2,7 @@
 // A visitor's pictures against the real shop service: the uploader keeps the upload ticket of
 // the first answer and sends it with the next pictures, so that a registration can present it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { createHarness } from '@/platform/testing';
 import type { PickedImage } from '@/platform/types';
 import { url } from '@/utils/api';
@@ -29,7 +30,7 @@ describe("a visitor's uploads", () => {
     expect(ticket).not.toBe('');
     const sent = h.http.sent(url.uploadImage).map((r) => r.data?.ticket);
     expect(sent).toEqual([undefined, ticket]);
-    const owners = shop.db.prepare('SELECT DISTINCT ticket_hash FROM uploads WHERE customer_id IS NULL').all();
+    const owners = (await sql`SELECT DISTINCT ticket_hash FROM uploads WHERE customer_id IS NULL`.execute(shop.db)).rows;
     expect(owners).toHaveLength(1);
   });
 });

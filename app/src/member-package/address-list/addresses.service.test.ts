@@ -102,7 +102,7 @@ describe('addresses against the service', () => {
     const { h, list } = await openList();
     list.editAddress(list.list[0]);
     await h.settle();
-    shop.db.prepare('DELETE FROM addresses WHERE entity_id = ?').run(list.list[0].entity_id);
+    await shop.db.deleteFrom('addresses').where('entity_id', '=', Number(list.list[0].entity_id)).execute();
     editor(h).submit();
     await h.settle();
     expect(h.toasts).toContain('地址不存在');

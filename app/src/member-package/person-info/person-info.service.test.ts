@@ -44,10 +44,12 @@ describe('member screens against the service', () => {
     expect(member.name).toBe('浙江办事处');
     expect(member.paymentName).toBe('月结支付');
     expect(member.figures[0].value).toBe(1200000);
-    const finished = shop.db
-      .prepare("SELECT COUNT(*) FROM orders WHERE customer_id = ? AND status = 'ORDER_FINISHED'")
-      .pluck()
-      .get(user.customer_id) as number;
+    const { n: finished } = await shop.db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', Number(user.customer_id))
+      .where('status', '=', 'ORDER_FINISHED')
+      .executeTakeFirstOrThrow();
     expect(member.shortcuts[3].badge).toBe(finished > 99 ? '99+' : finished > 0 ? String(finished) : '');
   });
 

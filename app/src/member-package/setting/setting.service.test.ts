@@ -75,7 +75,11 @@ describe('settings against the service', () => {
     await screen.submit();
     await h.settle();
     expect(h.toasts).toEqual(['发送成功', '设置成功']);
-    const stored = shop.db.prepare('SELECT pay_password_hash FROM customers WHERE id = ?').pluck().get(user.customer_id);
+    const { pay_password_hash: stored } = await shop.db
+      .selectFrom('customers')
+      .select('pay_password_hash')
+      .where('id', '=', Number(user.customer_id))
+      .executeTakeFirstOrThrow();
     expect(stored).toMatch(/^scrypt\$/);
   });
 

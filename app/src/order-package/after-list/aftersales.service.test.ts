@@ -3,6 +3,7 @@
 // service: what the screens send must be what the service accepts, and what it answers must be
 // what the screens read.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { createHarness, type Harness, type RecordedRequest } from '@/platform/testing';
 import { defineScreen } from '@/platform/screen';
 import type { HttpResult } from '@/platform/types';
@@ -55,20 +56,17 @@ function harness(who = user): Harness {
 }
 
 /** A finished order of the dealer with a line that no return request touches. */
-function finishedOrder(): number {
-  return shop.db
-    .prepare(
-      `SELECT o.order_id FROM orders o WHERE o.customer_id = ? AND o.status = 'ORDER_FINISHED'
-         AND EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.order_id AND i.qty >= 2
-           AND NOT EXISTS (SELECT 1 FROM aftersales a WHERE a.order_item_id = i.item_id))
-       ORDER BY o.order_id LIMIT 1`,
-    )
-    .pluck()
-    .get(user.customer_id) as number;
+async function finishedOrder(): Promise<number> {
+  const { rows } = await sql<{ order_id: number }>`SELECT o.order_id FROM orders o WHERE o.customer_id = ${Number(user.customer_id)}
+      AND o.status = 'ORDER_FINISHED'
+      AND EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.order_id AND i.qty >= 2
+        AND NOT EXISTS (SELECT 1 FROM aftersales a WHERE a.order_item_id = i.item_id))
+    ORDER BY o.order_id LIMIT 1`.execute(shop.db);
+  return rows[0].order_id;
 }
 
 async function openForm(h: Harness) {
-  const detail = await h.open<OrderDetailScreen>(DETAIL, { orderId: finishedOrder() });
+  const detail = await h.open<OrderDetailScreen>(DETAIL, { orderId: await finishedOrder() });
   expect(detail.showAftersale).toBe(true);
   detail.toReturn();
   await h.settle();
@@ -117,10 +115,10 @@ describe('a return against the shop service', () => {
     const { form, line } = await openForm(h);
     form.chooseCancel(0);
     // What earlier requests (the seed's among them) left of the line.
-    const claimed = shop.db
-      .prepare('SELECT COALESCE(SUM(qty), 0) FROM aftersales WHERE order_item_id = ?')
-      .pluck()
-      .get(line.item_id) as number;
+    const { rows } = await sql<{
+      n: number;
+    }>`SELECT COALESCE(SUM(qty), 0) AS n FROM aftersales WHERE order_item_id = ${Number(line.item_id)}`.execute(shop.db);
+    const claimed = Number(rows[0].n);
     form.num = String(Number(line.count) + 1);
     form.submit();
     await h.settle();
@@ -144,10 +142,14 @@ describe('a return against the shop service', () => {
 
 describe('a refund against the shop service', () => {
   it('made by cancelling a paid order shows first in 退款列表 and opens with its reason', async () => {
-    const order = shop.db
-      .prepare("SELECT order_bn FROM orders WHERE customer_id = ? AND status = 'ORDER_WAIT_SHIPPING' LIMIT 1")
-      .pluck()
-      .get(user.customer_id) as string;
+    const { order_bn: order } = await shop.db
+      .selectFrom('orders')
+      .select('order_bn')
+      .where('customer_id', '=', Number(user.customer_id))
+      .where('status', '=', 'ORDER_WAIT_SHIPPING')
+      .orderBy('order_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     await shop.call('POST', '/V1/members/refund/apply', {
       token: user.token,
       body: { order_id: order, refund_reason: '我不想买了', refund_desc: '项目取消' },

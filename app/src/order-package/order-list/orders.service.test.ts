@@ -219,7 +219,7 @@ describe('order detail against the shop service', () => {
     const { h, order, detail } = await openDetailOf('ORDER_WAIT_PAY', 'audit');
     const lines = (await detailOf(h, order)).itemList as Array<{ item_sku: string }>;
     expect(lines.length).toBeGreaterThan(1);
-    shop.db.prepare('UPDATE skus SET is_enabled = 0 WHERE sku = ?').run(lines[0].item_sku);
+    await shop.db.updateTable('skus').set({ is_enabled: 0 }).where('sku', '=', lines[0].item_sku).execute();
     detail.openChange();
     detail.confirmChange();
     await h.settle();

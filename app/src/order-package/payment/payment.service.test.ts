@@ -39,29 +39,28 @@ function harness(): Harness {
 }
 
 const orderRow = (orderId: number) =>
-  shop.db.prepare('SELECT status, total_cents, payed_cents FROM orders WHERE order_id = ?').get(orderId) as {
-    status: string;
-    total_cents: number;
-    payed_cents: number;
-  };
+  shop.db.selectFrom('orders').select(['status', 'total_cents', 'payed_cents']).where('order_id', '=', orderId).executeTakeFirstOrThrow();
 
-const balance = (key: string) =>
+const balance = async (key: string) =>
   (
-    shop.db.prepare('SELECT balance_cents FROM payment_accounts WHERE customer_id = ? AND payment_key = ?').get(user.customer_id, key) as {
-      balance_cents: number;
-    }
+    await shop.db
+      .selectFrom('payment_accounts')
+      .select('balance_cents')
+      .where('customer_id', '=', Number(user.customer_id))
+      .where('payment_key', '=', key)
+      .executeTakeFirstOrThrow()
   ).balance_cents;
 
-const payment = (orderId: number) =>
+const payment = (orderId: number): Promise<Record<string, unknown> | undefined> =>
   shop.db
-    .prepare(
-      'SELECT payment_key, account_name, bank, pay_account, pay_money_cents, pay_date, proof_image FROM payment_records WHERE order_id = ?',
-    )
-    .get(orderId) as Record<string, unknown> | undefined;
+    .selectFrom('payment_records')
+    .select(['payment_key', 'account_name', 'bank', 'pay_account', 'pay_money_cents', 'pay_date', 'proof_image'])
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
 
 describe('payment against the service', () => {
   it('shows the methods and the amount, and pays on account', async () => {
-    const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
+    const { order_id } = await seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
     const h = harness();
     const screen = await h.open<PaymentScreen>(PAYMENT, { orderId: order_id });
     expect(screen.payList.map((m) => m.payment_key)).toEqual([
@@ -70,16 +69,16 @@ describe('payment against the service', () => {
       'general_facilities',
       'under_line',
     ]);
-    expect(screen.payMoney).toBe(orderRow(order_id).total_cents / 100);
-    expect(screen.left_credit).toBe(balance('monthly_settlement') / 100);
+    expect(screen.payMoney).toBe((await orderRow(order_id)).total_cents / 100);
+    expect(screen.left_credit).toBe(Number(await balance('monthly_settlement')) / 100);
     screen.confirm();
     await h.settle();
     expect(h.toasts).toEqual(['支付成功']);
-    expect(orderRow(order_id).status).toBe('ORDER_WAIT_SHIPPING');
+    expect((await orderRow(order_id)).status).toBe('ORDER_WAIT_SHIPPING');
   });
 
   it("shows the service's word on a wrong payment password and pays with the right one", async () => {
-    const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
+    const { order_id } = await seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
     const h = harness();
     const screen = await h.open<PaymentScreen>(PAYMENT, { orderId: order_id });
     screen.choosePay(1);
@@ -88,16 +87,16 @@ describe('payment against the service', () => {
     await h.settle();
     expect(h.toasts).toHaveLength(1);
     expect(h.toasts[0]).not.toBe('支付成功');
-    expect(orderRow(order_id).status).toBe('ORDER_WAIT_PAY');
+    expect((await orderRow(order_id)).status).toBe('ORDER_WAIT_PAY');
     screen.pwd = DEMO_PAY_PASSWORD;
     screen.confirm();
     await h.settle();
     expect(h.toasts.at(-1)).toBe('支付成功');
-    expect(orderRow(order_id).status).toBe('ORDER_WAIT_SHIPPING');
+    expect((await orderRow(order_id)).status).toBe('ORDER_WAIT_SHIPPING');
   });
 
   it('pays by offline transfer with the uploaded proof and the form stored with it', async () => {
-    const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
+    const { order_id } = await seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
     const h = harness();
     const screen = await h.open<PaymentScreen>(PAYMENT, { orderId: order_id, type: 'online' });
     const paths = await createUploadService(h.services).upload([{ dataUrl: PNG_DATA_URL, name: 'proof.png', size: 68 }], 'other');
@@ -114,8 +113,8 @@ describe('payment against the service', () => {
     screen.confirm();
     await h.settle();
     expect(h.toasts).toEqual(['支付成功']);
-    expect(orderRow(order_id).status).toBe('ORDER_WAIT_PAY_AUDITING');
-    expect(payment(order_id)).toEqual({
+    expect((await orderRow(order_id)).status).toBe('ORDER_WAIT_PAY_AUDITING');
+    expect(await payment(order_id)).toEqual({
       payment_key: 'under_line',
       account_name: '岚拓五金',
       bank: '工商银行',
@@ -127,17 +126,20 @@ describe('payment against the service', () => {
   });
 
   it('marks a method whose credit the service reports below the amount, and starts with the next one', async () => {
-    const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
-    shop.db
-      .prepare("UPDATE payment_accounts SET balance_cents = ? WHERE customer_id = ? AND payment_key = 'monthly_settlement'")
-      .run(orderRow(order_id).total_cents - 1, user.customer_id);
+    const { order_id } = await seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
+    await shop.db
+      .updateTable('payment_accounts')
+      .set({ balance_cents: (await orderRow(order_id)).total_cents - 1 })
+      .where('customer_id', '=', Number(user.customer_id))
+      .where('payment_key', '=', 'monthly_settlement')
+      .execute();
     const screen = await harness().open<PaymentScreen>(PAYMENT, { orderId: order_id });
     expect(screen.payList.filter((m) => screen.isShort(m)).map((m) => m.payment_key)).toEqual(['monthly_settlement']);
     expect(screen.payment_key).toBe('secured_facility');
   });
 
   it('refuses an offline payment opened from the order screens until the transfer and its proof are there', async () => {
-    const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
+    const { order_id } = await seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
     const h = harness();
     const screen = await h.open<PaymentScreen>(PAYMENT, { orderId: order_id });
     screen.choosePay(3);
@@ -154,11 +156,11 @@ describe('payment against the service', () => {
     await h.settle();
     expect(h.toasts).toEqual(['填写完整信息', '请上传支付凭证']);
     expect(h.http.sent(url.confirmPay)).toEqual([]);
-    expect(orderRow(order_id).status).toBe('ORDER_WAIT_PAY');
+    expect((await orderRow(order_id)).status).toBe('ORDER_WAIT_PAY');
   });
 
   it('reports a paid order as the service words it, and the order stays paid once', async () => {
-    const { order_id } = seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
+    const { order_id } = await seededOrder(shop, user.customer_id, 'ORDER_WAIT_PAY');
     const h = harness();
     const screen = await h.open<PaymentScreen>(PAYMENT, { orderId: order_id });
     screen.confirm();

@@ -19,4 +19,15 @@ CREATE TABLE member_resources (
   updated_at INTEGER NOT NULL
 );
 `,
+  postgres: `
+CREATE TABLE member_resources (
+  customer_id BIGINT PRIMARY KEY REFERENCES customers(id),
+  shops TEXT COLLATE "C" NOT NULL DEFAULT '[]',
+  peoples TEXT COLLATE "C" NOT NULL DEFAULT '[]',
+  car_images1 TEXT COLLATE "C" NOT NULL DEFAULT '[]',
+  car_images2 TEXT COLLATE "C" NOT NULL DEFAULT '[]',
+  year_target_cents BIGINT NOT NULL DEFAULT 0,
+  updated_at BIGINT NOT NULL
+);
+`,
 };
