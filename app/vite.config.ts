@@ -10,11 +10,15 @@ import fontFiles from './scripts/postcss-font-files.ts';
 import precompress from './scripts/precompress.ts';
 import firstScreenChunk from './scripts/first-screen-chunk.ts';
 import earlyLoad from './scripts/early-load.ts';
+import { earlyRequests } from './scripts/early-requests.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const devService = process.env.SHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 const lazyPackages = ['goods-package', 'order-package', 'member-package'];
 const firstScreen = firstScreenChunk(/\/src\/main\.ts$/);
+// The goods screens that links open (a search, a goods), with everything they reach beyond the first
+// screen: one chunk, so that a link waits for one file beside the entry's, holding only what it shows.
+const goodsLinks = firstScreenChunk(/\/src\/goods-package\/(goods-list\/goods-list|detail\/detail)\.(ts|vue)$/);
 
 // The service worker is built by a build of its own, which would log at its default level: a quiet
 // app build (`npm start`) keeps it quiet too, down to its errors (the plugin's own build settings
@@ -49,11 +53,20 @@ export default defineConfig({
     vue(),
     components({ dirs: [], resolvers: [vantComponent], dts: 'src/components.d.ts' }),
     firstScreen.plugin,
-    // The goods screens that links and shared posters open load their code beside the entry's.
-    earlyLoad({
-      'goods-package/goods-list/goods-list': ['src/goods-package/goods-list/goods-list.ts', 'src/goods-package/goods-list/goods-list.vue'],
-      'goods-package/detail/detail': ['src/goods-package/detail/detail.ts', 'src/goods-package/detail/detail.vue'],
-    }),
+    goodsLinks.plugin,
+    // The goods screens that links and shared posters open load their code beside the entry's; the
+    // home and those screens start their first answer (and its largest picture) as the page starts.
+    earlyLoad(
+      {
+        'goods-package/goods-list/goods-list': [
+          'src/goods-package/goods-list/goods-list.ts',
+          'src/goods-package/goods-list/goods-list.vue',
+        ],
+        'goods-package/detail/detail': ['src/goods-package/detail/detail.ts', 'src/goods-package/detail/detail.vue'],
+      },
+      earlyRequests,
+      process.env.VITE_API_BASE || '/rest/all',
+    ),
     followLogLevel,
     // The service worker (src/sw) precaches the shell, every screen's code and the fixed pictures,
     // and keeps the catalogue, order and article answers for reading offline. The manifest is the
@@ -94,6 +107,11 @@ export default defineConfig({
         // The entry's static imports (the app shell, the home tab and its widgets) make one more.
         codeSplitting: {
           groups: [
+            {
+              name: 'goods-links',
+              test: (id: string) => goodsLinks.test(id) && !firstScreen.test(id),
+              includeDependenciesRecursively: false,
+            },
             ...lazyPackages.map((name) => ({
               name,
               test: new RegExp(`/src/${name}/`),

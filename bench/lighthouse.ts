@@ -173,8 +173,13 @@ async function main(): Promise<boolean> {
     stopChromium?.();
     shop?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
-    // Chromium may still be writing its profile for a moment after it was told to stop.
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    // Chromium may still be writing its profile for a moment after it was told to stop: a profile
+    // left behind is only a temporary folder, never a reason to lose the figures.
+    try {
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`left ${profile} behind: ${String(error)}`);
+    }
   }
 }
 

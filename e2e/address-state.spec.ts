@@ -36,9 +36,17 @@ async function startReturning(page: Page): Promise<void> {
 test('a reload keeps the search and the screens below, and the home tab waits until it is uncovered', async ({ page }) => {
   await startReturning(page);
   const paths = apiLog(page);
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) refused.push(message.text());
+  });
   await page.goto('about:blank');
   await page.goto(`/#/${LIST}?keyword=${encodeURIComponent('管')}`);
   await expect(cards(page).first()).toBeVisible();
+  // The page asked for the search as it loaded (its inline script, which the policy allows), and
+  // the list took that answer up instead of asking again.
+  expect(refused).toEqual([]);
+  expect(paths.filter((p) => p === '/V1/product/search')).toHaveLength(1);
   // The start-up picture went as the linked screen opened, before its goods arrived (the home
   // tab, which otherwise closes it, is not open).
   expect(await page.locator('#splash:not(.splash--closing)').count()).toBe(0);

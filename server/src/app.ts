@@ -8,7 +8,7 @@ import type { ServiceContext } from './context.ts';
 import { domains } from './domains.ts';
 import { BizError, Codes, ok, type Envelope } from './http/envelope.ts';
 import { validationMessage } from './http/validation.ts';
-import { registerAppFiles, securityHeaders } from './http/served-files.ts';
+import { inlineScriptHashes, registerAppFiles, securityHeaders } from './http/served-files.ts';
 import { identify } from './account/tokens.ts';
 import { refuseNonFiniteNumbers } from './http/finite-numbers.ts';
 import { plainItemsKeyword } from './http/schemas.ts';
@@ -76,7 +76,7 @@ export async function buildApp(ctx: ServiceContext, options: BuildOptions = {}):
     },
   });
 
-  await app.register(fastifyHelmet, securityHeaders(ctx.config));
+  await app.register(fastifyHelmet, securityHeaders(ctx.config, ctx.config.appDir ? inlineScriptHashes(ctx.config.appDir) : []));
 
   // An empty JSON body counts as no body; anything else must parse.
   app.removeContentTypeParser('application/json');

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -118,6 +119,24 @@ describe('the built app as served', () => {
       expect(r.headers['strict-transport-security']).toBeUndefined();
     },
   );
+
+  it("allows the page's inline script by the hash of its text, and no other", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-inline-'));
+    const early = "(function(){document.documentElement.dataset.early='1';})();";
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><html><head><script>${early}</script><script type="module" src="./assets/index.js"></script></head><body></body></html>`,
+    );
+    const withScript = await testShop({ appDir: dir });
+    try {
+      const r = await withScript.app.inject({ method: 'GET', url: '/' });
+      const hash = createHash('sha256').update(early).digest('base64');
+      expect(r.headers['content-security-policy']).toContain(`script-src 'self' 'sha256-${hash}';`);
+    } finally {
+      await withScript.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   it('lets the app reach the host of a new version that lives elsewhere', async () => {
     const elsewhere = await testShop({ appUpdateUrl: 'https://dl.example.com/app/shop-1.2.0.apk' });

@@ -1,5 +1,8 @@
 // How the service hands out the built app: its security headers, its precompressed files and how
 // long a browser may keep each of them.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -15,13 +18,31 @@ function originOf(address: string): string | undefined {
 }
 
 /**
+ * The scripts the built page carries inline (the one that starts a linked screen's files and first
+ * answer as the page loads), as the policy names them: by the hash of their text, so that no other
+ * inline script runs. Read once as the service starts; a page it cannot read carries none.
+ */
+export function inlineScriptHashes(appDir: string): string[] {
+  let page: string;
+  try {
+    page = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  return [...page.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .map((match) => match[1])
+    .filter((text) => text.trim() !== '')
+    .map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+}
+
+/**
  * Headers of every answer. The policy allows what the built app uses and nothing more: its own
- * scripts; its styles, whose widgets also set style attributes; pictures of the shop, the
+ * scripts and the page's inline ones by their hashes; its styles, whose widgets also set style attributes; pictures of the shop, the
  * posters and previews drawn on a canvas (data:) and picked pictures (blob:); the icon font
  * inlined in the widgets' styles (data:); the service, and the download of a new version where it
  * lives elsewhere; outside web pages in the web page screen's frame. No page may frame the app.
  */
-export function securityHeaders(config: Pick<Config, 'appUpdateUrl' | 'corsOrigin'>): FastifyHelmetOptions {
+export function securityHeaders(config: Pick<Config, 'appUpdateUrl' | 'corsOrigin'>, scriptHashes: string[] = []): FastifyHelmetOptions {
   const updateOrigin = originOf(config.appUpdateUrl);
   return {
     global: true,
@@ -29,7 +50,7 @@ export function securityHeaders(config: Pick<Config, 'appUpdateUrl' | 'corsOrigi
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...scriptHashes],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],

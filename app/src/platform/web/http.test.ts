@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFetchTransport, requestInit } from './http';
 import type { HttpRequest } from '../types';
 
@@ -84,6 +84,60 @@ describe('fetch transport', () => {
       expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       await expect(sent).resolves.toEqual({ kind: 'network', reason: 'timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('early answers', () => {
+  const EARLY = '__lantuoEarlyAnswers';
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const envelope = (data: unknown) => new Response(JSON.stringify({ error_code: 0, data }));
+  const startedEarly = (over: Partial<{ url: string; authorization: string; answer: Promise<Response>; at: number }> = {}) => {
+    scope[EARLY] = [
+      { url: '/rest/all/V1/order', authorization: 'Bearer t', answer: Promise.resolve(envelope('early')), at: Date.now(), ...over },
+    ];
+  };
+  afterEach(() => {
+    delete scope[EARLY];
+  });
+
+  it('takes the answer the page started for the same address and sign-in, once', async () => {
+    startedEarly();
+    const fetchFn = vi.fn(async () => envelope('asked'));
+    const transport = createFetchTransport(fetchFn);
+    await expect(transport.send(request())).resolves.toMatchObject({ body: { data: 'early' } });
+    await expect(transport.send(request())).resolves.toMatchObject({ body: { data: 'asked' } });
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another address', () => ({ url: '/rest/all/V1/order?id=1' })],
+    ['another sign-in', () => ({ authorization: '' })],
+    ['an answer older than half a minute', () => ({ at: Date.now() - 31_000 })],
+    ['an early request that failed', () => ({ answer: Promise.reject(new TypeError('Failed to fetch')) })],
+  ])('asks the service itself for %s', async (_case, over) => {
+    startedEarly(over());
+    const fetchFn = vi.fn(async () => envelope('asked'));
+    await expect(createFetchTransport(fetchFn).send(request())).resolves.toMatchObject({ body: { data: 'asked' } });
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+
+  it('never takes one for a write', async () => {
+    startedEarly();
+    const fetchFn = vi.fn(async () => envelope('asked'));
+    await createFetchTransport(fetchFn).send(request({ method: 'POST', data: {} }));
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+
+  it('times an early answer that never comes out like any request', async () => {
+    vi.useFakeTimers();
+    try {
+      startedEarly({ answer: new Promise<Response>(() => {}) });
+      const sent = createFetchTransport(vi.fn(async () => envelope('asked'))).send(request({ timeoutMs: 1000 }));
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(sent).resolves.toMatchObject({ kind: 'network', reason: 'timeout' });
     } finally {
       vi.useRealTimers();
     }

@@ -25,6 +25,43 @@ export function requestInit(request: HttpRequest): { url: string; init: RequestI
   return { url, init: { method: request.method, headers, body } };
 }
 
+/** Where the page's early-load script leaves the first answers it asked for (see scripts/early-load). */
+const EARLY_ANSWERS = '__lantuoEarlyAnswers';
+/** An early answer nobody took within this time is left alone: what it says may be out of date. */
+const EARLY_ANSWER_MS = 30_000;
+
+interface EarlyAnswer {
+  url: string;
+  authorization: string;
+  answer: Promise<Response>;
+  at: number;
+}
+
+/**
+ * The answer the page started for this very GET as it loaded, taken once: same address and same
+ * sign-in only, and only while it is fresh.
+ */
+export function takeEarlyAnswer(
+  url: string,
+  init: RequestInit,
+  scope: Record<string, unknown> = globalThis as never,
+): Promise<Response> | undefined {
+  const list = scope[EARLY_ANSWERS];
+  if (!Array.isArray(list) || init.method !== 'GET') return undefined;
+  const authorization = (init.headers as Record<string, string> | undefined)?.Authorization ?? '';
+  const at = list.findIndex((entry: EarlyAnswer) => entry && entry.url === url && entry.authorization === authorization);
+  if (at < 0) return undefined;
+  const [entry] = list.splice(at, 1) as EarlyAnswer[];
+  return Date.now() - entry.at <= EARLY_ANSWER_MS ? entry.answer : undefined;
+}
+
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+    promise.then(resolve, reject);
+  });
+}
+
 /** Set by the service worker on an answer it gave from its cache because the network was gone. */
 export const FROM_CACHE_HEADER = 'x-lantuo-from-cache';
 
@@ -45,7 +82,16 @@ export function createFetchTransport(
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), request.timeoutMs);
       try {
-        const response = await fetchFn(url, { ...init, signal: controller.signal });
+        // An early answer that failed is asked for again, as if it had never been started; one that
+        // takes too long times out like any request.
+        const early = takeEarlyAnswer(url, init);
+        const response =
+          (early &&
+            (await untilAborted(
+              early.catch(() => undefined),
+              controller.signal,
+            ))) ??
+          (await fetchFn(url, { ...init, signal: controller.signal }));
         onAnswer(response.headers.get(FROM_CACHE_HEADER) === '1');
         const text = await response.text();
         let body: unknown = text;
