@@ -19,6 +19,24 @@ async function viewKey(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Waits until no transition or finite animation is running: a dialog or toast caught fading in has
+ * its colours halfway (grey on grey), which reads as too little contrast. Spinners that turn for
+ * ever are not waited for; a page still moving after a few seconds is analysed as it stands.
+ */
+async function transitionsDone(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+}
+
 /** Analyses the page unless this view was already analysed in the journey; fails on serious or critical findings. */
 export function accessibilityChecker(): (page: Page, step: string) => Promise<void> {
   const seen = new Set<string>();
@@ -26,6 +44,7 @@ export function accessibilityChecker(): (page: Page, step: string) => Promise<vo
     const key = await viewKey(page);
     if (seen.has(key)) return;
     seen.add(key);
+    await transitionsDone(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     const blocking = violations
       .filter((violation) => BLOCKING.has(violation.impact ?? ''))

@@ -2,7 +2,6 @@
 // A visitor's pictures against the real shop service: the uploader keeps the upload ticket of
 // the first answer and sends it with the next pictures, so that a registration can present it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sql } from 'kysely';
 import { createHarness } from '@/platform/testing';
 import type { PickedImage } from '@/platform/types';
 import { url } from '@/utils/api';
@@ -30,7 +29,7 @@ describe("a visitor's uploads", () => {
     expect(ticket).not.toBe('');
     const sent = h.http.sent(url.uploadImage).map((r) => r.data?.ticket);
     expect(sent).toEqual([undefined, ticket]);
-    const owners = (await sql`SELECT DISTINCT ticket_hash FROM uploads WHERE customer_id IS NULL`.execute(shop.db)).rows;
+    const owners = await shop.db.selectFrom('uploads').select('ticket_hash').distinct().where('customer_id', 'is', null).execute();
     expect(owners).toHaveLength(1);
   });
 });

@@ -3,7 +3,6 @@
 // service: what the screens send must be what the service accepts, and what it answers must be
 // what the screens read.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { sql } from 'kysely';
 import { createHarness, type Harness, type RecordedRequest } from '@/platform/testing';
 import { defineScreen } from '@/platform/screen';
 import type { HttpResult } from '@/platform/types';
@@ -57,12 +56,29 @@ function harness(who = user): Harness {
 
 /** A finished order of the dealer with a line that no return request touches. */
 async function finishedOrder(): Promise<number> {
-  const { rows } = await sql<{ order_id: number }>`SELECT o.order_id FROM orders o WHERE o.customer_id = ${Number(user.customer_id)}
-      AND o.status = 'ORDER_FINISHED'
-      AND EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.order_id AND i.qty >= 2
-        AND NOT EXISTS (SELECT 1 FROM aftersales a WHERE a.order_item_id = i.item_id))
-    ORDER BY o.order_id LIMIT 1`.execute(shop.db);
-  return rows[0].order_id;
+  const { order_id } = await shop.db
+    .selectFrom('orders as o')
+    .select('o.order_id')
+    .where('o.customer_id', '=', Number(user.customer_id))
+    .where('o.status', '=', 'ORDER_FINISHED')
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('order_items as i')
+          .select('i.item_id')
+          .whereRef('i.order_id', '=', 'o.order_id')
+          .where('i.qty', '>=', 2)
+          .where((inner) =>
+            inner.not(
+              inner.exists(inner.selectFrom('aftersales as a').select('a.aftersales_id').whereRef('a.order_item_id', '=', 'i.item_id')),
+            ),
+          ),
+      ),
+    )
+    .orderBy('o.order_id')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  return order_id;
 }
 
 async function openForm(h: Harness) {
@@ -115,10 +131,8 @@ describe('a return against the shop service', () => {
     const { form, line } = await openForm(h);
     form.chooseCancel(0);
     // What earlier requests (the seed's among them) left of the line.
-    const { rows } = await sql<{
-      n: number;
-    }>`SELECT COALESCE(SUM(qty), 0) AS n FROM aftersales WHERE order_item_id = ${Number(line.item_id)}`.execute(shop.db);
-    const claimed = Number(rows[0].n);
+    const claims = await shop.db.selectFrom('aftersales').select('qty').where('order_item_id', '=', Number(line.item_id)).execute();
+    const claimed = claims.reduce((sum, claim) => sum + claim.qty, 0);
     form.num = String(Number(line.count) + 1);
     form.submit();
     await h.settle();
