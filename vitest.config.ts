@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import server from './server/vitest.config.ts';
 
@@ -36,7 +37,7 @@ function postgresSuite(): TestProjectInlineConfiguration[] {
         root: './server',
         ...(POSTGRES_RUNS_EVERY_SERVER_TEST ? {} : { include: ['src/db/**/*.test.ts'] }),
         env: { SHOP_TEST_DATABASE_URL: postgresUrl },
-        globalSetup: ['./test/postgres-setup.ts'],
+        globalSetup: [fileURLToPath(new URL('./server/test/postgres-setup.ts', import.meta.url))],
       },
     },
   ];
