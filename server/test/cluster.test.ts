@@ -84,7 +84,7 @@ describe('the service in several processes on one port', () => {
     };
     for (let i = 0; i < 10; i++) expect(await ask()).toEqual({ status: 200, code: 0 });
 
-    // The processes serving are the first process's children; one killed outright is replaced.
+    // The serving processes are the first process's children; one killed outright is replaced.
     const primary = Number(/\(pid (\d+)\)/.exec(output.text)?.[1]);
     const workers = () =>
       fs
@@ -92,7 +92,9 @@ describe('the service in several processes on one port', () => {
         .filter((entry) => /^\d+$/.test(entry))
         .filter((pid) => {
           try {
-            return fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1] === String(primary);
+            // Its children are the serving processes and the transpiler's helper: the former run this script.
+            const parent = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1];
+            return parent === String(primary) && fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('cluster.ts');
           } catch {
             return false;
           }
