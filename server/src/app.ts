@@ -13,6 +13,7 @@ import { identify } from './account/tokens.ts';
 import { refuseNonFiniteNumbers } from './http/finite-numbers.ts';
 import { plainItemsKeyword } from './http/schemas.ts';
 import { sweepWhileRunning } from './db/sweep.ts';
+import { followCacheChanges } from './catalogue/changes.ts';
 
 export const API_PREFIX = '/rest/all';
 
@@ -152,6 +153,7 @@ export async function buildApp(ctx: ServiceContext, options: BuildOptions = {}):
   }
 
   sweepWhileRunning(app, ctx);
+  followCacheChanges(app, ctx);
 
   // Liveness for monitors, and the baseline of the service benchmark.
   app.get('/healthz', async () => ok({ status: 'ok' }));

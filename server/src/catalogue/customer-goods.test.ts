@@ -36,7 +36,7 @@ const multiSpecGoods = async () =>
 /** Empties the customers' list, as if they had never marked goods. */
 const clearList = async (list: CustomerList, ...customers: number[]) => {
   await shop.db.deleteFrom(list).where('customer_id', 'in', customers).execute();
-  for (const customer of customers) customerListsChanged(shop.db, customer);
+  for (const customer of customers) await customerListsChanged(shop.db, customer);
 };
 
 describe('prices follow the viewer', () => {

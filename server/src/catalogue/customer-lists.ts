@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { recordCacheChange } from '../db/cache-changes.ts';
+import { inTransaction } from '../db/transaction.ts';
 
 /** A customer's favourites ("collects") or often-bought goods. */
 export type CustomerList = 'collects' | 'often_goods';
@@ -11,7 +13,8 @@ export interface CustomerMarks {
 }
 
 // Every goods list a signed-in customer reads carries these marks, so they are kept in memory per
-// customer. Every write to the two lists goes through this file and forgets the customer's entry.
+// customer. Every write to the two lists goes through this file, forgets the customer's entry and
+// logs the change, in the write's transaction, for the other processes on the database.
 // Kept by the database's adapter, which the database and its transactions share.
 const MARKS_LIMIT = 5000;
 
@@ -54,23 +57,36 @@ export async function customerMarks(db: Db, customerId: number): Promise<Custome
   return marks;
 }
 
-/** Call after writing a customer's lists anywhere else than here. */
-export function customerListsChanged(db: Db, customerId: number): void {
+/** Forgets this process's marks of a customer (of every customer without one), as a logged change asks. */
+export function forgetCustomerMarks(db: Db, customerId: number | null): void {
   const cache = cacheOf(db);
   cache.changes++;
-  cache.marks.delete(customerId);
+  if (customerId === null) cache.marks.clear();
+  else cache.marks.delete(customerId);
+}
+
+/** Call after writing a customer's lists anywhere else than here, through the same `db` (or transaction). */
+export async function customerListsChanged(db: Db, customerId: number): Promise<void> {
+  forgetCustomerMarks(db, customerId);
+  await recordCacheChange(db, 'customer_lists', customerId);
 }
 
 export async function addToList(db: Db, list: CustomerList, customerId: number, productId: number, now: number): Promise<void> {
-  await db
-    .insertInto(list)
-    .values({ customer_id: customerId, product_id: productId, created_at: now })
-    .onConflict((oc) => oc.columns(['customer_id', 'product_id']).doNothing())
-    .execute();
-  customerListsChanged(db, customerId);
+  await inTransaction(db, async (trx) => {
+    await trx
+      .insertInto(list)
+      .values({ customer_id: customerId, product_id: productId, created_at: now })
+      .onConflict((oc) => oc.columns(['customer_id', 'product_id']).doNothing())
+      .execute();
+    await recordCacheChange(trx, 'customer_lists', customerId);
+  });
+  forgetCustomerMarks(db, customerId);
 }
 
 export async function removeFromList(db: Db, list: CustomerList, customerId: number, productId: number): Promise<void> {
-  await db.deleteFrom(list).where('customer_id', '=', customerId).where('product_id', '=', productId).execute();
-  customerListsChanged(db, customerId);
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom(list).where('customer_id', '=', customerId).where('product_id', '=', productId).execute();
+    await recordCacheChange(trx, 'customer_lists', customerId);
+  });
+  forgetCustomerMarks(db, customerId);
 }

@@ -12,8 +12,8 @@ beforeEach(async () => {
   owner = (await catalogueViewers(shop.ctx)).priced;
   other = await otherCustomer(shop.ctx, owner.id);
   await shop.db.deleteFrom('collects').where('customer_id', 'in', [owner.id, other.id]).execute();
-  customerListsChanged(shop.db, owner.id);
-  customerListsChanged(shop.db, other.id);
+  await customerListsChanged(shop.db, owner.id);
+  await customerListsChanged(shop.db, other.id);
 });
 afterEach(() => shop.app.close());
 
@@ -40,7 +40,7 @@ describe('getCollet', () => {
     const [kept, disabled] = await buyable();
     for (const id of [kept, disabled]) await shop.call('GET', '/V1/members/collect/add', { token: owner.token, query: { product_id: id } });
     await shop.db.updateTable('products').set({ is_enabled: 0 }).where('product_id', '=', disabled).execute();
-    catalogueChanged(shop.db);
+    await catalogueChanged(shop.db);
     const answer = await favourites(owner.token);
     expect(answer.count).toBe(2);
     expect(Object.fromEntries(answer.list.map((g) => [g.product_id, g.is_enabled]))).toEqual({ [kept]: 1, [disabled]: 0 });

@@ -1,8 +1,10 @@
 import type { Db } from '../db/database.ts';
+import { recordCacheChange } from '../db/cache-changes.ts';
 
 // Goods records and match counts are read far more often than the catalogue changes, so they are
-// kept per database. Whatever changes goods, their SKUs, specs, tags, filters or categories must
-// call `catalogueChanged` afterwards.
+// kept per database. Whatever changes goods, their SKUs, prices, specs, tags, filters or
+// categories must call `catalogueChanged` afterwards (inside its transaction when it has one), so
+// that this process and every other one on the database forget them.
 interface Caches {
   /** The keyword index: large, built once, never pushed out by smaller values. */
   index?: Promise<unknown>;
@@ -38,8 +40,19 @@ function remember<K, V>(map: Map<K, V>, limit: number, key: K, value: V): void {
   map.set(key, value);
 }
 
-/** @public What changes the catalogue calls afterwards (nothing in the shop writes goods yet but the seed). */
-export function catalogueChanged(db: Db): void {
+/**
+ * What changes the catalogue calls afterwards (nothing in the shop writes goods yet but the seed):
+ * forgets this process's goods caches at once and logs the change through `db`, in its transaction
+ * when it is one, for the other processes (which forget theirs within a second; this one forgets
+ * again then, dropping what a request read before the transaction ended).
+ */
+export async function catalogueChanged(db: Db): Promise<void> {
+  forgetCatalogue(db);
+  await recordCacheChange(db, 'catalogue');
+}
+
+/** Forgets this process's goods caches of the database, as a logged change asks. */
+export function forgetCatalogue(db: Db): void {
   caches.delete(keyOf(db));
 }
 

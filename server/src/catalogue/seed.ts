@@ -114,7 +114,7 @@ export async function seedCatalogue(seed: SeedContext): Promise<void> {
     await seedHome(inside);
     await seedCustomerLists(inside);
   });
-  catalogueChanged(seed.db);
+  await catalogueChanged(seed.db);
 }
 
 /** Goods written between two flushes: the rows of every table for them go out together, parents first. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { purgeDeadTokens, purgeSignInFailures, purgeSpentCodes } from '../account/index.ts';
 import { sweepUploads } from '../content/index.ts';
+import { purgeCacheChanges } from './cache-changes.ts';
 
 /** How often the service tidies its tables and the uploaded pictures. */
 export const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
@@ -11,11 +12,13 @@ interface SweepResult {
   smsCodes: number;
   signInFailures: number;
   pictures: number;
+  cacheChanges: number;
 }
 
 /**
  * Removes what can never be used again: expired and revoked tokens, spent SMS codes, old
- * sign-in failures, expired upload tickets and pictures that no record kept within a day.
+ * sign-in failures, expired upload tickets, pictures that no record kept within a day and the
+ * cache changes logged more than a day ago.
  * Every step is a plain delete, so several processes may sweep one database.
  */
 async function sweep(ctx: ServiceContext): Promise<SweepResult> {
@@ -24,6 +27,7 @@ async function sweep(ctx: ServiceContext): Promise<SweepResult> {
     smsCodes: await purgeSpentCodes(ctx),
     signInFailures: await purgeSignInFailures(ctx),
     pictures: await sweepUploads(ctx),
+    cacheChanges: await purgeCacheChanges(ctx.db),
   };
 }
 

@@ -59,6 +59,14 @@ export interface BrandsTable {
   name: string;
 }
 
+export interface CacheChangesTable {
+  id: Generated<number>;
+  /** 'catalogue' or 'customer_lists'. */
+  scope: string;
+  customer_id: number | null;
+  changed_at: Generated<number>;
+}
+
 export interface CartItemsTable {
   item_id: Generated<number>;
   quote_id: number;
@@ -597,6 +605,7 @@ export interface ShopTables {
   article_nodes: ArticleNodesTable;
   articles: ArticlesTable;
   brands: BrandsTable;
+  cache_changes: CacheChangesTable;
   cart_items: CartItemsTable;
   carts: CartsTable;
   categories: CategoriesTable;

@@ -9,6 +9,7 @@ import { aftersales } from './007-aftersales.ts';
 import { salesNoticesAndOwedGoods } from './008-sales-notices-and-owed-goods.ts';
 import { contractApplications } from './009-contract-applications.ts';
 import { evaluations } from './010-evaluations.ts';
+import { cacheChanges } from './011-cache-changes.ts';
 
 /** The shop's schema version by version, the one place its tables come from; a change is a new version at the end. */
 export const migrations: readonly Migration[] = [
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   salesNoticesAndOwedGoods,
   contractApplications,
   evaluations,
+  cacheChanges,
 ];
