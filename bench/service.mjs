@@ -1,7 +1,8 @@
 // Service throughput: starts the shop on loopback with a fresh database and loads four routes in
 // turn with autocannon, then runs the goods-search and buying benchmarks, each on its own seeded
 // shop. Run: node bench/service.mjs  (settings: BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_PORT,
-// SHOP_SEED_GOODS; BENCH_PARTS, a comma-separated choice of accounts, catalogue, buying).
+// SHOP_SEED_GOODS; BENCH_PARTS, a comma-separated choice of accounts, catalogue, buying, scale;
+// scale, the 100 000-goods run on SQLite and PostgreSQL, only when named).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -123,5 +124,9 @@ if (parts.has('catalogue')) {
 if (parts.has('buying')) {
   console.log('\nBuying (bench/service-buying.ts)');
   status ||= await runScript('service-buying.ts');
+}
+if (parts.has('scale')) {
+  console.log('\nAt scale: SQLite and PostgreSQL, 1 and 4 processes (bench/service-scale.ts)');
+  status ||= await runScript('service-scale.ts');
 }
 process.exitCode = status;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../test/shop.ts';
-import { findSku, findSkus } from './repository.ts';
+import { findProducts, findSku, findSkus } from './repository.ts';
 import { catalogueViewers } from './test-helpers.ts';
 import { sql } from 'kysely';
 import { inTransaction } from '../db/transaction.ts';
@@ -286,6 +286,16 @@ describe('SKUs for the cart', () => {
     expect(await findSku(shop.db, 'NO-SUCH')).toBeUndefined();
     const found = await findSkus(shop.db, [row.sku, 'NO-SUCH', disabled, row.sku]);
     expect([...found.keys()].sort()).toEqual([row.sku, disabled].sort());
+  });
+
+  // A list as long as a large catalogue's: more values than either database binds in one statement.
+  it('finds SKUs and goods among more codes than one statement can carry', async () => {
+    const skus = (await shop.db.selectFrom('skus').select(['sku', 'product_id']).orderBy('sku').execute()).slice(0, 3);
+    const unknown = Array.from({ length: 70_000 }, (_, i) => `NONE-${i}`);
+    const found = await findSkus(shop.db, [...unknown.slice(0, 40_000), ...skus.map((s) => s.sku), ...unknown.slice(40_000)]);
+    expect([...found.keys()].sort()).toEqual(skus.map((s) => s.sku).sort());
+    const ids = [...Array.from({ length: 70_000 }, (_, i) => 10_000_000 + i), skus[0].product_id];
+    expect((await findProducts(shop.db, ids)).map((p) => p.product_id)).toEqual([skus[0].product_id]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { GoodsRecordBody, Static } from '@lantuo/contract';
+import { readInChunks } from '../db/lists.ts';
 import type { Db } from '../db/database.ts';
 import { goodsImage } from './images.ts';
 import type { PriceRule } from './pricing.ts';
@@ -119,9 +120,7 @@ export async function findSku(db: Db, skuCode: string): Promise<SkuRecord | unde
 export async function findSkus(db: Db, codes: readonly string[]): Promise<Map<string, SkuRecord>> {
   const found = new Map<string, SkuRecord>();
   if (codes.length === 0) return found;
-  const rows = await skuSelect(db)
-    .where('s.sku', 'in', [...new Set(codes)])
-    .execute();
+  const rows = await readInChunks([...new Set(codes)], (chunk) => skuSelect(db).where('s.sku', 'in', chunk).execute());
   for (const row of rows) found.set(row.sku, skuRecord(row));
   return found;
 }
@@ -133,11 +132,9 @@ export async function findProduct(db: Db, productId: number): Promise<ProductRow
 /** Goods rows by id, in the order of `ids` (unknown ids are skipped). */
 export async function findProducts(db: Db, ids: readonly number[]): Promise<ProductRow[]> {
   if (ids.length === 0) return [];
-  const rows: ProductRow[] = await db
-    .selectFrom('products')
-    .selectAll()
-    .where('product_id', 'in', [...new Set(ids)])
-    .execute();
+  const rows: ProductRow[] = await readInChunks([...new Set(ids)], (chunk) =>
+    db.selectFrom('products').selectAll().where('product_id', 'in', chunk).execute(),
+  );
   const byId = new Map(rows.map((row) => [row.product_id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
