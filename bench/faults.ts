@@ -24,14 +24,12 @@ import { loadConfig, type Config } from '../server/src/config.ts';
 import { openShopDatabase, type Db } from '../server/src/db/database.ts';
 import { inTransaction } from '../server/src/db/transaction.ts';
 import type { ServiceContext } from '../server/src/context.ts';
-import { customersRepo } from '../server/src/account/repository.ts';
-import { issueToken } from '../server/src/account/index.ts';
 import { addressesRepo, type AddressRow } from '../server/src/member/index.ts';
-import { cartsRepo, selectedLines } from '../server/src/cart/index.ts';
 import { writeOrder } from '../server/src/orders/create.ts';
 import { auditOrder, catalogueSkus } from '../server/src/orders/index.ts';
 import { paymentsRepo } from '../server/src/payment/repository.ts';
 import { toCents } from '../server/src/shared/money.ts';
+import { addBenchCustomer, fillBenchCart } from './bench-customers.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const env = process.env;
@@ -264,30 +262,9 @@ const runId = crypto.randomBytes(4).toString('hex');
 
 async function newCustomer(ctx: ServiceContext, label: string): Promise<{ customerId: number; token: string; address: AddressRow }> {
   const mobile = `1779${String(serial++).padStart(7, '0')}`;
-  const now = ctx.now();
-  const customerId = await customersRepo.insert(ctx.db, {
-    username: `faults-${runId}-${serial}`,
-    mobile,
-    password_hash: '',
-    name: `${label}${serial}`,
-    customer_type: 'DEALER',
-    permission: 'ALL',
-    status: 'ACTIVE',
-    created_at: now,
-  });
-  const addressId = await addressesRepo.insert(ctx.db, {
-    customer_id: customerId,
-    alias: '仓库',
-    name: `${label}${serial}`,
-    telephone: mobile,
-    city: '浙江省/杭州市/西湖区',
-    area: '330000:330100:330106',
-    address: '文三路 1 号',
-    is_default: 1,
-    created_at: now,
-  });
-  const address = (await addressesRepo.ofCustomer(ctx.db, customerId, addressId))!;
-  return { customerId, token: (await issueToken(ctx, customerId)).token, address };
+  const customer = await addBenchCustomer(ctx, { username: `faults-${runId}-${serial}`, mobile, name: `${label}${serial}` });
+  const address = (await addressesRepo.ofCustomer(ctx.db, customer.customerId, customer.addressId))!;
+  return { customerId: customer.customerId, token: customer.token, address };
 }
 
 type Skus = Awaited<ReturnType<typeof catalogueSkus>>;
@@ -295,12 +272,11 @@ type Skus = Awaited<ReturnType<typeof catalogueSkus>>;
 /** A customer with an address and a cart of `CART_LINES` selected goods, with the cart's fingerprint. */
 async function prepareBuyer(ctx: ServiceContext, skus: Skus, label: string): Promise<Buyer> {
   const { customerId, token, address } = await newCustomer(ctx, label);
-  const quoteId = await cartsRepo.ensure(ctx.db, customerId, 'cart');
-  for (let j = 0; j < CART_LINES; j++) {
-    const sku = skus[(serial * 7 + j * 13) % skus.length].sku;
-    await cartsRepo.addQty(ctx.db, quoteId, { sku, qty: 1 + ((serial + j) % 5), no_stock_id: null }, ctx.now());
-  }
-  const selected = await selectedLines(ctx, customerId, 'cart');
+  const lines = Array.from({ length: CART_LINES }, (_, j) => ({
+    sku: skus[(serial * 7 + j * 13) % skus.length].sku,
+    qty: 1 + ((serial + j) % 5),
+  }));
+  const selected = await fillBenchCart(ctx, customerId, lines);
   return {
     customerId,
     token,

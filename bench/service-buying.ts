@@ -11,16 +11,12 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { outcomeOf, printOutcomes, startShop, type Outcome } from './shop-process.ts';
+import { addBenchCustomer, fillBenchCart } from './bench-customers.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { seedIfEmpty } from '../server/src/seed/index.ts';
 import { inTransaction } from '../server/src/db/transaction.ts';
 import type { ServiceContext } from '../server/src/context.ts';
-import { customersRepo } from '../server/src/account/repository.ts';
-import { issueToken } from '../server/src/account/tokens.ts';
-import { addressesRepo } from '../server/src/member/repository.ts';
-import { cartsRepo } from '../server/src/cart/repository.ts';
-import { selectedLines } from '../server/src/cart/checkout.ts';
 import { catalogueSkus } from '../server/src/orders/seed-goods.ts';
 
 const connections = Number(process.env.BENCH_CONNECTIONS || 50);
@@ -50,36 +46,10 @@ async function prepare(): Promise<{ readers: Customer[]; orderers: Customer[] }>
     const ctx: ServiceContext = { db: trx, config, now, sms: { async send() {} } };
     for (let i = 0; i < readers + orderCarts; i++) {
       const username = `1770${String(i).padStart(7, '0')}`;
-      const id = await customersRepo.insert(trx, {
-        username,
-        mobile: username,
-        password_hash: '',
-        name: `压测客户${i}`,
-        customer_type: 'DEALER',
-        permission: 'ALL',
-        status: 'ACTIVE',
-        created_at: now(),
-      });
-      const addressId = await addressesRepo.insert(trx, {
-        customer_id: id,
-        alias: '仓库',
-        name: `压测客户${i}`,
-        telephone: username,
-        city: '浙江省/杭州市/西湖区',
-        area: '330000:330100:330106',
-        address: '文三路 1 号',
-        is_default: 1,
-        created_at: now(),
-      });
-      const quoteId = await cartsRepo.ensure(trx, id, 'cart');
-      for (let j = 0; j < LINES; j++) {
-        await cartsRepo.addQty(trx, quoteId, { sku: skus[(i * 7 + j * 13) % skus.length].sku, qty: 1 + (j % 5), no_stock_id: null }, now());
-      }
-      made.push({
-        token: (await issueToken(ctx, id)).token,
-        addressId,
-        md5: (await selectedLines(ctx, id, 'cart')).fingerprint,
-      });
+      const customer = await addBenchCustomer(ctx, { username, mobile: username, name: `压测客户${i}` });
+      const lines = Array.from({ length: LINES }, (_, j) => ({ sku: skus[(i * 7 + j * 13) % skus.length].sku, qty: 1 + (j % 5) }));
+      const { fingerprint } = await fillBenchCart(ctx, customer.customerId, lines);
+      made.push({ token: customer.token, addressId: customer.addressId, md5: fingerprint });
     }
   });
   await db.destroy();

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { outcomeOf, printOutcomes, startShop, type Outcome } from './shop-process.ts';
+import { distinctKeywordPaths, KEYWORDS, keywordPages, searchPath } from './search-paths.ts';
 
 const goods = Number(process.env.BENCH_GOODS || 100_000);
 const connections = Number(process.env.BENCH_CONNECTIONS || 50);
@@ -17,57 +18,7 @@ const seconds = Number(process.env.BENCH_SECONDS || 10);
 const keptDir = process.env.BENCH_DATA_DIR;
 const dataDir = keptDir ? path.resolve(keptDir) : fs.mkdtempSync(path.join(os.tmpdir(), 'shop-bench-catalogue-'));
 
-// Words a dealer types: one- and two-character Chinese words, longer names, codes.
-const keywords = [
-  '管',
-  '阀',
-  '灯',
-  '线',
-  '插座',
-  '开关',
-  '弯头',
-  '三通',
-  'ppr',
-  'PVC',
-  'LED',
-  '球阀',
-  '冷水管',
-  '五孔插座',
-  'BV',
-  'lt0012',
-  '岚拓',
-  '白色',
-  'dn25',
-  '护套线',
-];
-
 /** A sign-in of the demo dealer: its lists carry its own favourite and often-bought marks and prices. */
-const orders = ['default', 'sold%20desc', 'price%20asc', 'price%20desc'];
-
-/**
- * Keyword queries that are each asked once: two words, a sort order and a page. The service keeps
- * match counts and the first pages of a query, so repeating a few keywords measures only its caches;
- * a dealer's searches are mostly new to it.
- */
-function distinctKeywordPaths(list: (query: string, page: number) => string): string[] {
-  const paths: string[] = [];
-  for (const first of keywords)
-    for (const second of keywords)
-      for (const order of orders)
-        for (const page of [1, 2, 3]) {
-          if (first === second) continue;
-          const keyword = encodeURIComponent(`${first} ${second}`);
-          paths.push(list(`keyword=${keyword}`, page).replace('order_by=default', `order_by=${order}`));
-        }
-  // A fixed shuffle, so that neighbours in the run do not share a first word.
-  let state = 7;
-  for (let i = paths.length - 1; i > 0; i--) {
-    state = (state * 48271) % 2147483647;
-    const j = state % (i + 1);
-    [paths[i], paths[j]] = [paths[j], paths[i]];
-  }
-  return paths;
-}
 
 async function dealerToken(base: string): Promise<string> {
   const body = { username: '13800000001', password: Buffer.from('Shop@2026').toString('base64'), login_type: 'PASSWD' };
@@ -142,24 +93,22 @@ const { base } = shop;
 try {
   console.log(`Service up after ${((Date.now() - started) / 1000).toFixed(1)} s${fresh ? ' (seed included)' : ''}.`);
   const cats = await categoryIds(base);
-  const list = (query: string, page: number) =>
-    `/rest/all/V1/product/search?${query}&filters=%5B%5D&order_by=default&page_no=${page}&page_size=10`;
-  const keywordPages = keywords.flatMap((word) => [1, 2, 3].map((page) => list(`keyword=${encodeURIComponent(word)}`, page)));
+  const firstPages = keywordPages();
   const outcomes = [
-    await measure('goodsList by keyword', base, keywordPages),
+    await measure('goodsList by keyword', base, firstPages),
     // Pages past the fifth are not kept with the query's plan: every one is read from the database.
     await measure(
       'goodsList by keyword, pages 6-8',
       base,
-      keywords.flatMap((word) => [6, 7, 8].map((page) => list(`keyword=${encodeURIComponent(word)}`, page))),
+      KEYWORDS.flatMap((word) => [6, 7, 8].map((page) => searchPath(`keyword=${encodeURIComponent(word)}`, page))),
     ),
-    await measureOnce('goodsList by keyword, distinct (uncached)', base, distinctKeywordPaths(list)),
+    await measureOnce('goodsList by keyword, distinct (uncached)', base, distinctKeywordPaths()),
     await measure(
       'goodsList by category',
       base,
-      cats.map((id, i) => list(`keyword=&cat_id=${id}`, (i % 3) + 1)),
+      cats.map((id, i) => searchPath(`keyword=&cat_id=${id}`, (i % 3) + 1)),
     ),
-    await measure('goodsList by keyword, signed in', base, keywordPages, { authorization: `Bearer ${await dealerToken(base)}` }),
+    await measure('goodsList by keyword, signed in', base, firstPages, { authorization: `Bearer ${await dealerToken(base)}` }),
   ];
   console.log(`\n${connections} connections, ${seconds} s each, ${goods} goods\n`);
   printOutcomes(outcomes);

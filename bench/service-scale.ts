@@ -18,17 +18,14 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { outcomeOf, type Outcome } from './shop-process.ts';
+import { addBenchCustomer, fillBenchCart } from './bench-customers.ts';
+import { distinctKeywordPaths, keywordPages, searchPath } from './search-paths.ts';
 import { loadConfig, type Config } from '../server/src/config.ts';
 import { openShopDatabase, type Db } from '../server/src/db/database.ts';
 import { advanceKeySequences } from '../server/src/db/postgres.ts';
 import { inTransaction } from '../server/src/db/transaction.ts';
 import { seedIfEmpty, settleAfterSeed } from '../server/src/seed/index.ts';
 import type { ServiceContext } from '../server/src/context.ts';
-import { customersRepo } from '../server/src/account/repository.ts';
-import { issueToken } from '../server/src/account/tokens.ts';
-import { addressesRepo } from '../server/src/member/repository.ts';
-import { cartsRepo } from '../server/src/cart/repository.ts';
-import { selectedLines } from '../server/src/cart/checkout.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const goods = Number(process.env.BENCH_GOODS || 100_000);
@@ -46,31 +43,6 @@ const LINES = 10;
 /** BENCH_CASES: a comma-separated choice of case names (the baseline always runs). */
 const chosenCases = process.env.BENCH_CASES ? new Set(process.env.BENCH_CASES.split(',').map((c) => c.trim())) : undefined;
 const chosen = (c: { name: string }, index: number) => index === 0 || !chosenCases || chosenCases.has(c.name);
-
-const keywords = [
-  '管',
-  '阀',
-  '灯',
-  '线',
-  '插座',
-  '开关',
-  '弯头',
-  '三通',
-  'ppr',
-  'PVC',
-  'LED',
-  '球阀',
-  '冷水管',
-  '五孔插座',
-  'BV',
-  'lt0012',
-  '岚拓',
-  '白色',
-  'dn25',
-  '护套线',
-];
-const list = (query: string, page: number, order = 'default') =>
-  `/rest/all/V1/product/search?${query}&filters=%5B%5D&order_by=${order}&page_no=${page}&page_size=10`;
 
 interface Customer {
   token: string;
@@ -158,32 +130,10 @@ async function prepare(config: Config): Promise<Prepared> {
       const ctx: ServiceContext = { db: trx, config, now, sms: { async send() {} } };
       for (let i = 0; i < customerCount; i++) {
         const username = `17${stamp}${String(i).padStart(4, '0')}`;
-        const id = await customersRepo.insert(trx, {
-          username,
-          mobile: username,
-          password_hash: '',
-          name: `压测客户${i}`,
-          customer_type: 'DEALER',
-          permission: 'ALL',
-          status: 'ACTIVE',
-          created_at: now(),
-        });
-        const addressId = await addressesRepo.insert(trx, {
-          customer_id: id,
-          alias: '仓库',
-          name: `压测客户${i}`,
-          telephone: username,
-          city: '浙江省/杭州市/西湖区',
-          area: '330000:330100:330106',
-          address: '文三路 1 号',
-          is_default: 1,
-          created_at: now(),
-        });
-        const quoteId = await cartsRepo.ensure(trx, id, 'cart');
-        for (let j = 0; j < LINES; j++) {
-          await cartsRepo.addQty(trx, quoteId, { sku: skus[(i * 7 + j * 13) % skus.length], qty: 1 + (j % 5), no_stock_id: null }, now());
-        }
-        made.push({ token: (await issueToken(ctx, id)).token, addressId, md5: (await selectedLines(ctx, id, 'cart')).fingerprint });
+        const customer = await addBenchCustomer(ctx, { username, mobile: username, name: `压测客户${i}` });
+        const lines = Array.from({ length: LINES }, (_, j) => ({ sku: skus[(i * 7 + j * 13) % skus.length], qty: 1 + (j % 5) }));
+        const { fingerprint } = await fillBenchCart(ctx, customer.customerId, lines);
+        made.push({ token: customer.token, addressId: customer.addressId, md5: fingerprint });
       }
     });
     return { readers: made.slice(0, readerCount), orderers: made.slice(readerCount), productIds };
@@ -282,21 +232,6 @@ async function measure(base: string, c: Case): Promise<Outcome> {
 }
 
 /** Two different words in each of four orders and pages 1–3: 4 560 keyword queries, each new to the service. */
-function distinctKeywordPaths(): string[] {
-  const paths: string[] = [];
-  for (const first of keywords)
-    for (const second of keywords)
-      for (const order of ['default', 'sold%20desc', 'price%20asc', 'price%20desc'])
-        for (const page of [1, 2, 3])
-          if (first !== second) paths.push(list(`keyword=${encodeURIComponent(`${first} ${second}`)}`, page, order));
-  let state = 7;
-  for (let i = paths.length - 1; i > 0; i--) {
-    state = (state * 48271) % 2147483647;
-    const j = state % (i + 1);
-    [paths[i], paths[j]] = [paths[j], paths[i]];
-  }
-  return paths;
-}
 
 async function categoryIds(base: string): Promise<number[]> {
   type Node = { cat_id: number; child?: Node[] };
@@ -310,16 +245,16 @@ async function categoryIds(base: string): Promise<number[]> {
 function cases(base: string, cats: number[], prepared: Prepared, orderers: Customer[]): Case[] {
   const pick = <T>(items: T[], n: number) => items[n % items.length];
   const bearer = (c: Customer) => ({ authorization: `Bearer ${c.token}` });
-  const keywordPages = keywords.flatMap((word) => [1, 2, 3].map((page) => list(`keyword=${encodeURIComponent(word)}`, page)));
+  const pages = keywordPages();
   const distinct = distinctKeywordPaths();
   return [
     { name: 'GET /healthz (baseline)', request: () => ({ path: '/healthz' }) },
     { name: 'categories', request: () => ({ path: '/rest/all/V1/categorys' }) },
     { name: 'home', request: () => ({ path: '/rest/all/V1/homepage/setting?platform=MOBILE' }) },
     // The category screens: every category of the three levels, pages 1–3.
-    { name: 'goods list (category)', request: (n) => ({ path: list(`keyword=&cat_id=${pick(cats, n)}`, (n % 3) + 1) }) },
+    { name: 'goods list (category)', request: (n) => ({ path: searchPath(`keyword=&cat_id=${pick(cats, n)}`, (n % 3) + 1) }) },
     { name: 'goods detail', request: (n) => ({ path: `/rest/all/V1/product/get?id=${pick(prepared.productIds, n)}` }) },
-    { name: 'search, cached', request: (n) => ({ path: pick(keywordPages, n) }) },
+    { name: 'search, cached', request: (n) => ({ path: pick(pages, n) }) },
     { name: 'search, uncached', request: (n) => ({ path: distinct[n] }), amount: distinct.length },
     { name: 'cartList', request: (n) => ({ path: '/rest/all/V1/carts', headers: bearer(pick(prepared.readers, n)) }) },
     {
