@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EARLY_ANSWERS, earlyScript, type EarlyFiles, type EarlyRequests } from './early-load';
+import { EARLY_ANSWERS } from '../src/platform/web/early-answers';
+import { earlyScript, type EarlyFiles, type EarlyRequests } from './early-load';
 
 const files: EarlyFiles = {
   'goods-package/detail/detail': [

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Plugin, Rollup } from 'vite';
+import { EARLY_ANSWERS } from '../src/platform/web/early-answers.ts';
 
 /** The files a page asks for early, for each linked screen: [relative address, 'script' | 'style']. */
 export type EarlyFiles = Record<string, [string, 'script' | 'style'][]>;
@@ -26,9 +27,6 @@ export interface EarlyRequest {
 }
 
 export type EarlyRequests = Record<string, EarlyRequest>;
-
-/** What the early-load script leaves for the client: the answers it asked for. */
-export const EARLY_ANSWERS = '__lantuoEarlyAnswers';
 
 /**
  * The script the page runs as it starts: the files of the screen its address names, asked for at

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFetchTransport, requestInit } from './http';
+import { EARLY_ANSWERS } from './early-answers';
 import type { HttpRequest } from '../types';
 
 const request = (over: Partial<HttpRequest> = {}): HttpRequest => ({
@@ -91,16 +92,15 @@ describe('fetch transport', () => {
 });
 
 describe('early answers', () => {
-  const EARLY = '__lantuoEarlyAnswers';
   const scope = globalThis as unknown as Record<string, unknown>;
   const envelope = (data: unknown) => new Response(JSON.stringify({ error_code: 0, data }));
   const startedEarly = (over: Partial<{ url: string; authorization: string; answer: Promise<Response>; at: number }> = {}) => {
-    scope[EARLY] = [
+    scope[EARLY_ANSWERS] = [
       { url: '/rest/all/V1/order', authorization: 'Bearer t', answer: Promise.resolve(envelope('early')), at: Date.now(), ...over },
     ];
   };
   afterEach(() => {
-    delete scope[EARLY];
+    delete scope[EARLY_ANSWERS];
   });
 
   it('takes the answer the page started for the same address and sign-in, once', async () => {

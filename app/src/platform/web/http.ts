@@ -1,4 +1,5 @@
 import type { HttpRequest, HttpResult, HttpTransport } from '../types';
+import { EARLY_ANSWERS, type EarlyAnswer } from './early-answers';
 
 function queryText(data: Record<string, unknown>): string {
   const parts: string[] = [];
@@ -25,17 +26,8 @@ export function requestInit(request: HttpRequest): { url: string; init: RequestI
   return { url, init: { method: request.method, headers, body } };
 }
 
-/** Where the page's early-load script leaves the first answers it asked for (see scripts/early-load). */
-const EARLY_ANSWERS = '__lantuoEarlyAnswers';
 /** An early answer nobody took within this time is left alone: what it says may be out of date. */
 const EARLY_ANSWER_MS = 30_000;
-
-interface EarlyAnswer {
-  url: string;
-  authorization: string;
-  answer: Promise<Response>;
-  at: number;
-}
 
 /**
  * The answer the page started for this very GET as it loaded, taken once: same address and same
