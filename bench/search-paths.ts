@@ -55,3 +55,18 @@ export function distinctKeywordPaths(): string[] {
   }
   return paths;
 }
+
+/**
+ * Keyword queries of three words, none of them among `distinctKeywordPaths`: a warm-up before those,
+ * so that they meet a service that has answered searches before (its code compiled, its words'
+ * goods and the goods records it keeps loaded), yet never theirs.
+ */
+export function warmUpKeywordPaths(): string[] {
+  const paths: string[] = [];
+  for (const [i, first] of KEYWORDS.entries())
+    for (const [j, second] of KEYWORDS.entries())
+      for (const [k, third] of KEYWORDS.entries())
+        if (i !== j && j !== k && i !== k)
+          paths.push(searchPath(`keyword=${encodeURIComponent(`${first} ${second} ${third}`)}`, 1, ORDERS[(i + j + k) % 4]));
+  return paths;
+}

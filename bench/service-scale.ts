@@ -11,15 +11,16 @@
 // Settings (environment): BENCH_GOODS (100000), BENCH_CUSTOMERS (10000), BENCH_CONNECTIONS (50),
 // BENCH_SECONDS (3, each case, after 1 s unmeasured), BENCH_BACKENDS (sqlite,postgres:1,postgres:4),
 // BENCH_CASES (every case; a comma-separated choice of the names printed),
-// BENCH_PORT (18731, the service), BENCH_PG_PORT (55731), BENCH_PG_BIN (/usr/lib/postgresql/15/bin).
+// BENCH_PORT (18731, the service), BENCH_PG_PORT (55731), BENCH_PG_BIN (/usr/lib/postgresql/15/bin),
+// BENCH_PROFILE (a folder: each service process writes a CPU profile there when it stops).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import { outcomeOf, type Outcome } from './shop-process.ts';
+import { loadFromProcesses } from './load-processes.ts';
 import { addBenchCustomer, fillBenchCart } from './bench-customers.ts';
-import { distinctKeywordPaths, keywordPages, searchPath } from './search-paths.ts';
+import { distinctKeywordPaths, keywordPages, searchPath, warmUpKeywordPaths } from './search-paths.ts';
 import { loadConfig, type Config } from '../server/src/config.ts';
 import { openShopDatabase, type Db } from '../server/src/db/database.ts';
 import { advanceKeySequences } from '../server/src/db/postgres.ts';
@@ -31,6 +32,7 @@ const root = path.resolve(import.meta.dirname, '..');
 const goods = Number(process.env.BENCH_GOODS || 100_000);
 const customerCount = Number(process.env.BENCH_CUSTOMERS || 10_000);
 const connections = Number(process.env.BENCH_CONNECTIONS || 50);
+const loadProcesses = Number(process.env.BENCH_LOAD_PROCESSES || 4);
 const seconds = Number(process.env.BENCH_SECONDS || 3);
 const servicePort = Number(process.env.BENCH_PORT || 18731);
 const pgPort = Number(process.env.BENCH_PG_PORT || 55731);
@@ -150,7 +152,8 @@ interface Service {
 /** Starts the service (one process, or `processes` behind the cluster) and resolves once every process listens. */
 async function startService(config: Config, processes: number | undefined): Promise<Service> {
   const script = processes ? 'server/src/cluster.ts' : 'server/src/main.ts';
-  const child: ChildProcess = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, script)], {
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_PROFILE)}`] : [];
+  const child: ChildProcess = spawn(path.join(root, 'node_modules/.bin/tsx'), [...profile, path.join(root, script)], {
     env: {
       ...process.env,
       SHOP_HOST: '127.0.0.1',
@@ -195,40 +198,30 @@ interface Case {
   name: string;
   /** Each request's path, method, headers and body, from the request's number. */
   request: (n: number) => { path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string };
-  /** Ask exactly this many requests (numbers 0 … amount − 1), unmeasured warm-up left out. */
+  /** Ask exactly this many requests (numbers 0 … amount − 1). */
   amount?: number;
+  /** The unmeasured warm-up's requests, where they must differ from the measured ones. */
+  warmUp?: Case['request'];
 }
 
+/** Requests of a timed case: its numbers 0 … CYCLE − 1, sent round and round. */
+const CYCLE = 20_000;
+
 async function load(base: string, c: Case, duration: number, amount?: number): Promise<Outcome> {
-  let next = 0;
-  let failures = 0;
-  const began = performance.now();
-  let last = began;
-  const result = await autocannon({
-    url: base,
+  const requests = Array.from({ length: amount ?? CYCLE }, (_, n) => c.request(n));
+  const outcome = await loadFromProcesses(base, requests, {
     connections,
-    ...(amount ? { amount } : { duration }),
-    requests: [
-      {
-        setupRequest: (request) => {
-          const { path: p, method = 'GET', headers, body } = c.request(next++);
-          return { ...request, path: p, method, headers: { ...request.headers, ...headers }, body };
-        },
-        onResponse: (status, body) => {
-          last = performance.now();
-          if (status === 200 && !String(body).startsWith('{"error_code":0,')) failures += 1;
-        },
-      },
-    ],
+    duration: amount === undefined ? duration : undefined,
+    processes: loadProcesses,
   });
-  // Requests over the time until the last answer: a bounded run ends between autocannon's one-second samples.
-  return { ...outcomeOf(c.name, result, failures), perSecond: Math.round(result.requests.total / ((last - began) / 1000)) };
+  return { ...outcomeOf(c.name, outcome.result, outcome.failures), perSecond: outcome.perSecond };
 }
 
 async function measure(base: string, c: Case): Promise<Outcome> {
-  if (c.amount !== undefined) return load(base, c, seconds, c.amount);
-  await load(base, c, 1);
-  return load(base, c, seconds);
+  // A case of requests that each go once (an order of a cart) warms up only on requests of its own.
+  if (c.warmUp) await load(base, { ...c, request: c.warmUp }, 1);
+  else if (c.amount === undefined) await load(base, c, 1);
+  return load(base, c, seconds, c.amount);
 }
 
 /** Two different words in each of four orders and pages 1–3: 4 560 keyword queries, each new to the service. */
@@ -247,6 +240,7 @@ function cases(base: string, cats: number[], prepared: Prepared, orderers: Custo
   const bearer = (c: Customer) => ({ authorization: `Bearer ${c.token}` });
   const pages = keywordPages();
   const distinct = distinctKeywordPaths();
+  const warmUp = warmUpKeywordPaths();
   return [
     { name: 'GET /healthz (baseline)', request: () => ({ path: '/healthz' }) },
     { name: 'categories', request: () => ({ path: '/rest/all/V1/categorys' }) },
@@ -254,8 +248,13 @@ function cases(base: string, cats: number[], prepared: Prepared, orderers: Custo
     // The category screens: every category of the three levels, pages 1–3.
     { name: 'goods list (category)', request: (n) => ({ path: searchPath(`keyword=&cat_id=${pick(cats, n)}`, (n % 3) + 1) }) },
     { name: 'goods detail', request: (n) => ({ path: `/rest/all/V1/product/get?id=${pick(prepared.productIds, n)}` }) },
-    { name: 'search, cached', request: (n) => ({ path: pick(pages, n) }) },
-    { name: 'search, uncached', request: (n) => ({ path: distinct[n] }), amount: distinct.length },
+    { name: 'search cached', request: (n) => ({ path: pick(pages, n) }) },
+    {
+      name: 'search uncached',
+      request: (n) => ({ path: distinct[n] }),
+      amount: distinct.length,
+      warmUp: (n) => ({ path: warmUp[n % warmUp.length] }),
+    },
     { name: 'cartList', request: (n) => ({ path: '/rest/all/V1/carts', headers: bearer(pick(prepared.readers, n)) }) },
     {
       name: 'checkout',
@@ -343,7 +342,7 @@ try {
 }
 
 console.log(
-  `\n${connections} connections, ${seconds} s per case after 1 s unmeasured (uncached search and createOrder: each request once), ${goods} goods, ${customerCount} customers, Node ${process.version}, ${os.availableParallelism()} CPUs, ${elapsed()} in all\n`,
+  `\n${connections} connections, ${seconds} s per case after 1 s unmeasured (uncached search: each request once, after 1 s of other searches; createOrder: each cart once), ${goods} goods, ${customerCount} customers, Node ${process.version}, ${os.availableParallelism()} CPUs, ${elapsed()} in all\n`,
 );
 const width = Math.max(...results.flatMap((r) => r.outcomes.map((o) => o.name.length))) + 1;
 for (const { backend, outcomes } of results) {
@@ -363,7 +362,7 @@ if (pgOne && pgFour) {
 const p99Of = (r: (typeof results)[number] | undefined, name: string) => r?.outcomes.find((o) => o.name === name)?.p99;
 const goals: { what: string; p99?: number; limit?: number }[] = [
   { what: 'createOrder p99 ≤ 20 ms (PostgreSQL, 4 processes)', p99: p99Of(pgFour, 'createOrder'), limit: 20 },
-  ...results.map((r) => ({ what: `uncached search p99 ≤ 10 ms (${r.backend})`, p99: p99Of(r, 'search, uncached'), limit: 10 })),
+  ...results.map((r) => ({ what: `uncached search p99 ≤ 10 ms (${r.backend})`, p99: p99Of(r, 'search uncached'), limit: 10 })),
 ];
 console.log('');
 for (const g of goals) if (g.p99 !== undefined) console.log(`${g.p99 <= g.limit! ? 'ok  ' : 'MISS'} ${g.what}`);

@@ -3,12 +3,11 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import type { ServiceContext } from './context.ts';
 import { domains } from './domains.ts';
 import { BizError, Codes, ok, type Envelope } from './http/envelope.ts';
 import { validationMessage } from './http/validation.ts';
-import { inlineScriptHashes, registerAppFiles, securityHeaders } from './http/served-files.ts';
+import { inlineScriptHashes, registerAppFiles, securityHeaders, securityPolicy } from './http/served-files.ts';
 import { identify } from './account/tokens.ts';
 import { refuseNonFiniteNumbers } from './http/finite-numbers.ts';
 import { plainItemsKeyword } from './http/schemas.ts';
@@ -77,7 +76,11 @@ export async function buildApp(ctx: ServiceContext, options: BuildOptions = {}):
     },
   });
 
-  await app.register(fastifyHelmet, securityHeaders(ctx.config, ctx.config.appDir ? inlineScriptHashes(ctx.config.appDir) : []));
+  const headers = securityHeaders(securityPolicy(ctx.config, ctx.config.appDir ? inlineScriptHashes(ctx.config.appDir) : []));
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 
   // An empty JSON body counts as no body; anything else must parse.
   app.removeContentTypeParser('application/json');

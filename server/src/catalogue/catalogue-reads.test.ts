@@ -4,6 +4,7 @@ import { findProducts, findSku, findSkus } from './repository.ts';
 import { catalogueViewers } from './test-helpers.ts';
 import { sql } from 'kysely';
 import { inTransaction } from '../db/transaction.ts';
+import { catalogueChanged } from './goods-cache.ts';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -70,6 +71,16 @@ function links(value: unknown, found: Array<{ target: unknown; params: unknown }
 }
 
 describe('home', () => {
+  it('answers a platform without blocks with none, and the same blocks again on the next request', async () => {
+    const first = await shop.call('GET', '/V1/homepage/setting', { query: { platform: 'MOBILE' } });
+    expect((await shop.call('GET', '/V1/homepage/setting', { query: { platform: 'MOBILE' } })).data).toEqual(first.data);
+    expect(await shop.call('GET', '/V1/homepage/setting', { query: { platform: 'NO-SUCH' } })).toMatchObject({
+      error_code: 0,
+      error_message: '',
+      data: { widgets: [] },
+    });
+  });
+
   it('sends a block of every type, with links naming screens', async () => {
     const answer = await shop.call('GET', '/V1/homepage/setting', { query: { platform: 'MOBILE' } });
     const widgets = answer.data.widgets as Array<Record<string, unknown>>;
@@ -120,6 +131,7 @@ describe('home', () => {
       ] as const;
       for (const table of parts) await trx.deleteFrom(table).where('product_id', '=', goneId).execute();
       await trx.deleteFrom('products').where('product_id', '=', goneId).execute();
+      await catalogueChanged(trx);
     });
     const again = (await local.call('GET', '/V1/homepage/setting')).data.widgets.find(
       (w: { widget_type: string }) => w.widget_type === 'home-floor',

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts';
 import { findProducts, goodsSummary, type ProductRow } from './repository.ts';
 import type { PriceRule } from './pricing.ts';
 import { goodsImage } from './images.ts';
+import { cachedValue } from './goods-cache.ts';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -35,6 +36,14 @@ function fill(value: Json, goods: Map<number, ProductRow>, rule: PriceRule): Jso
 }
 
 type HomeBlock = Answer<'homepage'>['widgets'][number];
+
+/** The platforms the shop has home blocks for. */
+export function homePlatforms(db: Db): Promise<Set<string>> {
+  return cachedValue(db, 'home-platforms', async () => {
+    const rows = await db.selectFrom('home_widgets').select('platform').distinct().execute();
+    return new Set(rows.map((row) => row.platform));
+  });
+}
 
 /** The configured home blocks for a platform, in order, priced for the viewer. */
 export async function homeBlocks(db: Db, platform: string, rule: PriceRule): Promise<HomeBlock[]> {

@@ -3,9 +3,9 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config.ts';
 
 function originOf(address: string): string | undefined {
@@ -42,10 +42,9 @@ export function inlineScriptHashes(appDir: string): string[] {
  * inlined in the widgets' styles (data:); the service, and the download of a new version where it
  * lives elsewhere; outside web pages in the web page screen's frame. No page may frame the app.
  */
-export function securityHeaders(config: Pick<Config, 'appUpdateUrl' | 'corsOrigin'>, scriptHashes: string[] = []): FastifyHelmetOptions {
+export function securityPolicy(config: Pick<Config, 'appUpdateUrl' | 'corsOrigin'>, scriptHashes: string[] = []): HelmetOptions {
   const updateOrigin = originOf(config.appUpdateUrl);
   return {
-    global: true,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -71,6 +70,22 @@ export function securityHeaders(config: Pick<Config, 'appUpdateUrl' | 'corsOrigi
     // An app served from the configured CORS origin shows the shop's pictures too.
     crossOriginResourcePolicy: { policy: config.corsOrigin ? 'cross-origin' : 'same-origin' },
   };
+}
+
+/**
+ * The headers `options` put on every answer, worked out once: the policy does not change while the
+ * service runs, so no answer pays for reading it again.
+ */
+export function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const answer = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  let failure: unknown;
+  helmet(options)({} as never, answer as never, (error?: unknown) => void (failure = error));
+  if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+  return headers;
 }
 
 const HASHED = 'public, max-age=31536000, immutable';
