@@ -307,7 +307,7 @@ async function preparePayer(ctx: ServiceContext, skus: Skus): Promise<Payer> {
       const sku = skus[(serial * 11 + i * 5 + j * 17) % skus.length];
       return { sku, priceCents: toCents(sku.price), qty: 1 + ((i + j) % 4) };
     });
-    const orderId = await writeOrder(ctx.db, {
+    const { orderId } = await writeOrder(ctx.db, {
       customerId,
       kind: 'cart',
       md5: null,

@@ -105,9 +105,30 @@ function skuSelect(db: Db) {
 
 type SkuRow = Omit<SkuRecord, 'image_url'> & { image_count: number };
 
+// Written out field by field: a copy by rest and spread costs more than the row's query on a busy order.
 function skuRecord(row: SkuRow): SkuRecord {
-  const { image_count, ...rest } = row;
-  return { ...rest, image_url: image_count > 0 ? goodsImage(row.product_id) : '' };
+  return {
+    sku: row.sku,
+    product_id: row.product_id,
+    title: row.title,
+    image_url: row.image_count > 0 ? goodsImage(row.product_id) : '',
+    reference_code: row.reference_code,
+    spec_label: row.spec_label,
+    spec_str: row.spec_str,
+    unit: row.unit,
+    price: row.price,
+    mkt_price: row.mkt_price,
+    min_sale_qty: row.min_sale_qty,
+    max_sale_qty: row.max_sale_qty,
+    box_num: row.box_num,
+    package_num: row.package_num,
+    is_presale: row.is_presale,
+    presale_ship_at: row.presale_ship_at,
+    is_enabled: row.is_enabled,
+    cat1_id: row.cat1_id,
+    cat2_id: row.cat2_id,
+    cat3_id: row.cat3_id,
+  };
 }
 
 /** The SKU with this code, or undefined. */

@@ -71,7 +71,7 @@ async function placeOrder(ctx: ServiceContext, customerId: number, input: Create
   if (lines.length === 0) throw errors.nothingToOrder();
   if (fingerprint !== input.md5) throw errors.cartChanged();
 
-  const orderId = await writeOrder(ctx.db, {
+  const order = await writeOrder(ctx.db, {
     customerId,
     kind: input.kind,
     md5: input.md5,
@@ -86,7 +86,7 @@ async function placeOrder(ctx: ServiceContext, customerId: number, input: Create
   await settleReorder(
     ctx.db,
     customerId,
-    orderId,
+    order.orderId,
     lines.flatMap((line) => line.row.no_stock_id ?? []),
     ctx.now(),
   );
@@ -95,7 +95,7 @@ async function placeOrder(ctx: ServiceContext, customerId: number, input: Create
     quoteId,
     lines.map((line) => line.row.item_id),
   );
-  return created((await ordersRepo.byId(ctx.db, orderId))!);
+  return { order_id: order.orderId, order_bn: order.orderBn, status: NEW_ORDER_STATUS, pay_money: toYuan(order.totalCents) };
 }
 
 export interface OrderDraft {
@@ -111,15 +111,20 @@ export interface OrderDraft {
   now: number;
 }
 
-/** Stores a new order waiting for its audit, with copies of its goods and its address, as one unit. */
-export async function writeOrder(db: Db, draft: OrderDraft): Promise<number> {
+const NEW_ORDER_STATUS = 'ORDER_WAIT_AUDITING';
+
+/**
+ * Stores a new order waiting for its audit, with copies of its goods and its address, as one unit;
+ * answers its id, number and total (nothing of it is paid yet).
+ */
+export async function writeOrder(db: Db, draft: OrderDraft): Promise<{ orderId: number; orderBn: string; totalCents: number }> {
   const amounts = orderAmounts(draft.lines.reduce((sum, line) => sum + line.priceCents * line.qty, 0));
   const { address } = draft;
   return inTransaction(db, async (trx) => {
     const orderId = await ordersRepo.insert(trx, {
       order_bn: `pending-${crypto.randomUUID()}`,
       customer_id: draft.customerId,
-      status: 'ORDER_WAIT_AUDITING',
+      status: NEW_ORDER_STATUS,
       cart_kind: draft.kind,
       cart_md5: draft.md5,
       product_cents: amounts.productCents,
@@ -139,7 +144,8 @@ export async function writeOrder(db: Db, draft: OrderDraft): Promise<number> {
       created_at: draft.now,
     });
     // Order numbers are the order date and the order id: unique, and they sort like the orders.
-    await ordersRepo.setOrderBn(trx, orderId, `${compactDate(draft.now)}${String(orderId).padStart(8, '0')}`);
+    const orderBn = `${compactDate(draft.now)}${String(orderId).padStart(8, '0')}`;
+    await ordersRepo.setOrderBn(trx, orderId, orderBn);
     await ordersRepo.insertItems(
       trx,
       draft.lines.map(({ sku, priceCents, qty }, position) => ({
@@ -156,6 +162,6 @@ export async function writeOrder(db: Db, draft: OrderDraft): Promise<number> {
         position,
       })),
     );
-    return orderId;
+    return { orderId, orderBn, totalCents: amounts.totalCents };
   });
 }

@@ -184,7 +184,7 @@ export async function seedOrders(seed: SeedContext): Promise<void> {
         qty: seedQty(seed.random, sku),
       }));
       if (lines.length === 0) continue;
-      const orderId = await writeOrder(seed.db, {
+      const { orderId } = await writeOrder(seed.db, {
         customerId,
         kind: 'cart',
         md5: null,
