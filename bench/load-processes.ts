@@ -72,12 +72,17 @@ export async function loadFromProcesses(
   options: { connections: number; duration?: number; processes: number },
 ): Promise<LoadOutcome> {
   const count = Math.max(1, Math.min(options.processes, options.connections, requests.length));
-  const shares = Array.from({ length: count }, (_, i): Share => ({
-    url,
-    connections: Math.floor(options.connections / count) + (i < options.connections % count ? 1 : 0),
-    duration: options.duration,
-    requests: requests.filter((_, n) => n % count === i),
-  }));
+  const shares = Array.from({ length: count }, (_, i): Share => {
+    const mine = requests.filter((_, n) => n % count === i);
+    const connections = Math.floor(options.connections / count) + (i < options.connections % count ? 1 : 0);
+    // A share sent once has no more connections than requests (autocannon refuses that).
+    return {
+      url,
+      connections: options.duration === undefined ? Math.min(connections, mine.length) : connections,
+      duration: options.duration,
+      requests: mine,
+    };
+  });
   const results = await Promise.all(
     shares.map(
       (share) =>

@@ -200,8 +200,11 @@ interface Case {
   request: (n: number) => { path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string };
   /** Ask exactly this many requests (numbers 0 … amount − 1). */
   amount?: number;
-  /** The unmeasured warm-up's requests, where they must differ from the measured ones. */
-  warmUp?: Case['request'];
+  /**
+   * The unmeasured warm-up's requests, where they must differ from the measured ones: for one
+   * second, or exactly `amount` of them.
+   */
+  warmUp?: { request: Case['request']; amount?: number };
 }
 
 /** Requests of a timed case: its numbers 0 … CYCLE − 1, sent round and round. */
@@ -219,7 +222,13 @@ async function load(base: string, c: Case, duration: number, amount?: number): P
 
 async function measure(base: string, c: Case): Promise<Outcome> {
   // A case of requests that each go once (an order of a cart) warms up only on requests of its own.
-  if (c.warmUp) await load(base, { ...c, request: c.warmUp }, 1);
+  if (c.warmUp) {
+    // The first answer comes after what the service builds on first use (the keyword index).
+    const first = c.warmUp.request(0);
+    await fetch(`${base}${first.path}`, { method: first.method ?? 'GET', headers: first.headers, body: first.body });
+    const rest = c.warmUp.amount === undefined ? undefined : c.warmUp.amount - 1;
+    if (rest === undefined || rest > 0) await load(base, { ...c, request: (n) => c.warmUp!.request(n + 1) }, 1, rest);
+  }
   else if (c.amount === undefined) await load(base, c, 1);
   return load(base, c, seconds, c.amount);
 }
@@ -241,6 +250,25 @@ function cases(base: string, cats: number[], prepared: Prepared, orderers: Custo
   const pages = keywordPages();
   const distinct = distinctKeywordPaths();
   const warmUp = warmUpKeywordPaths();
+  const warmOrders = Math.floor(orderers.length / 10);
+  const orderRequest = (customer: Customer) => ({
+    path: '/rest/all/V1/orders/create',
+    method: 'POST' as const,
+    headers: { ...bearer(customer), 'content-type': 'application/json' },
+    body: JSON.stringify({
+      model: 'cart',
+      md5_cart_info: customer.md5,
+      addr_id: customer.addressId,
+      source_from: 'APP',
+      payment_type: 'online',
+      delivery_time: '',
+      shipping_id: '',
+      shipping_name: '',
+      invoice_id: '',
+      remark: '',
+      use_rebate: 0,
+    }),
+  });
   return [
     { name: 'GET /healthz (baseline)', request: () => ({ path: '/healthz' }) },
     { name: 'categories', request: () => ({ path: '/rest/all/V1/categorys' }) },
@@ -253,7 +281,7 @@ function cases(base: string, cats: number[], prepared: Prepared, orderers: Custo
       name: 'search uncached',
       request: (n) => ({ path: distinct[n] }),
       amount: distinct.length,
-      warmUp: (n) => ({ path: warmUp[n % warmUp.length] }),
+      warmUp: { request: (n) => ({ path: warmUp[n % warmUp.length] }) },
     },
     { name: 'cartList', request: (n) => ({ path: '/rest/all/V1/carts', headers: bearer(pick(prepared.readers, n)) }) },
     {
@@ -262,28 +290,10 @@ function cases(base: string, cats: number[], prepared: Prepared, orderers: Custo
     },
     {
       name: 'createOrder',
-      amount: orderers.length,
-      request: (n) => {
-        const customer = orderers[n];
-        return {
-          path: '/rest/all/V1/orders/create',
-          method: 'POST',
-          headers: { ...bearer(customer), 'content-type': 'application/json' },
-          body: JSON.stringify({
-            model: 'cart',
-            md5_cart_info: customer.md5,
-            addr_id: customer.addressId,
-            source_from: 'APP',
-            payment_type: 'online',
-            delivery_time: '',
-            shipping_id: '',
-            shipping_name: '',
-            invoice_id: '',
-            remark: '',
-            use_rebate: 0,
-          }),
-        };
-      },
+      // A tenth of the carts warms the order path up; each of the others is ordered once, measured.
+      amount: orderers.length - warmOrders,
+      request: (n) => orderRequest(orderers[warmOrders + n]),
+      warmUp: { request: (n) => orderRequest(orderers[n]), amount: warmOrders },
     },
   ];
 }
@@ -342,7 +352,7 @@ try {
 }
 
 console.log(
-  `\n${connections} connections, ${seconds} s per case after 1 s unmeasured (uncached search: each request once, after 1 s of other searches; createOrder: each cart once), ${goods} goods, ${customerCount} customers, Node ${process.version}, ${os.availableParallelism()} CPUs, ${elapsed()} in all\n`,
+  `\n${connections} connections, ${seconds} s per case after 1 s unmeasured (uncached search: each request once, after 1 s of other searches; createOrder: each cart once, after a tenth of them), ${goods} goods, ${customerCount} customers, Node ${process.version}, ${os.availableParallelism()} CPUs, ${elapsed()} in all\n`,
 );
 const width = Math.max(...results.flatMap((r) => r.outcomes.map((o) => o.name.length))) + 1;
 for (const { backend, outcomes } of results) {
