@@ -228,8 +228,7 @@ async function measure(base: string, c: Case): Promise<Outcome> {
     await fetch(`${base}${first.path}`, { method: first.method ?? 'GET', headers: first.headers, body: first.body });
     const rest = c.warmUp.amount === undefined ? undefined : c.warmUp.amount - 1;
     if (rest === undefined || rest > 0) await load(base, { ...c, request: (n) => c.warmUp!.request(n + 1) }, 1, rest);
-  }
-  else if (c.amount === undefined) await load(base, c, 1);
+  } else if (c.amount === undefined) await load(base, c, 1);
   return load(base, c, seconds, c.amount);
 }
 

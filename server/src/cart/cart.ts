@@ -80,8 +80,14 @@ export async function cartCount(ctx: ServiceContext, customerId: number): Promis
   return cartsRepo.lineCount(ctx.db, customerId, 'cart');
 }
 
-export async function cartLines(ctx: ServiceContext, customerId: number, kind: CartKind): Promise<{ quoteId: number; lines: CartLine[] }> {
-  const quoteId = await cartsRepo.quoteId(ctx.db, customerId, kind);
+/** The cart's lines; `held`: the cart as the caller already read it (see cartsRepo.quoteId). */
+export async function cartLines(
+  ctx: ServiceContext,
+  customerId: number,
+  kind: CartKind,
+  held?: { quoteId: number | undefined },
+): Promise<{ quoteId: number; lines: CartLine[] }> {
+  const quoteId = held ? held.quoteId : await cartsRepo.quoteId(ctx.db, customerId, kind);
   return quoteId === undefined ? { quoteId: 0, lines: [] } : { quoteId, lines: await loadLines(ctx.db, quoteId) };
 }
 

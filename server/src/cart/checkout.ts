@@ -16,8 +16,13 @@ export interface CheckoutLines {
 }
 
 /** The selected lines of a cart, refused when one of them can no longer be ordered as it is. */
-export async function selectedLines(ctx: ServiceContext, customerId: number, kind: CartKind): Promise<CheckoutLines> {
-  const { quoteId, lines } = await cartLines(ctx, customerId, kind);
+export async function selectedLines(
+  ctx: ServiceContext,
+  customerId: number,
+  kind: CartKind,
+  held?: { quoteId: number | undefined },
+): Promise<CheckoutLines> {
+  const { quoteId, lines } = await cartLines(ctx, customerId, kind, held);
   const selected = lines.filter((line) => line.row.is_selection === 1);
   for (const line of selected) {
     if (!isOrderable(line)) throw errors.goodsGoneFromCart(lineName(line));

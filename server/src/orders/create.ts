@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
 import { cartsRepo, orderAmounts, selectedLines, type CartKind } from '../cart/index.ts';
@@ -59,7 +58,7 @@ export async function createOrder(ctx: ServiceContext, customerId: number, input
 
 /** The work of createOrder, inside its transaction (`ctx.db`). */
 async function placeOrder(ctx: ServiceContext, customerId: number, input: CreateOrderInput): Promise<CreatedOrder> {
-  await ordersRepo.lockCart(ctx.db, customerId, input.kind);
+  const held = { quoteId: await cartsRepo.quoteId(ctx.db, customerId, input.kind, true) };
   const existing = await ordersRepo.byCart(ctx.db, customerId, input.md5);
   if (existing) return created(existing);
 
@@ -67,7 +66,7 @@ async function placeOrder(ctx: ServiceContext, customerId: number, input: Create
   if (!address) throw errors.addressMissing();
   // an invoice title is only ever the customer's own
   if (input.invoiceId !== null && !(await customerInvoice(ctx, customerId, input.invoiceId))) throw errors.invoiceMissing();
-  const { quoteId, lines, fingerprint } = await selectedLines(ctx, customerId, input.kind);
+  const { quoteId, lines, fingerprint } = await selectedLines(ctx, customerId, input.kind, held);
   if (lines.length === 0) throw errors.nothingToOrder();
   if (fingerprint !== input.md5) throw errors.cartChanged();
 
@@ -121,31 +120,32 @@ export async function writeOrder(db: Db, draft: OrderDraft): Promise<{ orderId: 
   const amounts = orderAmounts(draft.lines.reduce((sum, line) => sum + line.priceCents * line.qty, 0));
   const { address } = draft;
   return inTransaction(db, async (trx) => {
-    const orderId = await ordersRepo.insert(trx, {
-      order_bn: `pending-${crypto.randomUUID()}`,
-      customer_id: draft.customerId,
-      status: NEW_ORDER_STATUS,
-      cart_kind: draft.kind,
-      cart_md5: draft.md5,
-      product_cents: amounts.productCents,
-      post_cents: amounts.postCents,
-      discount_cents: amounts.discountCents,
-      total_cents: amounts.totalCents,
-      addr_id: address.entity_id,
-      addr_name: address.name,
-      addr_telephone: address.telephone,
-      addr_city: address.city,
-      addr_area: address.area,
-      addr_address: address.address,
-      invoice_id: draft.invoiceId,
-      remark: draft.remark,
-      source_from: draft.sourceFrom,
-      payment_type: draft.paymentType,
-      created_at: draft.now,
-    });
-    // Order numbers are the order date and the order id: unique, and they sort like the orders.
-    const orderBn = `${compactDate(draft.now)}${String(orderId).padStart(8, '0')}`;
-    await ordersRepo.setOrderBn(trx, orderId, orderBn);
+    // Order numbers are the order date and the order id.
+    const { orderId, orderBn } = await ordersRepo.insertNumbered(
+      trx,
+      {
+        customer_id: draft.customerId,
+        status: NEW_ORDER_STATUS,
+        cart_kind: draft.kind,
+        cart_md5: draft.md5,
+        product_cents: amounts.productCents,
+        post_cents: amounts.postCents,
+        discount_cents: amounts.discountCents,
+        total_cents: amounts.totalCents,
+        addr_id: address.entity_id,
+        addr_name: address.name,
+        addr_telephone: address.telephone,
+        addr_city: address.city,
+        addr_area: address.area,
+        addr_address: address.address,
+        invoice_id: draft.invoiceId,
+        remark: draft.remark,
+        source_from: draft.sourceFrom,
+        payment_type: draft.paymentType,
+        created_at: draft.now,
+      },
+      compactDate(draft.now),
+    );
     await ordersRepo.insertItems(
       trx,
       draft.lines.map(({ sku, priceCents, qty }, position) => ({

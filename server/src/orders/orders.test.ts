@@ -17,6 +17,8 @@ import {
 import { ORDER_STATUSES } from './status.ts';
 import { approveRefund, auditOrder, ship, startPicking } from './seller.ts';
 import { ordersRepo } from './repository.ts';
+import { compactDate } from '../shared/time.ts';
+import { isPostgres } from '../db/transaction.ts';
 
 let shop: TestShop;
 let dealer: Buyer;
@@ -62,6 +64,27 @@ describe('createOrder', () => {
     expect(lines).toEqual(expect.arrayContaining(expected));
     expect(detail.data.orderInfo.product_total).toBeCloseTo(checkout.data.product_total, 2);
     expect(detail.data.adderInfo.name).not.toBe('');
+  });
+
+  it.each([
+    ['an id of fewer than eight digits, padded', 0],
+    ['an id of nine digits, whole', 123_456_788],
+  ])('numbers an order by its date and %s, and answers what it stored', async (_case, keyBefore) => {
+    if (keyBefore > 0) {
+      if (isPostgres(shop.db)) await sql`SELECT setval(pg_get_serial_sequence('orders', 'order_id'), ${keyBefore})`.execute(shop.db);
+      else await sql`UPDATE sqlite_sequence SET seq = ${keyBefore} WHERE name = 'orders'`.execute(shop.db);
+    }
+    await add(shop, dealer, [skus[0]], [2]);
+    const { order } = await checkoutAndOrder(shop, dealer);
+    const stored = await ordersRepo.byId(shop.db, order.data.order_id);
+    if (keyBefore > 0) expect(order.data.order_id).toBe(keyBefore + 1);
+    expect(order.data.order_bn).toBe(`${compactDate(stored!.created_at)}${String(order.data.order_id).padStart(8, '0')}`);
+    expect(order.data).toEqual({
+      order_id: stored!.order_id,
+      order_bn: stored!.order_bn,
+      status: stored!.status,
+      pay_money: stored!.total_cents / 100,
+    });
   });
 
   it('keeps the order as it was when the goods change afterwards', async () => {

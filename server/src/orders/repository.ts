@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { inTransaction, isPostgres } from '../db/transaction.ts';
 import type { AftersaleStatus } from '@lantuo/contract';
@@ -90,13 +92,34 @@ export interface NewRefund {
 }
 
 export const ordersRepo = {
-  async insert(db: Db, order: NewOrder): Promise<number> {
+  /**
+   * Stores a new order, numbered `prefix` and its id (eight digits at least): unique, and the
+   * numbers sort like the orders. On PostgreSQL the id is drawn from the key's sequence within the
+   * one statement; on SQLite the number is written once the id is known.
+   */
+  async insertNumbered(db: Db, order: Omit<NewOrder, 'order_bn'>, prefix: string): Promise<{ orderId: number; orderBn: string }> {
+    const values: Record<string, unknown> = { ...order, updated_at: order.created_at };
+    if (isPostgres(db)) {
+      const columns = Object.keys(values);
+      const { rows } = await sql<{ order_id: number; order_bn: string }>`
+        WITH k AS (SELECT nextval(pg_get_serial_sequence('orders', 'order_id')) AS id)
+        INSERT INTO orders (order_id, order_bn, ${sql.join(columns.map((column) => sql.ref(column)))})
+        VALUES (
+          (SELECT id FROM k),
+          ${prefix} || (SELECT CASE WHEN id < 100000000 THEN lpad(id::text, 8, '0') ELSE id::text END FROM k),
+          ${sql.join(columns.map((column) => sql`${values[column]}`))}
+        )
+        RETURNING order_id, order_bn`.execute(db);
+      return { orderId: Number(rows[0].order_id), orderBn: rows[0].order_bn };
+    }
     const row = await db
       .insertInto('orders')
-      .values({ ...order, updated_at: order.created_at })
+      .values({ ...order, order_bn: `pending-${crypto.randomUUID()}`, updated_at: order.created_at })
       .returning('order_id')
       .executeTakeFirstOrThrow();
-    return row.order_id;
+    const orderBn = `${prefix}${String(row.order_id).padStart(8, '0')}`;
+    await db.updateTable('orders').set({ order_bn: orderBn }).where('order_id', '=', row.order_id).execute();
+    return { orderId: row.order_id, orderBn };
   },
   async insertItem(db: Db, item: NewOrderItem): Promise<number> {
     const row = await db.insertInto('order_items').values(item).returning('item_id').executeTakeFirstOrThrow();
@@ -109,9 +132,6 @@ export const ordersRepo = {
       .insertInto('order_items')
       .values(items.map((item) => ({ ...item })))
       .execute();
-  },
-  async setOrderBn(db: Db, orderId: number, orderBn: string): Promise<void> {
-    await db.updateTable('orders').set({ order_bn: orderBn }).where('order_id', '=', orderId).execute();
   },
   async byId(db: Db, orderId: number): Promise<OrderRow | undefined> {
     return (await db.selectFrom('orders').selectAll().where('order_id', '=', orderId).executeTakeFirst()) as OrderRow | undefined;
@@ -138,15 +158,6 @@ export const ordersRepo = {
       .where('customer_id', '=', customerId)
       .where('cart_md5', '=', md5)
       .executeTakeFirst()) as OrderRow | undefined;
-  },
-  /**
-   * Takes the customer's cart of this kind for the transaction, on PostgreSQL (SQLite's write
-   * transactions run one at a time already), so that two orders from one cart are made one after
-   * the other: the second then sees the cart as the first left it.
-   */
-  async lockCart(db: Db, customerId: number, kind: string): Promise<void> {
-    if (!isPostgres(db)) return;
-    await db.selectFrom('carts').select('quote_id').where('customer_id', '=', customerId).where('kind', '=', kind).forUpdate().execute();
   },
   /** A page of the customers' orders, newest first; no states means every state, a negative limit every order. */
   async page(db: Db, customerIds: readonly number[], states: readonly string[], limit: number, offset: number): Promise<OrderRow[]> {

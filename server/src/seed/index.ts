@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { sqliteHandle, type Db } from '../db/database.ts';
 import { inTransaction } from '../db/transaction.ts';
 import type { Config } from '../config.ts';
@@ -28,10 +29,13 @@ export async function seedIfEmpty(db: Db, config: Config, now: number, goodsCoun
 }
 
 /**
- * After a seed: the write-ahead log, which holds the whole seed as one transaction, is written into
- * the database and emptied, so that the data folder is not twice the database's size. Only SQLite
- * keeps such a log in the data folder; elsewhere there is nothing to do.
+ * After a seed. SQLite: the write-ahead log, which holds the whole seed as one transaction, is
+ * written into the database and emptied, so that the data folder is not twice the database's size.
+ * PostgreSQL: the tables' statistics are gathered at once, so that the planner knows their sizes
+ * from the first request rather than planning on empty tables until the background analysis comes.
  */
 export async function settleAfterSeed(db: Db): Promise<void> {
-  sqliteHandle(db)?.pragma('wal_checkpoint(TRUNCATE)');
+  const sqlite = sqliteHandle(db);
+  if (sqlite) sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  else await sql`ANALYZE`.execute(db);
 }
