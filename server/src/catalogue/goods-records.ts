@@ -11,20 +11,22 @@ export type GoodsRecord = Answer<'getCollet'>['list'][number];
 type GoodsSpec = GoodsRecord['spec'];
 type SpecDimension = GoodsSpec['specs'][number];
 
-/** Spec dimensions and SKUs of several goods in three queries, at stored prices. */
-async function loadSpecs(db: Db, rows: readonly ProductRow[]): Promise<Map<number, GoodsSpec>> {
+/** Spec dimensions with their values, and SKUs, of several goods in two queries at once, at stored prices. */
+async function loadSpecs(db: Db, ids: readonly number[]): Promise<Map<number, GoodsSpec>> {
   const result = new Map<number, GoodsSpec>();
-  for (const row of rows) result.set(row.product_id, { specs: [], spec_sku: [] });
-  if (rows.length === 0) return result;
-  const ids = rows.map((row) => row.product_id);
+  for (const id of ids) result.set(id, { specs: [], spec_sku: [] });
+  if (ids.length === 0) return result;
   const [dims, skus] = await Promise.all([
     db
-      .selectFrom('specs')
-      .select(['spec_id', 'product_id', 'name'])
-      .where('product_id', 'in', ids)
-      .orderBy('product_id')
-      .orderBy('position')
-      .orderBy('spec_id')
+      .selectFrom('specs as d')
+      .leftJoin('spec_values as v', 'v.spec_id', 'd.spec_id')
+      .select(['d.spec_id', 'd.product_id', 'd.name', 'v.spec_value_id', 'v.spec_label'])
+      .where('d.product_id', 'in', [...ids])
+      .orderBy('d.product_id')
+      .orderBy('d.position')
+      .orderBy('d.spec_id')
+      .orderBy('v.position')
+      .orderBy('v.spec_value_id')
       .execute(),
     db
       .selectFrom('skus as s')
@@ -40,34 +42,19 @@ async function loadSpecs(db: Db, rows: readonly ProductRow[]): Promise<Map<numbe
         skuLimits.max_sale_qty,
         skuLimits.is_enabled,
       ])
-      .where('s.product_id', 'in', ids)
+      .where('s.product_id', 'in', [...ids])
       .orderBy('s.product_id')
       .orderBy('s.position')
       .orderBy('s.sku')
       .execute(),
   ]);
-  const byDim = new Map<number, SpecDimension>();
-  for (const dim of dims) {
-    const dimension: SpecDimension = { spec_id: dim.spec_id, name: dim.name, spec_values: [] };
-    byDim.set(dim.spec_id, dimension);
-    result.get(dim.product_id)?.specs.push(dimension);
-  }
-  if (dims.length > 0) {
-    const values = await db
-      .selectFrom('spec_values')
-      .select(['spec_value_id', 'spec_id', 'spec_label'])
-      .where(
-        'spec_id',
-        'in',
-        dims.map((dim) => dim.spec_id),
-      )
-      .orderBy('spec_id')
-      .orderBy('position')
-      .orderBy('spec_value_id')
-      .execute();
-    for (const value of values) {
-      byDim.get(value.spec_id)?.spec_values.push({ spec_value_id: value.spec_value_id, spec_label: value.spec_label });
+  let dimension: SpecDimension | undefined;
+  for (const row of dims) {
+    if (dimension?.spec_id !== row.spec_id) {
+      dimension = { spec_id: row.spec_id, name: row.name, spec_values: [] };
+      result.get(row.product_id)?.specs.push(dimension);
     }
+    if (row.spec_value_id !== null) dimension.spec_values.push({ spec_value_id: row.spec_value_id, spec_label: row.spec_label! });
   }
   for (const { product_id, ...sku } of skus) {
     result.get(product_id)?.spec_sku.push(sku);
@@ -92,8 +79,8 @@ interface ProductEntry {
 /** Goods rows with their specs, from the cache where known; in the order of `ids`, unknown ids skipped. */
 async function productEntries(db: Db, ids: readonly number[]): Promise<ProductEntry[]> {
   const entries = await cachedEntries(db, ids, async (missing) => {
-    const rows = await findProducts(db, missing);
-    const specs = await loadSpecs(db, rows);
+    // The goods rows and their specs at once: one wait for the database, not three in a row.
+    const [rows, specs] = await Promise.all([findProducts(db, missing), loadSpecs(db, missing)]);
     return new Map(
       rows.map((row): [number, ProductEntry] => [
         row.product_id,
