@@ -3,6 +3,7 @@
 // page is measured several times and the median run is printed: on a loaded machine single runs
 // scatter by several points.
 //   node_modules/.bin/tsx bench/lighthouse.ts [--no-build]
+// BENCH_RUNS (3 per page), BENCH_REPORTS (a folder to keep each run's whole report in).
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -97,6 +98,11 @@ async function measure(url: string): Promise<Figures> {
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+  // BENCH_REPORTS: a folder that keeps every run's whole report, to read where the time went.
+  if (process.env.BENCH_REPORTS) {
+    fs.mkdirSync(process.env.BENCH_REPORTS, { recursive: true });
+    fs.writeFileSync(path.join(process.env.BENCH_REPORTS, `${Date.now()}.json`), JSON.stringify(lhr));
+  }
   const audit = (id: string) => lhr.audits[id];
   const requests = (audit('network-requests')?.details as { items?: unknown[] } | undefined)?.items?.length ?? 0;
   const failedAudits = Object.entries(lhr.categories)

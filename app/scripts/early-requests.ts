@@ -25,6 +25,7 @@ export const earlyRequests: EarlyRequests = {
     ],
     known: ['keyword', 'below'],
     required: ['keyword'],
+    picture: ['list', 0, 'item', 'image_url'],
   },
   'goods-package/detail/detail': {
     path: routes.goodsDetail.path,

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createHarness, ok } from '@/platform/testing';
 import { SERVICES } from '@/platform/inject';
 import { url } from '@/utils/api';
 import Uploader from './uploader.vue';
+import { afterMainPicture } from '@/components/dhImage/firstPicture';
 
 type UploaderProps = InstanceType<typeof Uploader>['$props'];
 
@@ -12,6 +13,9 @@ function render(props: UploaderProps) {
   const wrapper = mount(Uploader, { props, global: { provide: { [SERVICES as symbol]: h.services } } });
   return { h, wrapper };
 }
+
+// The app has shown its first screen: pictures are fetched as they are created.
+beforeAll(() => new Promise<void>((resolve) => afterMainPicture(resolve)));
 
 describe('uploader view', () => {
   it('shows the held pictures with delete badges and hides the add tile when full', () => {
