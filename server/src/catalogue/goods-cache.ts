@@ -1,9 +1,10 @@
 import type { Db } from '../db/database.ts';
 import { recordCacheChange } from '../db/cache-changes.ts';
 
-// Goods records and match counts are read far more often than the catalogue changes, so they are
-// kept per database. Whatever changes goods, their SKUs, prices, specs, tags, filters or
-// categories must call `catalogueChanged` afterwards (inside its transaction when it has one), so
+// Goods records, match counts and the answers made of them (the category tree, the home blocks)
+// are read far more often than the catalogue changes, so they are kept per database. Whatever
+// changes goods, their SKUs, prices, specs, tags, filters, categories or the home blocks must call
+// `catalogueChanged` afterwards (inside its transaction when it has one), so
 // that this process and every other one on the database forget them.
 interface Caches {
   /** The keyword index: large, built once, never pushed out by smaller values. */
