@@ -54,3 +54,20 @@ export async function fillBenchCart(ctx: ServiceContext, customerId: number, lin
   );
   return selectedLines(ctx, customerId, 'cart');
 }
+
+/** The body of a createOrder for the cart a customer checked out (its fingerprint) to its address. */
+export function benchOrderBody(cart: { md5: string; addressId: number }) {
+  return {
+    model: 'cart',
+    md5_cart_info: cart.md5,
+    addr_id: cart.addressId,
+    source_from: 'APP',
+    payment_type: 'online',
+    delivery_time: '',
+    shipping_id: '',
+    shipping_name: '',
+    invoice_id: '',
+    remark: '',
+    use_rebate: 0,
+  };
+}

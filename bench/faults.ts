@@ -29,7 +29,7 @@ import { writeOrder } from '../server/src/orders/create.ts';
 import { auditOrder, catalogueSkus } from '../server/src/orders/index.ts';
 import { paymentsRepo } from '../server/src/payment/repository.ts';
 import { toCents } from '../server/src/shared/money.ts';
-import { addBenchCustomer, fillBenchCart } from './bench-customers.ts';
+import { addBenchCustomer, benchOrderBody, fillBenchCart } from './bench-customers.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const env = process.env;
@@ -231,20 +231,7 @@ interface Buyer {
   productCents: number;
 }
 
-const createOrder = (shop: ShopProcess, buyer: Buyer) =>
-  call(shop, 'POST', '/V1/orders/create', buyer.token, {
-    model: 'cart',
-    md5_cart_info: buyer.md5,
-    addr_id: buyer.addressId,
-    source_from: 'APP',
-    payment_type: 'online',
-    delivery_time: '',
-    shipping_id: '',
-    shipping_name: '',
-    invoice_id: '',
-    remark: '',
-    use_rebate: 0,
-  });
+const createOrder = (shop: ShopProcess, buyer: Buyer) => call(shop, 'POST', '/V1/orders/create', buyer.token, benchOrderBody(buyer));
 
 interface OrderAnswer {
   order_id: number;

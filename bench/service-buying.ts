@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { outcomeOf, printOutcomes, startShop, type Outcome } from './shop-process.ts';
-import { addBenchCustomer, fillBenchCart } from './bench-customers.ts';
+import { addBenchCustomer, benchOrderBody, fillBenchCart } from './bench-customers.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { seedIfEmpty } from '../server/src/seed/index.ts';
@@ -106,19 +106,7 @@ try {
         method: 'POST',
         path: '/rest/all/V1/orders/create',
         headers: { ...r.headers, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          model: 'cart',
-          md5_cart_info: customer.md5,
-          addr_id: customer.addressId,
-          source_from: 'APP',
-          payment_type: 'online',
-          delivery_time: '',
-          shipping_id: '',
-          shipping_name: '',
-          invoice_id: '',
-          remark: '',
-          use_rebate: 0,
-        }),
+        body: JSON.stringify(benchOrderBody(customer)),
       }),
       true,
     ),

@@ -19,7 +19,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { outcomeOf, type Outcome } from './shop-process.ts';
 import { loadFromProcesses } from './load-processes.ts';
-import { addBenchCustomer, fillBenchCart } from './bench-customers.ts';
+import { addBenchCustomer, benchOrderBody, fillBenchCart } from './bench-customers.ts';
 import { distinctKeywordPaths, keywordPages, searchPath, warmUpKeywordPaths } from './search-paths.ts';
 import { loadConfig, type Config } from '../server/src/config.ts';
 import { openShopDatabase, type Db } from '../server/src/db/database.ts';
@@ -254,19 +254,7 @@ function cases(base: string, cats: number[], prepared: Prepared, orderers: Custo
     path: '/rest/all/V1/orders/create',
     method: 'POST' as const,
     headers: { ...bearer(customer), 'content-type': 'application/json' },
-    body: JSON.stringify({
-      model: 'cart',
-      md5_cart_info: customer.md5,
-      addr_id: customer.addressId,
-      source_from: 'APP',
-      payment_type: 'online',
-      delivery_time: '',
-      shipping_id: '',
-      shipping_name: '',
-      invoice_id: '',
-      remark: '',
-      use_rebate: 0,
-    }),
+    body: JSON.stringify(benchOrderBody(customer)),
   });
   return [
     { name: 'GET /healthz (baseline)', request: () => ({ path: '/healthz' }) },

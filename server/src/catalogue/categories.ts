@@ -1,6 +1,7 @@
-import type { Answer } from '@lantuo/contract';
+import { endpoints, type Answer } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
 import { cachedValue } from './goods-cache.ts';
+import { keptAnswer } from './kept-answers.ts';
 
 type CategoryNode = Answer<'category'>[number];
 
@@ -13,7 +14,7 @@ interface CategoryRow {
 }
 
 /** The whole category tree, first level first, each level in its display order. */
-export async function categoryTree(db: Db): Promise<CategoryNode[]> {
+async function categoryTree(db: Db): Promise<CategoryNode[]> {
   const rows: CategoryRow[] = await db
     .selectFrom('categories')
     .select(['cat_id', 'parent_id', 'level', 'cat_name', 'image'])
@@ -32,6 +33,13 @@ export async function categoryTree(db: Db): Promise<CategoryNode[]> {
     else roots.push(node);
   }
   return roots;
+}
+
+const categoryAnswer = keptAnswer(endpoints.category.answer);
+
+/** The category tree's answer as JSON text, kept until the catalogue changes. */
+export function categoryTreeJson(db: Db): Promise<string> {
+  return categoryAnswer(db, 'categories', () => categoryTree(db));
 }
 
 /** Every category's level and name by id, kept until the catalogue changes. */

@@ -270,7 +270,7 @@ export async function findGoods(db: Db, query: GoodsQuery): Promise<{ ids: numbe
     const index = await keywordIndex(db);
     const matcher = keywordMatcher(index, query.terms, query.category);
     const count = await cachedCount(db, `keyword:${key}`, () => matchCount(matcher));
-    const page = () => (offset >= count ? [] : keywordPage(index, matcher, query.order, count, offset, query.pageSize));
+    const page = () => keywordPage(index, matcher, query.order, count, offset, query.pageSize);
     const ids = query.page > CACHED_PAGES ? page() : await cachedValue(db, `page:${key}:${query.page}:${query.pageSize}`, page);
     return { ids: [...ids], count };
   }

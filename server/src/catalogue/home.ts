@@ -1,9 +1,10 @@
-import type { Answer } from '@lantuo/contract';
+import { endpoints, type Answer } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
 import { findProducts, goodsSummary, type ProductRow } from './repository.ts';
 import type { PriceRule } from './pricing.ts';
 import { goodsImage } from './images.ts';
 import { cachedValue } from './goods-cache.ts';
+import { keptAnswer } from './kept-answers.ts';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -38,7 +39,7 @@ function fill(value: Json, goods: Map<number, ProductRow>, rule: PriceRule): Jso
 type HomeBlock = Answer<'homepage'>['widgets'][number];
 
 /** The platforms the shop has home blocks for. */
-export function homePlatforms(db: Db): Promise<Set<string>> {
+function homePlatforms(db: Db): Promise<Set<string>> {
   return cachedValue(db, 'home-platforms', async () => {
     const rows = await db.selectFrom('home_widgets').select('platform').distinct().execute();
     return new Set(rows.map((row) => row.platform));
@@ -46,7 +47,7 @@ export function homePlatforms(db: Db): Promise<Set<string>> {
 }
 
 /** The configured home blocks for a platform, in order, priced for the viewer. */
-export async function homeBlocks(db: Db, platform: string, rule: PriceRule): Promise<HomeBlock[]> {
+async function homeBlocks(db: Db, platform: string, rule: PriceRule): Promise<HomeBlock[]> {
   const rows = await db
     .selectFrom('home_widgets')
     .select(['widget_id', 'widget_type', 'body'])
@@ -68,7 +69,7 @@ export async function homeBlocks(db: Db, platform: string, rule: PriceRule): Pro
 type LatestTab = Answer<'getLatest'>[number];
 
 /** The newest goods of each first-level category. */
-export async function latestGoods(db: Db, rule: PriceRule, perTab = 6): Promise<LatestTab[]> {
+async function latestGoods(db: Db, rule: PriceRule, perTab = 6): Promise<LatestTab[]> {
   const firsts = await db
     .selectFrom('categories')
     .select(['cat_id', 'cat_name'])
@@ -99,4 +100,21 @@ export async function latestGoods(db: Db, rule: PriceRule, perTab = 6): Promise<
       mkt_price: row.mkt_price,
     })),
   }));
+}
+
+const homeAnswer = keptAnswer(endpoints.homepage.answer);
+const latestAnswer = keptAnswer(endpoints.getLatest.answer);
+
+/**
+ * The home blocks' answer as JSON text, kept per platform and price visibility. Only the platforms
+ * the shop has blocks for are kept: a made-up one is answered empty.
+ */
+export async function homeJson(db: Db, platform: string, rule: PriceRule): Promise<string> {
+  if (!(await homePlatforms(db)).has(platform)) return '{"widgets":[]}';
+  return homeAnswer(db, `home:${platform}:${rule.seesPrice}`, async () => ({ widgets: await homeBlocks(db, platform, rule) }));
+}
+
+/** The newest goods' answer as JSON text, kept per price visibility. */
+export function latestGoodsJson(db: Db, rule: PriceRule): Promise<string> {
+  return latestAnswer(db, `latest:${rule.seesPrice}`, () => latestGoods(db, rule));
 }

@@ -6,10 +6,9 @@ import { serve } from '../http/contract-routes.ts';
 import { BizError, ok } from '../http/envelope.ts';
 import { listCollectedJson, listGoodsJson, goodsDetail, markGoods, unmarkGoods } from './catalogue.ts';
 import { sendOkJson } from './raw-answer.ts';
-import { categoryTree, filterGroups } from './categories.ts';
+import { categoryTreeJson, filterGroups } from './categories.ts';
 import { categoryFilter, goodsQuery } from './goods-list-params.ts';
-import { homeBlocks, homePlatforms, latestGoods } from './home.ts';
-import { keptAnswer } from './kept-answers.ts';
+import { homeJson, latestGoodsJson } from './home.ts';
 import { priceFor, type Viewer } from './pricing.ts';
 import { keywordTerms } from './search-text.ts';
 import { keywordIndex } from './keyword-index.ts';
@@ -30,28 +29,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     return { customerId, permission };
   };
 
-  const homeAnswer = keptAnswer(endpoints.homepage.answer);
-  serve(app, endpoints.homepage, async (request, reply) => {
-    const platform = request.query.platform || 'MOBILE';
-    const rule = priceFor(viewer(request));
-    // Only the platforms the shop has blocks for are kept: a made-up one is answered empty.
-    if (!(await homePlatforms(db)).has(platform)) return ok({ widgets: [] });
-    return sendOkJson(
-      reply,
-      await homeAnswer(db, `home:${platform}:${rule.seesPrice}`, async () => ({ widgets: await homeBlocks(db, platform, rule) })),
-    );
-  });
-
-  const latestAnswer = keptAnswer(endpoints.getLatest.answer);
-  serve(app, endpoints.getLatest, async (request, reply) => {
-    const rule = priceFor(viewer(request));
-    return sendOkJson(reply, await latestAnswer(db, `latest:${rule.seesPrice}`, () => latestGoods(db, rule)));
-  });
-
-  const categoryAnswer = keptAnswer(endpoints.category.answer);
-  serve(app, endpoints.category, async (_request, reply) =>
-    sendOkJson(reply, await categoryAnswer(db, 'categories', () => categoryTree(db))),
+  serve(app, endpoints.homepage, async (request, reply) =>
+    sendOkJson(reply, await homeJson(db, request.query.platform || 'MOBILE', priceFor(viewer(request)))),
   );
+
+  serve(app, endpoints.getLatest, async (request, reply) => sendOkJson(reply, await latestGoodsJson(db, priceFor(viewer(request)))));
+
+  serve(app, endpoints.category, async (_request, reply) => sendOkJson(reply, await categoryTreeJson(db)));
 
   serve(app, endpoints.goodsList, async (request, reply) =>
     sendOkJson(
