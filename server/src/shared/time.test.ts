@@ -19,6 +19,23 @@ describe('shop clock', () => {
     expect(compactDate(at(utc))).toBe(compact);
   });
 
+  it('reads the same as the time-zone rules, before and after the clock became steady', () => {
+    const rules = new Intl.DateTimeFormat('sv-SE', {
+      timeZone: 'Asia/Shanghai',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    // the summer time of 1991 (UTC+9), the days around its end, and a spread of later times
+    const times = [at('1991-07-01T00:00:00Z'), at('1991-09-14T16:30:00Z'), at('1991-09-16T00:00:00Z'), at('1991-09-16T00:00:00Z') - 1];
+    for (let t = at('1992-01-01T00:00:00Z'); t < at('2100-01-01T00:00:00Z'); t += 86_400 * 97 + 3_601) times.push(t);
+    for (const t of times) expect(dateTimeText(t), new Date(t * 1000).toISOString()).toBe(rules.format(t * 1000));
+  });
+
   it('drops fractions of a second', () => {
     expect(dateTimeText(at('2027-01-15T01:30:00Z') + 0.999)).toBe('2027-01-15 09:30:00');
   });

@@ -13,7 +13,26 @@ const clock = new Intl.DateTimeFormat('en-US', {
   hourCycle: 'h23',
 });
 
+// The shop's clock has been UTC+8 all year since China's last summer time ended in September 1991:
+// from then on (to the year 9999) a time is the UTC one moved by eight hours, which costs a small
+// part of what the formatter does (answers with many dates, and every order, ask for it).
+const STEADY_FROM = Date.UTC(1991, 8, 16) / 1000;
+const STEADY_UNTIL = Date.UTC(9999, 11, 31) / 1000;
+const OFFSET_SECONDS = 8 * 3600;
+
 function parts(epochSeconds: number): Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string> {
+  if (epochSeconds >= STEADY_FROM && epochSeconds < STEADY_UNTIL) {
+    // "2027-01-15T09:30:00.000Z" once moved
+    const iso = new Date(Math.floor(epochSeconds + OFFSET_SECONDS) * 1000).toISOString();
+    return {
+      year: iso.slice(0, 4),
+      month: iso.slice(5, 7),
+      day: iso.slice(8, 10),
+      hour: iso.slice(11, 13),
+      minute: iso.slice(14, 16),
+      second: iso.slice(17, 19),
+    };
+  }
   const found = { year: '', month: '', day: '', hour: '', minute: '', second: '' };
   for (const { type, value } of clock.formatToParts(epochSeconds * 1000)) {
     if (type in found) found[type as keyof typeof found] = value;
