@@ -17,8 +17,10 @@ const devService = process.env.SHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 const lazyPackages = ['goods-package', 'order-package', 'member-package'];
 const firstScreen = firstScreenChunk(/\/src\/main\.ts$/);
 // The goods screens that links open (a search, a goods), with everything they reach beyond the first
-// screen: one chunk, so that a link waits for one file beside the entry's, holding only what it shows.
-const goodsLinks = firstScreenChunk(/\/src\/goods-package\/(goods-list\/goods-list|detail\/detail)\.(ts|vue)$/);
+// screen: a chunk of what both reach and one of what each reaches alone, so that a link waits for
+// two files beside the entry's (asked for at once by the early load), holding only what it shows.
+const goodsList = firstScreenChunk(/\/src\/goods-package\/goods-list\/goods-list\.(ts|vue)$/);
+const goodsDetail = firstScreenChunk(/\/src\/goods-package\/detail\/detail\.(ts|vue)$/);
 
 // The service worker is built by a build of its own, which would log at its default level: a quiet
 // app build (`npm start`) keeps it quiet too, down to its errors (the plugin's own build settings
@@ -53,7 +55,8 @@ export default defineConfig({
     vue(),
     components({ dirs: [], resolvers: [vantComponent], dts: 'src/components.d.ts' }),
     firstScreen.plugin,
-    goodsLinks.plugin,
+    goodsList.plugin,
+    goodsDetail.plugin,
     // The goods screens that links and shared posters open load their code beside the entry's; the
     // home and those screens start their first answer (and its largest picture) as the page starts.
     earlyLoad(
@@ -107,9 +110,21 @@ export default defineConfig({
         // The entry's static imports (the app shell, the home tab and its widgets) make one more.
         codeSplitting: {
           groups: [
+            // What the goods list and the goods detail use beyond the first screen's: what both use, and
+            // what each uses alone, so that a link to one loads nothing of the other's own.
             {
               name: 'goods-links',
-              test: (id: string) => goodsLinks.test(id) && !firstScreen.test(id),
+              test: (id: string) => goodsList.test(id) && goodsDetail.test(id) && !firstScreen.test(id),
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'goods-list-links',
+              test: (id: string) => goodsList.test(id) && !firstScreen.test(id),
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'goods-detail-links',
+              test: (id: string) => goodsDetail.test(id) && !firstScreen.test(id),
               includeDependenciesRecursively: false,
             },
             ...lazyPackages.map((name) => ({

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import LazyImage from './lazyImage.vue';
 import { isInView, phaseOnSource, phaseOnView, placeholderClass } from './lazyImage';
@@ -46,5 +46,28 @@ describe('lazy image', () => {
     await picture.trigger('error');
     expect(wrapper.find('.lazy-image__fail').attributes('src')).toBe('/static/lazy-image/fail.png');
     wrapper.unmount();
+  });
+
+  it('asks for a priority picture at once, out of view too, and shows it without fading in', async () => {
+    const observed = vi.fn();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe = observed;
+        disconnect() {}
+      },
+    );
+    try {
+      const wrapper = mount(LazyImage, { props: { src: '/g.png', priority: true, viewHeight: 600 }, attachTo: document.body });
+      (wrapper.element as HTMLElement).getBoundingClientRect = () => ({ top: 2000, bottom: 2100, width: 100, height: 100 }) as DOMRect;
+      const picture = wrapper.find('.lazy-image__picture');
+      expect(picture.attributes()).toMatchObject({ src: '/g.png', fetchpriority: 'high', loading: 'eager' });
+      await picture.trigger('load');
+      expect(picture.classes()).toEqual(['lazy-image__picture', 'lazy-image__picture--priority']);
+      expect(observed).not.toHaveBeenCalled();
+      wrapper.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
