@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -7,12 +9,15 @@ import { VitePWA } from 'vite-plugin-pwa';
 import rpx from './scripts/postcss-rpx.ts';
 import localFonts from './scripts/postcss-local-fonts.ts';
 import fontFiles from './scripts/postcss-font-files.ts';
+import iconSubset, { namesInSources, type IconNames } from './scripts/postcss-icon-subset.ts';
 import precompress from './scripts/precompress.ts';
 import firstScreenChunk from './scripts/first-screen-chunk.ts';
 import earlyLoad from './scripts/early-load.ts';
 import { earlyRequests } from './scripts/early-requests.ts';
 import pkg from './package.json' with { type: 'json' };
 
+const vantCode = path.join(path.dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es');
+let iconNames: IconNames | undefined;
 const devService = process.env.SHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 const lazyPackages = ['goods-package', 'order-package', 'member-package'];
 const firstScreen = firstScreenChunk(/\/src\/main\.ts$/);
@@ -95,7 +100,15 @@ export default defineConfig({
   },
   css: {
     // Fonts inlined in a style sheet leave it as files of their own, written where the build finds them.
-    postcss: { plugins: [rpx(), localFonts(), fontFiles({ dir: fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)) })] },
+    // The icon font keeps the icons the app's code or the kit's code names (read once per build).
+    postcss: {
+      plugins: [
+        rpx(),
+        localFonts(),
+        iconSubset(() => (iconNames ??= namesInSources([fileURLToPath(new URL('./src', import.meta.url)), vantCode]))),
+        fontFiles({ dir: fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)) }),
+      ],
+    },
   },
   build: {
     outDir: 'dist',
