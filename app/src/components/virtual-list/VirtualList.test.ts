@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import VirtualList from './VirtualList.vue';
 import { layOut } from './layout.testing';
@@ -11,6 +11,8 @@ afterEach(() => vi.restoreAllMocks());
 const goods = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i, name: `goods ${i}` }));
 type Goods = ReturnType<typeof goods>[number];
 
+const rowClass = ref('');
+
 function render(items: Goods[], perRow = 1) {
   const Host = defineComponent(
     () => () =>
@@ -18,7 +20,7 @@ function render(items: Goods[], perRow = 1) {
         h('header', { style: 'height: 40px' }, 'top'),
         h(
           VirtualList<Goods>,
-          { items, itemKey: (entry: Goods) => entry.id, estimateSize: 100, perRow, overscan: 2 },
+          { items, itemKey: (entry: Goods) => entry.id, estimateSize: 100, perRow, overscan: 2, rowClass: rowClass.value },
           { default: ({ entries }: { entries: Goods[] }) => entries.map((entry) => h('span', { class: 'goods' }, entry.name)) },
         ),
       ]),
@@ -58,6 +60,32 @@ describe('virtual list', () => {
     expect(rows[0].findAll('.goods').map((entry) => entry.text())).toEqual(['goods 0', 'goods 1']);
     expect(rows[1].findAll('.goods').map((entry) => entry.text())).toEqual(['goods 2', 'goods 3']);
     expect(rows.length).toBeLessThan(20);
+  });
+
+  it('measures each row once, when first drawn, however often the list is drawn again', async () => {
+    // A row's height is read from its offsetHeight (mocked by layOut), which lays the page out.
+    const heightReads = () => {
+      let owner: object | null = HTMLElement.prototype;
+      while (owner && !Object.getOwnPropertyDescriptor(owner, 'offsetHeight')) owner = Object.getPrototypeOf(owner);
+      return vi.mocked(Object.getOwnPropertyDescriptor(owner!, 'offsetHeight')!.get!).mock.calls.length;
+    };
+    const before = heightReads();
+    const wrapper = render(goods(1000));
+    await flushPromises();
+    const drawn = wrapper.findAll('.virtual-list__row').length;
+    expect(heightReads() - before).toBe(drawn);
+
+    for (const name of ['a', 'b', 'c']) {
+      rowClass.value = name;
+      await flushPromises();
+    }
+    expect(wrapper.find('.virtual-list__row').classes()).toContain('c');
+    expect(heightReads() - before).toBe(drawn);
+
+    await scrollTo(wrapper, 50_000);
+    const rows = wrapper.findAll('.virtual-list__row');
+    expect(heightReads() - before).toBeLessThanOrEqual(drawn + rows.length);
+    rowClass.value = '';
   });
 
   it('draws every row of a short list', async () => {
