@@ -57,7 +57,9 @@ export default defineConfig({
   // Vant's components (<VanButton>) are imported where a template uses them, each with its style;
   // the app's own components stay explicit imports.
   plugins: [
-    vue(),
+    // Every component, the app's and the UI kit's, is written with setup functions: Vue's support for
+    // the older options style (data, methods, watch… objects) is left out.
+    vue({ features: { optionsAPI: false } }),
     components({ dirs: [], resolvers: [vantComponent], dts: 'src/components.d.ts' }),
     firstScreen.plugin,
     goodsList.plugin,
