@@ -71,6 +71,17 @@ describe('goods detail loading', () => {
     expect(h.http.sent(url.goodsDetail)[0].data).toEqual({ id: '12 ' });
   });
 
+  it('has no slide while the goods is on its way, so that no fallback picture is fetched ahead of its own', async () => {
+    const h = createHarness();
+    const answer = h.http.hold('GET', url.goodsDetail);
+    const screen = await h.open<DetailScreen>(DETAIL, { id: 12 });
+    expect(screen.slides).toEqual([]);
+    answer(ok({ item: goodsItem() }));
+    await h.settle();
+    expect(screen.slides).toHaveLength(2);
+    expect(screen.slides).toEqual(screen.bannerList);
+  });
+
   it('shows one fallback slide and the counter 0/0 for goods without pictures', async () => {
     const { screen } = await openDetail({ item: { images: [] } });
     expect(screen.slides).toEqual(['0']);

@@ -57,8 +57,12 @@ const detail = defineScreen((ctx) => {
 
   const signedIn = computed(() => store.token !== '');
   const permission = computed(() => store.permission);
-  /** Pictures as slides; without any, one slide whose address fails into the fallback picture. */
-  const slides = computed(() => (bannerList.value.length > 0 ? bannerList.value : ['0']));
+  /**
+   * Pictures as slides; goods without any show one slide whose address fails into the fallback
+   * picture. Until the goods has come there is no slide: the fallback would be fetched first, ahead
+   * of the goods' own first picture.
+   */
+  const slides = computed(() => (bannerList.value.length > 0 ? bannerList.value : loading.value ? ['0'] : []));
   const unit = computed(() => detailInfo.value?.unit || '个');
   const boxCount = computed(() => boxText(num.value, box_num.value));
   const categoryText = computed(() => (detailInfo.value?.category ?? []).map((entry) => entry?.name ?? '').join('/'));
