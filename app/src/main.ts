@@ -43,13 +43,21 @@ platform.events.onHide(lifecycle.background);
 lifecycle.launch();
 lifecycle.foreground();
 
-const start = openStart(stack, window.location.hash, { entry: ENTRY_ROUTE, home: HOME_ROUTE, entryOnly: [GUIDE_ROUTE] });
-// The home tab, which closes the start-up picture once its page is in, waits below a linked screen
-// until it is uncovered: the linked screen shows as soon as it has opened.
-if (start === 'linked') void stack.idle().then(() => platform.device.closeSplash());
-connectHistory(stack, { overlayOpen: platform.ui.overlayOpen, home: HOME_ROUTE, startOnly: [ENTRY_ROUTE, GUIDE_ROUTE] });
-app.mount('#app');
-nameKitWidgets(document);
+/** Opens the screens the address names and draws the app. */
+function open(): void {
+  const start = openStart(stack, window.location.hash, { entry: ENTRY_ROUTE, home: HOME_ROUTE, entryOnly: [GUIDE_ROUTE] });
+  // The home tab, which closes the start-up picture once its page is in, waits below a linked screen
+  // until it is uncovered: the linked screen shows as soon as it has opened.
+  if (start === 'linked') void stack.idle().then(() => platform.device.closeSplash());
+  connectHistory(stack, { overlayOpen: platform.ui.overlayOpen, home: HOME_ROUTE, startOnly: [ENTRY_ROUTE, GUIDE_ROUTE] });
+  app.mount('#app');
+  nameKitWidgets(document);
+}
+
+// In a task of its own: running the app's code for the first time is one long task already (on a
+// slow phone 150 ms and more), and the first drawing made another of it, holding off the page's
+// input and paint for the two together.
+setTimeout(open, 0);
 
 // The service worker keeps the app's code and its reads for offline use (src/sw); a development
 // server has no worker to register.
