@@ -52,7 +52,7 @@ function vantComponent(name: string) {
   return { name: name.slice(3), from: `vant/es/${folder}`, sideEffects: `vant/es/${folder}/style/index` };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
   // Vant's components (<VanButton>) are imported where a template uses them, each with its style;
   // the app's own components stay explicit imports.
@@ -102,12 +102,15 @@ export default defineConfig({
   },
   css: {
     // Fonts inlined in a style sheet leave it as files of their own, written where the build finds them.
-    // The icon font keeps the icons the app's code or the kit's code names (read once per build).
+    // A build's icon font keeps the icons the app's code or the kit's code names (read once per
+    // build); the development server keeps them all, so that an icon newly named shows at once.
     postcss: {
       plugins: [
         rpx(),
         localFonts(),
-        iconSubset(() => (iconNames ??= namesInSources([fileURLToPath(new URL('./src', import.meta.url)), vantCode]))),
+        ...(command === 'build'
+          ? [iconSubset(() => (iconNames ??= namesInSources([fileURLToPath(new URL('./src', import.meta.url)), vantCode])))]
+          : []),
         fontFiles({ dir: fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)) }),
       ],
     },
@@ -172,4 +175,4 @@ export default defineConfig({
     // Vant's components import their own CSS, which only Vite's pipeline can load.
     server: { deps: { inline: ['vant'] } },
   },
-});
+}));
