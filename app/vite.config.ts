@@ -9,7 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import rpx from './scripts/postcss-rpx.ts';
 import localFonts from './scripts/postcss-local-fonts.ts';
 import fontFiles from './scripts/postcss-font-files.ts';
-import iconSubset, { namesInSources, type IconNames } from './scripts/postcss-icon-subset.ts';
+import iconSubset, { namesInSources } from './scripts/postcss-icon-subset.ts';
 import precompress from './scripts/precompress.ts';
 import firstScreenChunk from './scripts/first-screen-chunk.ts';
 import earlyLoad from './scripts/early-load.ts';
@@ -17,7 +17,6 @@ import { earlyRequests } from './scripts/early-requests.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const vantCode = path.join(path.dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es');
-let iconNames: IconNames | undefined;
 const devService = process.env.SHOP_DEV_SERVICE || 'http://127.0.0.1:8080';
 const lazyPackages = ['goods-package', 'order-package', 'member-package'];
 const firstScreen = firstScreenChunk(/\/src\/main\.ts$/);
@@ -108,9 +107,7 @@ export default defineConfig(({ command }) => ({
       plugins: [
         rpx(),
         localFonts(),
-        ...(command === 'build'
-          ? [iconSubset(() => (iconNames ??= namesInSources([fileURLToPath(new URL('./src', import.meta.url)), vantCode])))]
-          : []),
+        ...(command === 'build' ? [iconSubset(() => namesInSources([fileURLToPath(new URL('./src', import.meta.url)), vantCode]))] : []),
         fontFiles({ dir: fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)) }),
       ],
     },

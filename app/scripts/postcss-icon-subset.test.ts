@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import postcss from 'postcss';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import iconSubset, { namesInSources, type IconNames } from './postcss-icon-subset';
 
 // The kit's real icon font, from its style sheet.
@@ -36,6 +36,13 @@ describe('icon font cut to the icons the code names', () => {
     const one = fontOf(await run(face + rules, { words: new Set(['star']), prefixes: [] }));
     const three = fontOf(await run(face + rules, { words: new Set(['star', 'cross', 'arrow']), prefixes: [] }));
     expect(three.length).toBeGreaterThan(one.length);
+  });
+
+  it('reads the names once for all the sheets of a build', async () => {
+    const names = vi.fn(() => ({ words: new Set(['star']), prefixes: [] }));
+    const plugin = iconSubset(names);
+    for (let i = 0; i < 2; i++) await postcss([plugin]).process(face + rules, { from: undefined });
+    expect(names).toHaveBeenCalledTimes(1);
   });
 
   it('leaves a sheet without the font, or without icon rules, as it is', async () => {

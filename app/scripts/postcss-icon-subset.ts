@@ -47,15 +47,17 @@ function drawnCharacter(content: string): number | undefined {
  * PostCSS plugin for the style sheet that holds the icon font (a woff2 data URL in its `@font-face`)
  * and the icon rules (`.van-icon-NAME:before { content: "\e653" }`): keeps the rules of the icons
  * `names` can name and cuts the font down to their glyphs. A sheet without both is left alone.
+ * `names` is asked once, when the first such sheet is seen.
  */
 export default function iconSubset(names: () => IconNames): Plugin {
+  let known: IconNames | undefined;
   return {
     postcssPlugin: 'icon-subset',
     async Once(root) {
       const face = root.nodes.find((node) => node.type === 'atrule' && node.name === 'font-face' && DATA_WOFF2.test(node.toString()));
       const rules = root.nodes.flatMap((node) => (node.type === 'rule' && ICON_RULE.test(node.selector) ? [node] : []));
       if (!face || face.type !== 'atrule' || rules.length === 0) return;
-      const { words, prefixes } = names();
+      const { words, prefixes } = (known ??= names());
       const kept: number[] = [];
       for (const rule of rules) {
         const name = (ICON_RULE.exec(rule.selector) as RegExpExecArray)[1];
