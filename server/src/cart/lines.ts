@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import type { Answer } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
-import { findSkus, type SkuRecord } from '../catalogue/index.ts';
+import { skuFields, skuRecord, type SkuRecord, type SkuRow } from '../catalogue/index.ts';
 import { toCents, toYuan } from '../shared/money.ts';
-import { cartsRepo, type CartItemRow } from './repository.ts';
+import type { CartItemRow } from './repository.ts';
 
 /** A cart line with its goods as the catalogue has them now. */
 export interface CartLine {
@@ -13,14 +13,31 @@ export interface CartLine {
   priceCents: number;
 }
 
+/** The cart's lines, newest first, each with its SKU as the catalogue has it now (one query). */
 export async function loadLines(db: Db, quoteId: number): Promise<CartLine[]> {
-  const rows = await cartsRepo.items(db, quoteId);
-  const skus = await findSkus(
-    db,
-    rows.map((row) => row.sku),
-  );
-  return rows.map((row) => {
-    const sku = skus.get(row.sku);
+  const rows = await db
+    .selectFrom('cart_items as c')
+    .leftJoin('skus as s', 's.sku', 'c.sku')
+    .leftJoin('products as p', 'p.product_id', 's.product_id')
+    .selectAll('c')
+    .select(skuFields)
+    .select('p.product_id as goods_id')
+    .where('c.quote_id', '=', quoteId)
+    .orderBy('c.item_id', 'desc')
+    .execute();
+  return rows.map((found) => {
+    const row: CartItemRow = {
+      item_id: found.item_id,
+      quote_id: found.quote_id,
+      sku: found.sku,
+      qty: found.qty,
+      is_selection: found.is_selection,
+      no_stock_id: found.no_stock_id,
+      created_at: found.created_at,
+      updated_at: found.updated_at,
+    };
+    // A SKU counts only with its goods, as the catalogue reads it.
+    const sku = found.goods_id === null ? undefined : skuRecord(found as SkuRow);
     return { row, sku, priceCents: sku ? toCents(sku.price) : 0 };
   });
 }

@@ -11,5 +11,5 @@ export const catalogue: Domain = {
 };
 
 export { categoryPath } from './categories.ts';
-export { findSkus, priceFor, viewerOf, type PriceRule, type SkuRecord } from './repository.ts';
+export { findSkus, priceFor, skuFields, skuRecord, viewerOf, type PriceRule, type SkuRecord, type SkuRow } from './repository.ts';
 export { goodsImage } from './images.ts';

@@ -75,38 +75,37 @@ export const skuLimits = {
   is_enabled: sql<number>`CASE WHEN p.is_enabled = 1 AND s.is_enabled = 1 THEN 1 ELSE 0 END`.as('is_enabled'),
 };
 
+/** What a SkuRecord holds but the SKU's code, read off the SKU (`s`) and its goods (`p`). */
+export const skuFields = [
+  's.product_id',
+  'p.title',
+  'p.image_count',
+  'p.reference_code',
+  's.spec_label',
+  's.spec_str',
+  'p.unit',
+  's.price',
+  's.mkt_price',
+  skuLimits.min_sale_qty,
+  skuLimits.max_sale_qty,
+  'p.box_num',
+  'p.package_num',
+  'p.is_presale',
+  'p.presale_ship_at',
+  skuLimits.is_enabled,
+  'p.cat1_id',
+  'p.cat2_id',
+  'p.cat3_id',
+] as const;
+
 function skuSelect(db: Db) {
-  return db
-    .selectFrom('skus as s')
-    .innerJoin('products as p', 'p.product_id', 's.product_id')
-    .select([
-      's.sku',
-      's.product_id',
-      'p.title',
-      'p.image_count',
-      'p.reference_code',
-      's.spec_label',
-      's.spec_str',
-      'p.unit',
-      's.price',
-      's.mkt_price',
-      skuLimits.min_sale_qty,
-      skuLimits.max_sale_qty,
-      'p.box_num',
-      'p.package_num',
-      'p.is_presale',
-      'p.presale_ship_at',
-      skuLimits.is_enabled,
-      'p.cat1_id',
-      'p.cat2_id',
-      'p.cat3_id',
-    ]);
+  return db.selectFrom('skus as s').innerJoin('products as p', 'p.product_id', 's.product_id').select('s.sku').select(skuFields);
 }
 
-type SkuRow = Omit<SkuRecord, 'image_url'> & { image_count: number };
+export type SkuRow = Omit<SkuRecord, 'image_url'> & { image_count: number };
 
 // Written out field by field: a copy by rest and spread costs more than the row's query on a busy order.
-function skuRecord(row: SkuRow): SkuRecord {
+export function skuRecord(row: SkuRow): SkuRecord {
   return {
     sku: row.sku,
     product_id: row.product_id,

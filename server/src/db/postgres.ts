@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import { redactedUrl } from '../config.ts';
 import type { Db } from './database.ts';
 import type { ShopTables } from './tables.ts';
+import { namingPool } from './named-statements.ts';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -31,7 +32,7 @@ export function openPostgres(url: string, options: PostgresOptions): Db {
   pool.on('error', (error) => {
     process.stderr.write(`PostgreSQL connection to ${redactedUrl(url)} lost: ${error.message}\n`);
   });
-  return new Kysely<ShopTables>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<ShopTables>({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
 }
 
 /**

@@ -9,7 +9,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { toYuan } from '../shared/money.ts';
 import { orderErrors as errors } from './errors.ts';
-import { ordersRepo, type OrderRow } from './repository.ts';
+import { ordersRepo, type CreatedOrderRow } from './repository.ts';
 import { compactDate } from '../shared/time.ts';
 import { settleReorder } from '../owed-goods/index.ts';
 
@@ -27,7 +27,7 @@ export interface CreateOrderInput {
 
 export type CreatedOrder = Answer<'createOrder'>;
 
-const created = (order: OrderRow): CreatedOrder => ({
+const created = (order: CreatedOrderRow): CreatedOrder => ({
   order_id: order.order_id,
   order_bn: order.order_bn,
   status: order.status,
@@ -58,17 +58,20 @@ export async function createOrder(ctx: ServiceContext, customerId: number, input
 
 /** The work of createOrder, inside its transaction (`ctx.db`). */
 async function placeOrder(ctx: ServiceContext, customerId: number, input: CreateOrderInput): Promise<CreatedOrder> {
-  const held = { quoteId: await cartsRepo.quoteId(ctx.db, customerId, input.kind, true) };
-  const existing = await ordersRepo.byCart(ctx.db, customerId, input.md5);
-  if (existing) return created(existing);
+  const held = await ordersRepo.cartWithOrder(ctx.db, customerId, input.kind, input.md5);
+  if (held.order) return created(held.order);
 
   const address = await customerAddress(ctx, customerId, input.addressId);
   if (!address) throw errors.addressMissing();
   // an invoice title is only ever the customer's own
   if (input.invoiceId !== null && !(await customerInvoice(ctx, customerId, input.invoiceId))) throw errors.invoiceMissing();
   const { quoteId, lines, fingerprint } = await selectedLines(ctx, customerId, input.kind, held);
-  if (lines.length === 0) throw errors.nothingToOrder();
-  if (fingerprint !== input.md5) throw errors.cartChanged();
+  if (lines.length === 0 || fingerprint !== input.md5) {
+    // The same order sent twice: the first made it while this one waited for the cart.
+    const existing = await ordersRepo.byCart(ctx.db, customerId, input.md5);
+    if (existing) return created(existing);
+    throw lines.length === 0 ? errors.nothingToOrder() : errors.cartChanged();
+  }
 
   const order = await writeOrder(ctx.db, {
     customerId,
@@ -144,12 +147,7 @@ export async function writeOrder(db: Db, draft: OrderDraft): Promise<{ orderId: 
         payment_type: draft.paymentType,
         created_at: draft.now,
       },
-      compactDate(draft.now),
-    );
-    await ordersRepo.insertItems(
-      trx,
       draft.lines.map(({ sku, priceCents, qty }, position) => ({
-        order_id: orderId,
         product_id: sku.product_id,
         sku: sku.sku,
         item_name: sku.title,
@@ -161,6 +159,7 @@ export async function writeOrder(db: Db, draft: OrderDraft): Promise<{ orderId: 
         qty,
         position,
       })),
+      compactDate(draft.now),
     );
     return { orderId, orderBn, totalCents: amounts.totalCents };
   });

@@ -17,6 +17,8 @@ import {
 import { ORDER_STATUSES } from './status.ts';
 import { approveRefund, auditOrder, ship, startPicking } from './seller.ts';
 import { ordersRepo } from './repository.ts';
+
+const cartWithOrder = ordersRepo.cartWithOrder.bind(ordersRepo);
 import { compactDate } from '../shared/time.ts';
 import { isPostgres } from '../db/transaction.ts';
 
@@ -111,6 +113,37 @@ describe('createOrder', () => {
     expect(await countOrders(shop, dealer.customerId)).toBe(before + 1);
   });
 
+  it.each([
+    ['the cart is empty now', [] as number[]],
+    ['other goods are in the cart now', [2]],
+  ])('answers the order made while a second request waited for the cart, when %s', async (_, after) => {
+    await add(shop, dealer, [skus[0], skus[1]], [1, 1]);
+    const checkout = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
+    const body = orderBody('cart', checkout.data.md5, checkout.data.address_list[0].id);
+    const first = await shop.call('POST', '/V1/orders/create', { token: dealer.token, body });
+    if (after.length > 0)
+      await add(
+        shop,
+        dealer,
+        after.map((i) => skus[i]),
+        [1],
+      );
+    const before = await countOrders(shop, dealer.customerId);
+    // The second request read the orders as they were before the first one's came in.
+    const lookUp = vi.spyOn(ordersRepo, 'cartWithOrder').mockImplementationOnce(async (...args) => ({
+      ...(await cartWithOrder(...args)),
+      order: undefined,
+    }));
+    try {
+      const second = await shop.call('POST', '/V1/orders/create', { token: dealer.token, body });
+      expect(second.error_code).toBe(0);
+      expect(second.data).toEqual(first.data);
+      expect(await countOrders(shop, dealer.customerId)).toBe(before);
+    } finally {
+      lookUp.mockRestore();
+    }
+  });
+
   it('answers the order already made when a second one from the same checkout reaches the unique fingerprint', async () => {
     await add(shop, dealer, [skus[0]], [1]);
     const checkout = await shop.call('GET', '/V1/carts/checkout', { token: dealer.token });
@@ -131,7 +164,11 @@ describe('createOrder', () => {
       })
       .returning('order_id')
       .executeTakeFirstOrThrow();
-    const lookUp = vi.spyOn(ordersRepo, 'byCart').mockResolvedValueOnce(undefined);
+    // This request looked for the order before the other one's was in.
+    const lookUp = vi.spyOn(ordersRepo, 'cartWithOrder').mockImplementationOnce(async (...args) => ({
+      ...(await cartWithOrder(...args)),
+      order: undefined,
+    }));
     try {
       const before = await countOrders(shop, dealer.customerId);
       const r = await shop.call('POST', '/V1/orders/create', {

@@ -58,6 +58,9 @@ export interface OrderItemRow {
   position: number;
 }
 
+/** What an order's creation answers of it. */
+export type CreatedOrderRow = Pick<OrderRow, 'order_id' | 'order_bn' | 'status' | 'total_cents' | 'payed_cents'>;
+
 export type NewOrderItem = Omit<OrderItemRow, 'item_id' | 'shipped_qty'>;
 
 export interface ShipmentRow {
@@ -97,19 +100,42 @@ export const ordersRepo = {
    * numbers sort like the orders. On PostgreSQL the id is drawn from the key's sequence within the
    * one statement; on SQLite the number is written once the id is known.
    */
-  async insertNumbered(db: Db, order: Omit<NewOrder, 'order_bn'>, prefix: string): Promise<{ orderId: number; orderBn: string }> {
+  /**
+   * Stores an order numbered `prefix` and its id, with its lines; answers its id and number. On
+   * PostgreSQL this is one statement: the id is taken from the sequence, so the number is written
+   * with the order, and the lines follow from the order's row.
+   */
+  async insertNumbered(
+    db: Db,
+    order: Omit<NewOrder, 'order_bn'>,
+    items: readonly Omit<NewOrderItem, 'order_id'>[],
+    prefix: string,
+  ): Promise<{ orderId: number; orderBn: string }> {
     const values: Record<string, unknown> = { ...order, updated_at: order.created_at };
     if (isPostgres(db)) {
       const columns = Object.keys(values);
+      const column = (key: keyof (typeof items)[number]) => items.map((item) => item[key]);
       const { rows } = await sql<{ order_id: number; order_bn: string }>`
-        WITH k AS (SELECT nextval(pg_get_serial_sequence('orders', 'order_id')) AS id)
-        INSERT INTO orders (order_id, order_bn, ${sql.join(columns.map((column) => sql.ref(column)))})
-        VALUES (
-          (SELECT id FROM k),
-          ${prefix} || (SELECT CASE WHEN id < 100000000 THEN lpad(id::text, 8, '0') ELSE id::text END FROM k),
-          ${sql.join(columns.map((column) => sql`${values[column]}`))}
+        WITH k AS (SELECT nextval(pg_get_serial_sequence('orders', 'order_id')) AS id),
+        o AS (
+          INSERT INTO orders (order_id, order_bn, ${sql.join(columns.map((name) => sql.ref(name)))})
+          VALUES (
+            (SELECT id FROM k),
+            ${prefix} || (SELECT CASE WHEN id < 100000000 THEN lpad(id::text, 8, '0') ELSE id::text END FROM k),
+            ${sql.join(columns.map((name) => sql`${values[name]}`))}
+          )
+          RETURNING order_id, order_bn
+        ),
+        i AS (
+          INSERT INTO order_items (order_id, product_id, sku, item_name, spec_label, reference_code, img, unit, price_cents, qty, position)
+          SELECT o.order_id, v.*
+          FROM o, unnest(
+            ${column('product_id')}::bigint[], ${column('sku')}::text[], ${column('item_name')}::text[],
+            ${column('spec_label')}::text[], ${column('reference_code')}::text[], ${column('img')}::text[],
+            ${column('unit')}::text[], ${column('price_cents')}::bigint[], ${column('qty')}::bigint[], ${column('position')}::bigint[]
+          ) AS v
         )
-        RETURNING order_id, order_bn`.execute(db);
+        SELECT order_id, order_bn FROM o`.execute(db);
       return { orderId: Number(rows[0].order_id), orderBn: rows[0].order_bn };
     }
     const row = await db
@@ -119,6 +145,10 @@ export const ordersRepo = {
       .executeTakeFirstOrThrow();
     const orderBn = `${prefix}${String(row.order_id).padStart(8, '0')}`;
     await db.updateTable('orders').set({ order_bn: orderBn }).where('order_id', '=', row.order_id).execute();
+    await ordersRepo.insertItems(
+      db,
+      items.map((item) => ({ ...item, order_id: row.order_id })),
+    );
     return { orderId: row.order_id, orderBn };
   },
   async insertItem(db: Db, item: NewOrderItem): Promise<number> {
@@ -150,6 +180,33 @@ export const ordersRepo = {
   },
   async byBn(db: Db, orderBn: string): Promise<OrderRow | undefined> {
     return (await db.selectFrom('orders').selectAll().where('order_bn', '=', orderBn).executeTakeFirst()) as OrderRow | undefined;
+  },
+  /**
+   * The customer's cart of this kind and the order already made from it at this fingerprint, in
+   * one statement. On PostgreSQL the cart is held for the rest of the transaction (see
+   * `cartsRepo.quoteId`); the order is read as it was when the statement began, so an order made
+   * while it waited for the cart is not among them: look again when the cart turns out changed.
+   */
+  async cartWithOrder(
+    db: Db,
+    customerId: number,
+    kind: string,
+    md5: string,
+  ): Promise<{ quoteId: number | undefined; order: CreatedOrderRow | undefined }> {
+    const row = await db
+      .selectFrom('carts as c')
+      .leftJoin('orders as o', (join) => join.onRef('o.customer_id', '=', 'c.customer_id').on('o.cart_md5', '=', md5))
+      .select(['c.quote_id', 'o.order_id', 'o.order_bn', 'o.status', 'o.total_cents', 'o.payed_cents'])
+      .where('c.customer_id', '=', customerId)
+      .where('c.kind', '=', kind)
+      .$if(isPostgres(db), (q) => q.forUpdate('c'))
+      .executeTakeFirst();
+    if (!row) return { quoteId: undefined, order: undefined };
+    const { quote_id: quoteId, order_id, order_bn, status, total_cents, payed_cents } = row;
+    if (order_id === null || order_bn === null || status === null || total_cents === null || payed_cents === null) {
+      return { quoteId, order: undefined };
+    }
+    return { quoteId, order: { order_id, order_bn, status: status as OrderStatus, total_cents, payed_cents } };
   },
   async byCart(db: Db, customerId: number, md5: string): Promise<OrderRow | undefined> {
     return (await db
