@@ -1,5 +1,6 @@
-import { sql, type CompiledQuery } from 'kysely';
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { compiledOnce } from '../db/compiled-once.ts';
 import { isPostgres } from '../db/transaction.ts';
 
 export type CustomerStatus = 'ACTIVE' | 'PENDING' | 'DISABLED' | 'CANCELLED';
@@ -302,38 +303,22 @@ interface TokenIdentity {
   permission: string;
 }
 
-// The token check runs on every request: its query is built and compiled once per database, and
-// each check only puts its values in. Compiled with stand-ins, whose places name the parameters.
-const TOKEN_STAND_IN = '\u0000token';
-const NOW_STAND_IN = -1;
-const identifyQueries = new WeakMap<Db, { query: CompiledQuery<TokenIdentity>; token: number; now: number }>();
-
-function identifyQuery(db: Db) {
-  let prepared = identifyQueries.get(db);
-  if (!prepared) {
-    const query = db
-      .selectFrom('tokens as t')
-      .innerJoin('customers as c', 'c.id', 't.customer_id')
-      .select(['t.customer_id as customerId', 'c.permission'])
-      .where('t.token_hash', '=', TOKEN_STAND_IN)
-      .where('t.revoked', '=', 0)
-      .where('t.expired_at', '>', NOW_STAND_IN)
-      .where('c.status', '=', 'ACTIVE')
-      .compile();
-    prepared = { query, token: query.parameters.indexOf(TOKEN_STAND_IN), now: query.parameters.indexOf(NOW_STAND_IN) };
-    identifyQueries.set(db, prepared);
-  }
-  return prepared;
-}
+// The token check runs on every request: its statement is compiled once.
+const identify = compiledOnce((db: Db, tokenHash: string, now: number) =>
+  db
+    .selectFrom('tokens as t')
+    .innerJoin('customers as c', 'c.id', 't.customer_id')
+    .select(['t.customer_id as customerId', 'c.permission'])
+    .where('t.token_hash', '=', tokenHash)
+    .where('t.revoked', '=', 0)
+    .where('t.expired_at', '>', now)
+    .where('c.status', '=', 'ACTIVE'),
+);
 
 export const tokensRepo = {
   async identify(db: Db, tokenHash: string, now: number): Promise<TokenIdentity | undefined> {
-    const { query, token, now: nowAt } = identifyQuery(db);
-    const parameters = [...query.parameters];
-    parameters[token] = tokenHash;
-    parameters[nowAt] = now;
-    const { rows } = await db.executeQuery<TokenIdentity>({ ...query, parameters });
-    return rows[0];
+    const [identity] = await identify(db, tokenHash, now);
+    return identity;
   },
   async insert(db: Db, tokenHash: string, customerId: number, expiredAt: number, now: number): Promise<void> {
     await db

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Answer } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
+import { compiledOnce } from '../db/compiled-once.ts';
 import { skuFields, skuRecord, type SkuRecord, type SkuRow } from '../catalogue/index.ts';
 import { toCents, toYuan } from '../shared/money.ts';
 import type { CartItemRow } from './repository.ts';
@@ -13,9 +14,9 @@ export interface CartLine {
   priceCents: number;
 }
 
-/** The cart's lines, newest first, each with its SKU as the catalogue has it now (one query). */
-export async function loadLines(db: Db, quoteId: number): Promise<CartLine[]> {
-  const rows = await db
+// Compiled once: the cart list, the checkout and every order read it.
+const cartLinesWithSkus = compiledOnce((db: Db, quoteId: number) =>
+  db
     .selectFrom('cart_items as c')
     .leftJoin('skus as s', 's.sku', 'c.sku')
     .leftJoin('products as p', 'p.product_id', 's.product_id')
@@ -23,8 +24,12 @@ export async function loadLines(db: Db, quoteId: number): Promise<CartLine[]> {
     .select(skuFields)
     .select('p.product_id as goods_id')
     .where('c.quote_id', '=', quoteId)
-    .orderBy('c.item_id', 'desc')
-    .execute();
+    .orderBy('c.item_id', 'desc'),
+);
+
+/** The cart's lines, newest first, each with its SKU as the catalogue has it now (one query). */
+export async function loadLines(db: Db, quoteId: number): Promise<CartLine[]> {
+  const rows = await cartLinesWithSkus(db, quoteId);
   return rows.map((found) => {
     const row: CartItemRow = {
       item_id: found.item_id,

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { isPostgres } from '../db/transaction.ts';
+import { compiledOnce } from '../db/compiled-once.ts';
 
 export interface AddressRow {
   entity_id: number;
@@ -19,6 +20,11 @@ export type NewAddress = Omit<AddressRow, 'entity_id' | 'updated_at'>;
 
 /** What the editor changes of an address. */
 export type AddressFields = Pick<AddressRow, 'alias' | 'name' | 'telephone' | 'city' | 'area' | 'address'>;
+
+// Compiled once: every order reads its address.
+const addressOfCustomer = compiledOnce((db: Db, customerId: number, id: number) =>
+  db.selectFrom('addresses').selectAll().where('entity_id', '=', id).where('customer_id', '=', customerId),
+);
 
 export const addressesRepo = {
   /** The customer's addresses, default first, then oldest first; a negative limit gives them all. */
@@ -42,7 +48,8 @@ export const addressesRepo = {
   },
   /** The address only when it belongs to this customer. */
   async ofCustomer(db: Db, customerId: number, id: number): Promise<AddressRow | undefined> {
-    return db.selectFrom('addresses').selectAll().where('entity_id', '=', id).where('customer_id', '=', customerId).executeTakeFirst();
+    const [address] = await addressOfCustomer(db, customerId, id);
+    return address;
   },
   /**
    * Inside a transaction on PostgreSQL, holds the customer's address book until it ends, so that

@@ -1,6 +1,6 @@
 import type { Answer } from '@lantuo/contract';
 import type { ServiceContext } from '../context.ts';
-import { cartsRepo, orderAmounts, selectedLines, type CartKind } from '../cart/index.ts';
+import { orderAmounts, selectedLines, type CartKind } from '../cart/index.ts';
 import { customerAddress, type AddressRow } from '../member/index.ts';
 import { customerInvoice } from '../invoices/index.ts';
 import type { SkuRecord } from '../catalogue/index.ts';
@@ -9,7 +9,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { toYuan } from '../shared/money.ts';
 import { orderErrors as errors } from './errors.ts';
-import { ordersRepo, type CreatedOrderRow } from './repository.ts';
+import { ordersRepo, type CartLinesTaken, type CreatedOrderRow } from './repository.ts';
 import { compactDate } from '../shared/time.ts';
 import { settleReorder } from '../owed-goods/index.ts';
 
@@ -84,6 +84,7 @@ async function placeOrder(ctx: ServiceContext, customerId: number, input: Create
     paymentType: input.paymentType,
     invoiceId: input.invoiceId,
     now: ctx.now(),
+    fromCart: { quoteId, itemIds: lines.map((line) => line.row.item_id) },
   });
   await settleReorder(
     ctx.db,
@@ -91,11 +92,6 @@ async function placeOrder(ctx: ServiceContext, customerId: number, input: Create
     order.orderId,
     lines.flatMap((line) => line.row.no_stock_id ?? []),
     ctx.now(),
-  );
-  await cartsRepo.removeExact(
-    ctx.db,
-    quoteId,
-    lines.map((line) => line.row.item_id),
   );
   return { order_id: order.orderId, order_bn: order.orderBn, status: NEW_ORDER_STATUS, pay_money: toYuan(order.totalCents) };
 }
@@ -111,6 +107,8 @@ export interface OrderDraft {
   paymentType: string;
   invoiceId: number | null;
   now: number;
+  /** The cart lines the order is made of: they leave the cart with it. */
+  fromCart?: CartLinesTaken;
 }
 
 const NEW_ORDER_STATUS = 'ORDER_WAIT_AUDITING';
@@ -160,6 +158,7 @@ export async function writeOrder(db: Db, draft: OrderDraft): Promise<{ orderId: 
         position,
       })),
       compactDate(draft.now),
+      draft.fromCart,
     );
     return { orderId, orderBn, totalCents: amounts.totalCents };
   });

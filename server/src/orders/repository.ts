@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { inTransaction, isPostgres } from '../db/transaction.ts';
+import { compiledOnce } from '../db/compiled-once.ts';
 import type { AftersaleStatus } from '@lantuo/contract';
 import type { OrderStatus } from './status.ts';
 
@@ -58,6 +59,12 @@ export interface OrderItemRow {
   position: number;
 }
 
+/** The cart lines an order is made of, taken out of their cart as the order is stored. */
+export interface CartLinesTaken {
+  quoteId: number;
+  itemIds: readonly number[];
+}
+
 /** What an order's creation answers of it. */
 export type CreatedOrderRow = Pick<OrderRow, 'order_id' | 'order_bn' | 'status' | 'total_cents' | 'payed_cents'>;
 
@@ -94,6 +101,19 @@ export interface NewRefund {
   created_at: number;
 }
 
+// Compiled once: the first statements of every order.
+const cartWithOrderQuery = (db: Db, customerId: number, kind: string, md5: string) =>
+  db
+    .selectFrom('carts as c')
+    .leftJoin('orders as o', (join) => join.onRef('o.customer_id', '=', 'c.customer_id').on('o.cart_md5', '=', md5))
+    .select(['c.quote_id', 'o.order_id', 'o.order_bn', 'o.status', 'o.total_cents', 'o.payed_cents'])
+    .where('c.customer_id', '=', customerId)
+    .where('c.kind', '=', kind);
+const cartWithOrder = compiledOnce(cartWithOrderQuery);
+const heldCartWithOrder = compiledOnce((db: Db, customerId: number, kind: string, md5: string) =>
+  cartWithOrderQuery(db, customerId, kind, md5).forUpdate('c'),
+);
+
 export const ordersRepo = {
   /**
    * Stores a new order, numbered `prefix` and its id (eight digits at least): unique, and the
@@ -101,15 +121,17 @@ export const ordersRepo = {
    * one statement; on SQLite the number is written once the id is known.
    */
   /**
-   * Stores an order numbered `prefix` and its id, with its lines; answers its id and number. On
-   * PostgreSQL this is one statement: the id is taken from the sequence, so the number is written
-   * with the order, and the lines follow from the order's row.
+   * Stores an order numbered `prefix` and its id, with its lines, and takes the cart lines it was
+   * made of out of their cart; answers its id and number. On PostgreSQL this is one statement: the
+   * id is taken from the sequence, so the number is written with the order, and the lines follow
+   * from the order's row.
    */
   async insertNumbered(
     db: Db,
     order: Omit<NewOrder, 'order_bn'>,
     items: readonly Omit<NewOrderItem, 'order_id'>[],
     prefix: string,
+    fromCart?: CartLinesTaken,
   ): Promise<{ orderId: number; orderBn: string }> {
     const values: Record<string, unknown> = { ...order, updated_at: order.created_at };
     if (isPostgres(db)) {
@@ -134,7 +156,12 @@ export const ordersRepo = {
             ${column('spec_label')}::text[], ${column('reference_code')}::text[], ${column('img')}::text[],
             ${column('unit')}::text[], ${column('price_cents')}::bigint[], ${column('qty')}::bigint[], ${column('position')}::bigint[]
           ) AS v
-        )
+        )${
+          fromCart
+            ? sql`,
+        d AS (DELETE FROM cart_items WHERE quote_id = ${fromCart.quoteId} AND item_id = ANY(${fromCart.itemIds}::bigint[]))`
+            : sql``
+        }
         SELECT order_id, order_bn FROM o`.execute(db);
       return { orderId: Number(rows[0].order_id), orderBn: rows[0].order_bn };
     }
@@ -149,6 +176,9 @@ export const ordersRepo = {
       db,
       items.map((item) => ({ ...item, order_id: row.order_id })),
     );
+    if (fromCart && fromCart.itemIds.length > 0) {
+      await db.deleteFrom('cart_items').where('quote_id', '=', fromCart.quoteId).where('item_id', 'in', fromCart.itemIds).execute();
+    }
     return { orderId: row.order_id, orderBn };
   },
   async insertItem(db: Db, item: NewOrderItem): Promise<number> {
@@ -193,14 +223,7 @@ export const ordersRepo = {
     kind: string,
     md5: string,
   ): Promise<{ quoteId: number | undefined; order: CreatedOrderRow | undefined }> {
-    const row = await db
-      .selectFrom('carts as c')
-      .leftJoin('orders as o', (join) => join.onRef('o.customer_id', '=', 'c.customer_id').on('o.cart_md5', '=', md5))
-      .select(['c.quote_id', 'o.order_id', 'o.order_bn', 'o.status', 'o.total_cents', 'o.payed_cents'])
-      .where('c.customer_id', '=', customerId)
-      .where('c.kind', '=', kind)
-      .$if(isPostgres(db), (q) => q.forUpdate('c'))
-      .executeTakeFirst();
+    const [row] = await (isPostgres(db) ? heldCartWithOrder : cartWithOrder)(db, customerId, kind, md5);
     if (!row) return { quoteId: undefined, order: undefined };
     const { quote_id: quoteId, order_id, order_bn, status, total_cents, payed_cents } = row;
     if (order_id === null || order_bn === null || status === null || total_cents === null || payed_cents === null) {
