@@ -12,6 +12,11 @@ export interface Config {
   databaseUrl: string;
   /** Connections the service keeps open to PostgreSQL at most. */
   databasePool: number;
+  /**
+   * Whether PostgreSQL connections prepare the statements they are sent (on unless "false"): off
+   * for a connection pooler in between that does not keep a connection's prepared statements.
+   */
+  databaseNamedStatements: boolean;
   /** "log" writes SMS codes to the server log; other gateways plug in by name. */
   smsGateway: string;
   /** The newest app version that `updateApp` offers, and where to get it. */
@@ -54,6 +59,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: path.resolve(PROJECT_ROOT, env.SHOP_DATA_DIR || 'data'),
     databaseUrl: env.SHOP_DATABASE_URL || '',
     databasePool: Math.max(1, Math.floor(num(env.SHOP_DATABASE_POOL, 10))),
+    databaseNamedStatements: env.SHOP_DATABASE_NAMED_STATEMENTS !== 'false',
     smsGateway: env.SHOP_SMS_GATEWAY || 'log',
     appLatestVersion: env.SHOP_APP_LATEST_VERSION || '1.0.0',
     appUpdateUrl: env.SHOP_APP_UPDATE_URL || '',

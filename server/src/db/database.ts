@@ -101,7 +101,7 @@ export interface OpenShopDatabaseOptions {
  * Closing it is `await db.destroy()`.
  */
 export async function openShopDatabase(
-  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePool'>,
+  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePool'> & Partial<Pick<Config, 'databaseNamedStatements'>>,
   options: OpenShopDatabaseOptions = {},
 ): Promise<Db> {
   if (!config.databaseUrl) {
@@ -111,7 +111,7 @@ export async function openShopDatabase(
   }
   if (!isPostgresUrl(config.databaseUrl))
     throw new Error(`SHOP_DATABASE_URL must be empty (SQLite) or a postgres:// address, not ${redactedUrl(config.databaseUrl)}`);
-  const db = openPostgres(config.databaseUrl, { pool: config.databasePool });
+  const db = openPostgres(config.databaseUrl, { pool: config.databasePool, namedStatements: config.databaseNamedStatements ?? true });
   try {
     if (options.existing && (await postgresSchemaVersion(db)) === undefined) throw new NoShopDatabaseError(redactedUrl(config.databaseUrl));
     await migratePostgres(db, migrations);

@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeTestServer, createDatabase, databaseUrl, dropDatabase, testServerUrl } from '../../test/postgres.ts';
 import { namingPool, type NamedStatementLimits } from './named-statements.ts';
+import { openPostgres } from './postgres.ts';
 
 // These run where a PostgreSQL server is given (SHOP_TEST_DATABASE_URL, the server-postgres suite).
 const onPostgres = describe.skipIf(!testServerUrl);
@@ -15,6 +16,8 @@ async function oneConnection(limits?: NamedStatementLimits): Promise<Kysely<unkn
   const name = await createDatabase('shop_named');
   made.push(name);
   const pool = new pg.Pool({ connectionString: databaseUrl(name), max: 1 });
+  // The database is dropped with its connections after the case, maybe before the pool has closed them.
+  pool.on('error', () => undefined);
   const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: namingPool(pool, limits) }) });
   open.push(db);
   return db;
@@ -72,5 +75,17 @@ onPostgres('statements named on each connection', () => {
     await sql`ALTER TABLE t ADD COLUMN rank int NOT NULL DEFAULT 2`.execute(db);
     await expect(db.transaction().execute((trx) => row(trx))).rejects.toMatchObject({ code: '0A000' });
     expect(await db.transaction().execute((trx) => row(trx))).toEqual({ id: 1, label: 'x', rank: 2 });
+  });
+
+  it.each([
+    [true, ['SELECT $1::int AS n']],
+    [false, []],
+  ])('the shop database prepares its statements when set to (%s)', async (namedStatements, expected) => {
+    const name = await createDatabase('shop_named');
+    made.push(name);
+    const db = openPostgres(databaseUrl(name), { pool: 1, namedStatements });
+    open.push(db as unknown as Kysely<unknown>);
+    for (const n of [1, 2]) await sql`SELECT ${n}::int AS n`.execute(db);
+    expect(await prepared(db as unknown as Kysely<unknown>)).toEqual(expected);
   });
 });

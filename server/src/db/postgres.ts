@@ -22,6 +22,8 @@ const types = {
 export interface PostgresOptions {
   /** Connections kept open at most. */
   pool: number;
+  /** Each connection prepares the statements it is sent (see named-statements.ts). */
+  namedStatements: boolean;
 }
 
 /** A shop `Db` over a pool of connections to the PostgreSQL database at `url` (not migrated). */
@@ -32,7 +34,7 @@ export function openPostgres(url: string, options: PostgresOptions): Db {
   pool.on('error', (error) => {
     process.stderr.write(`PostgreSQL connection to ${redactedUrl(url)} lost: ${error.message}\n`);
   });
-  return new Kysely<ShopTables>({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
+  return new Kysely<ShopTables>({ dialect: new PostgresDialect({ pool: options.namedStatements ? namingPool(pool) : pool }) });
 }
 
 /**
