@@ -27,14 +27,14 @@ interface CartLineChange {
 }
 
 export const cartsRepo = {
-  /**
-   * The customer's cart of this kind. `held`: on PostgreSQL the cart is taken for the transaction
-   * (SQLite's write transactions run one at a time already), so that two orders from one cart are
-   * made one after the other: the second then sees the cart as the first left it.
-   */
-  async quoteId(db: Db, customerId: number, kind: CartKind, held = false): Promise<number | undefined> {
-    const query = db.selectFrom('carts').select('quote_id').where('customer_id', '=', customerId).where('kind', '=', kind);
-    const row = await (held && isPostgres(db) ? query.forUpdate() : query).executeTakeFirst();
+  /** The customer's cart of this kind. */
+  async quoteId(db: Db, customerId: number, kind: CartKind): Promise<number | undefined> {
+    const row = await db
+      .selectFrom('carts')
+      .select('quote_id')
+      .where('customer_id', '=', customerId)
+      .where('kind', '=', kind)
+      .executeTakeFirst();
     return row?.quote_id;
   },
   /**

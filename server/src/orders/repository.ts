@@ -117,14 +117,9 @@ const heldCartWithOrder = compiledOnce((db: Db, customerId: number, kind: string
 export const ordersRepo = {
   /**
    * Stores a new order, numbered `prefix` and its id (eight digits at least): unique, and the
-   * numbers sort like the orders. On PostgreSQL the id is drawn from the key's sequence within the
-   * one statement; on SQLite the number is written once the id is known.
-   */
-  /**
-   * Stores an order numbered `prefix` and its id, with its lines, and takes the cart lines it was
-   * made of out of their cart; answers its id and number. On PostgreSQL this is one statement: the
-   * id is taken from the sequence, so the number is written with the order, and the lines follow
-   * from the order's row.
+   * numbers sort like the orders; with its lines, and takes the cart lines it was made of out of
+   * their cart. Answers its id and number. On PostgreSQL this is one statement, the id drawn from
+   * the key's sequence within it; on SQLite the number is written once the id is known.
    */
   async insertNumbered(
     db: Db,
@@ -213,9 +208,11 @@ export const ordersRepo = {
   },
   /**
    * The customer's cart of this kind and the order already made from it at this fingerprint, in
-   * one statement. On PostgreSQL the cart is held for the rest of the transaction (see
-   * `cartsRepo.quoteId`); the order is read as it was when the statement began, so an order made
-   * while it waited for the cart is not among them: look again when the cart turns out changed.
+   * one statement. On PostgreSQL the cart is held for the rest of the transaction (SQLite's write
+   * transactions run one at a time already), so that two orders from one cart are made one after
+   * the other and the second sees the cart as the first left it. The order is read as it was when
+   * the statement began, so an order made while it waited for the cart is not among them: look
+   * again when the cart turns out changed.
    */
   async cartWithOrder(
     db: Db,
