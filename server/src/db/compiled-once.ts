@@ -18,7 +18,7 @@ interface Compiled {
  * sent with each call's values: building a query and compiling it cost more than the database
  * took to answer it. `build` is called once with stand-ins for the values, so it must use each
  * value as one parameter (a comparison, a limit), never to choose the statement's shape (a list
- * for `in`, a condition added or left out).
+ * for `in`, a condition added or left out); the kind of database may choose it.
  */
 export function compiledOnce<Values extends unknown[], Row>(
   build: (db: Db, ...values: Values) => Compilable<Row>,

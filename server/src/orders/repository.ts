@@ -101,17 +101,16 @@ export interface NewRefund {
   created_at: number;
 }
 
-// Compiled once: the first statements of every order.
-const cartWithOrderQuery = (db: Db, customerId: number, kind: string, md5: string) =>
+// Compiled once: the first statement of every order. It is compiled for each kind of database,
+// so the hold PostgreSQL takes is part of its text there.
+const cartWithOrder = compiledOnce((db: Db, customerId: number, kind: string, md5: string) =>
   db
     .selectFrom('carts as c')
     .leftJoin('orders as o', (join) => join.onRef('o.customer_id', '=', 'c.customer_id').on('o.cart_md5', '=', md5))
     .select(['c.quote_id', 'o.order_id', 'o.order_bn', 'o.status', 'o.total_cents', 'o.payed_cents'])
     .where('c.customer_id', '=', customerId)
-    .where('c.kind', '=', kind);
-const cartWithOrder = compiledOnce(cartWithOrderQuery);
-const heldCartWithOrder = compiledOnce((db: Db, customerId: number, kind: string, md5: string) =>
-  cartWithOrderQuery(db, customerId, kind, md5).forUpdate('c'),
+    .where('c.kind', '=', kind)
+    .$if(isPostgres(db), (q) => q.forUpdate('c')),
 );
 
 export const ordersRepo = {
@@ -220,7 +219,7 @@ export const ordersRepo = {
     kind: string,
     md5: string,
   ): Promise<{ quoteId: number | undefined; order: CreatedOrderRow | undefined }> {
-    const [row] = await (isPostgres(db) ? heldCartWithOrder : cartWithOrder)(db, customerId, kind, md5);
+    const [row] = await cartWithOrder(db, customerId, kind, md5);
     if (!row) return { quoteId: undefined, order: undefined };
     const { quote_id: quoteId, order_id, order_bn, status, total_cents, payed_cents } = row;
     if (order_id === null || order_bn === null || status === null || total_cents === null || payed_cents === null) {
