@@ -253,6 +253,84 @@ describe('goodsDetail', () => {
     }
   });
 
+  it('lists dimensions, values and SKUs in their stored order, with the limits and availability that apply', async () => {
+    const local = await testShop();
+    const { db } = local;
+    const {
+      rows: [{ product_id: id }],
+    } = await sql<{ product_id: number }>`
+      SELECT p.product_id FROM products p
+      WHERE (SELECT COUNT(*) FROM specs s WHERE s.product_id = p.product_id) = 2
+        AND (SELECT COUNT(*) FROM skus k WHERE k.product_id = p.product_id) >= 3
+      ORDER BY p.product_id LIMIT 1`.execute(db);
+    const dims = await db.selectFrom('specs').selectAll().where('product_id', '=', id).orderBy('spec_id').execute();
+    const values = await db
+      .selectFrom('spec_values')
+      .selectAll()
+      .where(
+        'spec_id',
+        'in',
+        dims.map((d) => d.spec_id),
+      )
+      .orderBy('spec_value_id')
+      .execute();
+    const skus = await db.selectFrom('skus').selectAll().where('product_id', '=', id).orderBy('sku').execute();
+    // Positions against the order of the keys; one SKU with a limit of its own, one disabled, the
+    // goods' own limit for the others; a dimension without values.
+    await inTransaction(db, async (trx) => {
+      for (const [i, d] of dims.entries())
+        await trx
+          .updateTable('specs')
+          .set({ position: dims.length - i })
+          .where('spec_id', '=', d.spec_id)
+          .execute();
+      for (const [i, v] of values.entries())
+        await trx
+          .updateTable('spec_values')
+          .set({ position: values.length - i })
+          .where('spec_value_id', '=', v.spec_value_id)
+          .execute();
+      for (const [i, s] of skus.entries())
+        await trx
+          .updateTable('skus')
+          .set({ position: skus.length - i, min_sale_qty: 0, max_sale_qty: 0, is_enabled: 1 })
+          .where('sku', '=', s.sku)
+          .execute();
+      await trx.updateTable('skus').set({ min_sale_qty: 3, max_sale_qty: 30 }).where('sku', '=', skus[0].sku).execute();
+      await trx.updateTable('skus').set({ is_enabled: 0 }).where('sku', '=', skus[1].sku).execute();
+      await trx.updateTable('products').set({ min_sale_qty: 5, max_sale_qty: 0 }).where('product_id', '=', id).execute();
+      await trx.insertInto('specs').values({ product_id: id, position: 0, name: '备注' }).execute();
+      await catalogueChanged(trx);
+    });
+    const bare = await db
+      .selectFrom('specs')
+      .select('spec_id')
+      .where('product_id', '=', id)
+      .where('name', '=', '备注')
+      .executeTakeFirstOrThrow();
+
+    const { item } = (await local.call('GET', '/V1/product/get', { query: { id } })).data;
+    const { spec } = item;
+    expect(spec.specs.map((d: { spec_id: number }) => d.spec_id)).toEqual([bare.spec_id, ...dims.map((d) => d.spec_id).reverse()]);
+    expect(spec.specs[0]).toEqual({ spec_id: bare.spec_id, name: '备注', spec_values: [] });
+    for (const d of spec.specs.slice(1)) {
+      const own = values.filter((v) => v.spec_id === d.spec_id).reverse();
+      expect(d.spec_values).toEqual(own.map((v) => ({ spec_value_id: v.spec_value_id, spec_label: v.spec_label })));
+    }
+    expect(spec.spec_sku.map((s: { sku: string }) => s.sku)).toEqual(skus.map((s) => s.sku).reverse());
+    const bySku = new Map(spec.spec_sku.map((s: { sku: string }) => [s.sku, s]));
+    expect(bySku.get(skus[0].sku)).toMatchObject({ min_sale_qty: 3, max_sale_qty: 30, is_enabled: 1, spec_str: skus[0].spec_str });
+    expect(bySku.get(skus[1].sku)).toMatchObject({ min_sale_qty: 5, max_sale_qty: 0, is_enabled: 0 });
+    expect(bySku.get(skus[2].sku)).toMatchObject({ min_sale_qty: 5, max_sale_qty: 0, is_enabled: 1, mkt_price: skus[2].mkt_price });
+
+    // A list shows the same goods the same way.
+    const listed = (await local.call('GET', '/V1/product/search', { query: { keyword: skus[0].sku, page_no: 1, page_size: 10 } })).data
+      .list;
+    expect(listed.map((entry: { item: { product_id: number } }) => entry.item.product_id)).toEqual([id]);
+    expect(listed[0].item.spec).toEqual(spec);
+    await local.app.close();
+  });
+
   it('carries the pre-sale rules of goods sold in advance', async () => {
     const { product_id: id } = await shop.db
       .selectFrom('products')

@@ -2,7 +2,10 @@ import fastJson from 'fast-json-stringify';
 import { GoodsRecordBody, type Answer } from '@lantuo/contract';
 import type { Db } from '../db/database.ts';
 import { cachedEntries } from './goods-cache.ts';
-import { findProducts, goodsSummary, skuLimits, type ProductRow } from './repository.ts';
+import { sql, type RawBuilder } from 'kysely';
+import { readInChunks } from '../db/lists.ts';
+import { isPostgres } from '../db/transaction.ts';
+import { goodsSummary, skuLimitValues, type ProductRow } from './repository.ts';
 import type { PriceRule } from './pricing.ts';
 import { customerMarks, type CustomerMarks } from './customer-lists.ts';
 
@@ -11,55 +14,81 @@ export type GoodsRecord = Answer<'getCollet'>['list'][number];
 type GoodsSpec = GoodsRecord['spec'];
 type SpecDimension = GoodsSpec['specs'][number];
 
-/** Spec dimensions with their values, and SKUs, of several goods in two queries at once, at stored prices. */
-async function loadSpecs(db: Db, ids: readonly number[]): Promise<Map<number, GoodsSpec>> {
-  const result = new Map<number, GoodsSpec>();
-  for (const id of ids) result.set(id, { specs: [], spec_sku: [] });
-  if (ids.length === 0) return result;
-  const [dims, skus] = await Promise.all([
+/** A spec dimension and one of its values (none when it has no values), as the statement lists them. */
+type DimensionCells = [specId: number, name: string, valueId: number | null, label: string | null];
+/** A SKU as the statement lists it: code, spec ids and labels, prices, the effective limits and availability. */
+type SkuCells = [string, string, string, number, number, number, number, number];
+
+/**
+ * The rows a subquery reads as one JSON list, each row the array of its `cells`, in `order`. No rows
+ * may come back as null; SQLite answers the JSON's text, PostgreSQL the parsed value.
+ */
+function jsonRows(db: Db, cells: readonly RawBuilder<unknown>[], order: RawBuilder<unknown>): RawBuilder<unknown> {
+  return isPostgres(db)
+    ? sql`json_agg(json_build_array(${sql.join(cells)}) ORDER BY ${order})`
+    : sql`json_group_array(json_array(${sql.join(cells)}) ORDER BY ${order})`;
+}
+
+/** The rows of such a list, whichever form it came in. */
+function parsedRows<T>(value: unknown): T[] {
+  const rows = typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+  return Array.isArray(rows) ? (rows as T[]) : [];
+}
+
+/**
+ * Goods rows with their spec dimensions and SKUs (at stored prices), in one statement: each
+ * goods' dimensions and SKUs come as JSON lists beside its row, so that a page of goods costs the
+ * database one visit, not three.
+ */
+async function loadProducts(db: Db, ids: readonly number[]): Promise<Array<{ row: ProductRow; spec: GoodsSpec }>> {
+  if (ids.length === 0) return [];
+  const dimensions = jsonRows(
+    db,
+    [sql`d.spec_id`, sql`d.name`, sql`v.spec_value_id`, sql`v.spec_label`],
+    sql`d.position, d.spec_id, v.position, v.spec_value_id`,
+  );
+  const skus = jsonRows(
+    db,
+    [
+      sql`s.sku`,
+      sql`s.spec_str`,
+      sql`s.spec_label`,
+      sql`s.price`,
+      sql`s.mkt_price`,
+      skuLimitValues.min_sale_qty,
+      skuLimitValues.max_sale_qty,
+      skuLimitValues.is_enabled,
+    ],
+    sql`s.position, s.sku`,
+  );
+  const rows = await readInChunks([...new Set(ids)], (chunk) =>
     db
-      .selectFrom('specs as d')
-      .leftJoin('spec_values as v', 'v.spec_id', 'd.spec_id')
-      .select(['d.spec_id', 'd.product_id', 'd.name', 'v.spec_value_id', 'v.spec_label'])
-      .where('d.product_id', 'in', [...ids])
-      .orderBy('d.product_id')
-      .orderBy('d.position')
-      .orderBy('d.spec_id')
-      .orderBy('v.position')
-      .orderBy('v.spec_value_id')
-      .execute(),
-    db
-      .selectFrom('skus as s')
-      .innerJoin('products as p', 'p.product_id', 's.product_id')
+      .selectFrom('products as p')
+      .selectAll('p')
       .select([
-        's.product_id',
-        's.sku',
-        's.spec_str',
-        's.spec_label',
-        's.price',
-        's.mkt_price',
-        skuLimits.min_sale_qty,
-        skuLimits.max_sale_qty,
-        skuLimits.is_enabled,
+        sql<unknown>`(SELECT ${dimensions} FROM specs d LEFT JOIN spec_values v ON v.spec_id = d.spec_id WHERE d.product_id = p.product_id)`.as(
+          'dimensions',
+        ),
+        sql<unknown>`(SELECT ${skus} FROM skus s WHERE s.product_id = p.product_id)`.as('skus'),
       ])
-      .where('s.product_id', 'in', [...ids])
-      .orderBy('s.product_id')
-      .orderBy('s.position')
-      .orderBy('s.sku')
+      .where('p.product_id', 'in', chunk)
       .execute(),
-  ]);
-  let dimension: SpecDimension | undefined;
-  for (const row of dims) {
-    if (dimension?.spec_id !== row.spec_id) {
-      dimension = { spec_id: row.spec_id, name: row.name, spec_values: [] };
-      result.get(row.product_id)?.specs.push(dimension);
+  );
+  return rows.map(({ dimensions, skus, ...row }) => {
+    const spec: GoodsSpec = { specs: [], spec_sku: [] };
+    let dimension: SpecDimension | undefined;
+    for (const [spec_id, name, spec_value_id, spec_label] of parsedRows<DimensionCells>(dimensions)) {
+      if (dimension?.spec_id !== spec_id) {
+        dimension = { spec_id, name, spec_values: [] };
+        spec.specs.push(dimension);
+      }
+      if (spec_value_id !== null) dimension.spec_values.push({ spec_value_id, spec_label: spec_label ?? '' });
     }
-    if (row.spec_value_id !== null) dimension.spec_values.push({ spec_value_id: row.spec_value_id, spec_label: row.spec_label! });
-  }
-  for (const { product_id, ...sku } of skus) {
-    result.get(product_id)?.spec_sku.push(sku);
-  }
-  return result;
+    for (const [sku, spec_str, spec_label, price, mkt_price, min_sale_qty, max_sale_qty, is_enabled] of parsedRows<SkuCells>(skus)) {
+      spec.spec_sku.push({ sku, spec_str, spec_label, price, mkt_price, min_sale_qty, max_sale_qty, is_enabled });
+    }
+    return { row: row as ProductRow, spec };
+  });
 }
 
 const NO_MARKS: CustomerMarks = { collected: new Set(), often: new Set() };
@@ -79,14 +108,8 @@ interface ProductEntry {
 /** Goods rows with their specs, from the cache where known; in the order of `ids`, unknown ids skipped. */
 async function productEntries(db: Db, ids: readonly number[]): Promise<ProductEntry[]> {
   const entries = await cachedEntries(db, ids, async (missing) => {
-    // The goods rows and their specs at once: one wait for the database, not three in a row.
-    const [rows, specs] = await Promise.all([findProducts(db, missing), loadSpecs(db, missing)]);
-    return new Map(
-      rows.map((row): [number, ProductEntry] => [
-        row.product_id,
-        { row, spec: specs.get(row.product_id) ?? { specs: [], spec_sku: [] }, json: [undefined, undefined] },
-      ]),
-    );
+    const loaded = await loadProducts(db, missing);
+    return new Map(loaded.map(({ row, spec }): [number, ProductEntry] => [row.product_id, { row, spec, json: [undefined, undefined] }]));
   });
   return ids.flatMap((id) => entries.get(id) ?? []);
 }

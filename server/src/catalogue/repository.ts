@@ -69,10 +69,17 @@ export interface SkuRecord {
 }
 
 /** Effective limits and availability of a SKU (`s`) of goods (`p`): see SkuRecord. */
+export const skuLimitValues = {
+  min_sale_qty: sql<number>`CASE WHEN s.min_sale_qty > 0 THEN s.min_sale_qty ELSE p.min_sale_qty END`,
+  max_sale_qty: sql<number>`CASE WHEN s.max_sale_qty > 0 THEN s.max_sale_qty ELSE p.max_sale_qty END`,
+  is_enabled: sql<number>`CASE WHEN p.is_enabled = 1 AND s.is_enabled = 1 THEN 1 ELSE 0 END`,
+};
+
+/** The same, as the columns of a select. */
 export const skuLimits = {
-  min_sale_qty: sql<number>`CASE WHEN s.min_sale_qty > 0 THEN s.min_sale_qty ELSE p.min_sale_qty END`.as('min_sale_qty'),
-  max_sale_qty: sql<number>`CASE WHEN s.max_sale_qty > 0 THEN s.max_sale_qty ELSE p.max_sale_qty END`.as('max_sale_qty'),
-  is_enabled: sql<number>`CASE WHEN p.is_enabled = 1 AND s.is_enabled = 1 THEN 1 ELSE 0 END`.as('is_enabled'),
+  min_sale_qty: skuLimitValues.min_sale_qty.as('min_sale_qty'),
+  max_sale_qty: skuLimitValues.max_sale_qty.as('max_sale_qty'),
+  is_enabled: skuLimitValues.is_enabled.as('is_enabled'),
 };
 
 /** What a SkuRecord holds but the SKU's code, read off the SKU (`s`) and its goods (`p`). */
