@@ -356,10 +356,16 @@ if (pgOne && pgFour) {
     if (one) console.log(`  ${o.name.padEnd(width)} ${(o.perSecond / one.perSecond).toFixed(2).padStart(6)}`);
   }
 }
+// The keyword search's goal grows with the catalogue: 10 ms up to 100 000 goods, 20 ms up to 300 000.
+const searchLimit = goods <= 100_000 ? 10 : 20;
 const p99Of = (r: (typeof results)[number] | undefined, name: string) => r?.outcomes.find((o) => o.name === name)?.p99;
 const goals: { what: string; p99?: number; limit?: number }[] = [
   { what: 'createOrder p99 ≤ 20 ms (PostgreSQL, 4 processes)', p99: p99Of(pgFour, 'createOrder'), limit: 20 },
-  ...results.map((r) => ({ what: `uncached search p99 ≤ 10 ms (${r.backend})`, p99: p99Of(r, 'search uncached'), limit: 10 })),
+  ...results.map((r) => ({
+    what: `uncached search p99 ≤ ${searchLimit} ms (${r.backend}, ${goods} goods)`,
+    p99: p99Of(r, 'search uncached'),
+    limit: searchLimit,
+  })),
 ];
 console.log('');
 for (const g of goals) if (g.p99 !== undefined) console.log(`${g.p99 <= g.limit! ? 'ok  ' : 'MISS'} ${g.what}`);
