@@ -30,6 +30,19 @@ describe('launch', () => {
     expect(h.http.sent(url.getConfig)[0].headers.Authorization).toBe('Bearer abc');
   });
 
+  it('asks for the configuration and the update only once the first screen shows', async () => {
+    const { h, app } = start();
+    const held: Array<() => void> = [];
+    h.device.afterFirstScreen = (run) => void held.push(run);
+    app.launch();
+    await h.settle();
+    expect(h.device.portraitLocks).toBe(1);
+    expect([h.http.sent(url.getConfig), h.http.sent(url.updateApp)]).toEqual([[], []]);
+    held.forEach((run) => run());
+    await h.settle();
+    expect([h.http.sent(url.getConfig).length, h.http.sent(url.updateApp).length]).toEqual([1, 1]);
+  });
+
   it('goes on without configuration when it cannot be loaded', async () => {
     const { h, app } = start({ system: { platform: 'android' } });
     h.http.on('GET', url.getConfig, fail(500, '服务繁忙'));

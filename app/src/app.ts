@@ -88,11 +88,14 @@ export function createAppLifecycle({ platform, api, store }: AppLifecycleDeps): 
   return {
     launch() {
       device.lockPortrait();
-      void checkUpdate();
       store.restoreUserInfo();
-      api.get(url.getConfig, { platform: 'MOBILE' }).then((config) => {
-        if (config && typeof config === 'object') store.setConfig(config as BaseInfo);
-      }, ignore);
+      // Neither is drawn on the first screen: both wait until it shows.
+      device.afterFirstScreen(() => {
+        void checkUpdate();
+        api.get(url.getConfig, { platform: 'MOBILE' }).then((config) => {
+          if (config && typeof config === 'object') store.setConfig(config as BaseInfo);
+        }, ignore);
+      });
     },
     foreground() {
       const nowSeconds = clock.now() / 1000;

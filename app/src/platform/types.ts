@@ -165,6 +165,11 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 export interface Device {
   lockPortrait(): void;
   closeSplash(): void;
+  /**
+   * Runs `run` once the first screen shows its main content, at once after that: for requests the
+   * first screen does not draw from, which would otherwise share a slow line with what it does.
+   */
+  afterFirstScreen(run: () => void): void;
   /** System waiting dialog (outside the app's own loading indicator). */
   showWaiting(text: string): void;
   closeWaiting(): void;

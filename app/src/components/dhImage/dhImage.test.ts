@@ -1,7 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import DhImage from './dhImage.vue';
 import { afterMainPicture } from './firstPicture';
+
+/** Long enough for a quiet moment and two frames after the main picture is in. */
+const DRAWN_MS = 400;
 
 describe('as the app starts, the main picture goes first', () => {
   // Each case starts the app afresh: the hold applies once, to the first screen.
@@ -13,7 +17,7 @@ describe('as the app starts, the main picture goes first', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('holds the others until the main picture is in, then lets every later one go at once', () => {
+  it('holds the others until the main picture is in and drawn, then lets every later one go at once', () => {
     const release = gate.holdOthers();
     const shown: string[] = [];
     gate.afterMainPicture(() => shown.push('a'));
@@ -22,6 +26,8 @@ describe('as the app starts, the main picture goes first', () => {
     expect(shown).toEqual([]);
     release();
     release();
+    expect(shown).toEqual([]);
+    vi.advanceTimersByTime(DRAWN_MS);
     expect(shown).toEqual(['a', 'b']);
     gate.afterMainPicture(() => shown.push('later'));
     expect(shown).toEqual(['a', 'b', 'later']);
@@ -53,6 +59,7 @@ describe('as the app starts, the main picture goes first', () => {
     gate.afterMainPicture(() => shown.push('kept'));
     callOff();
     release();
+    vi.advanceTimersByTime(DRAWN_MS);
     expect(shown).toEqual(['kept']);
   });
 
@@ -63,7 +70,51 @@ describe('as the app starts, the main picture goes first', () => {
     expect(main.find('img').attributes('src')).toBe('/pics/main.png');
     expect(other.find('img').attributes('src')).toBeUndefined();
     await main.find('img').trigger('load');
+    vi.advanceTimersByTime(DRAWN_MS);
+    await nextTick();
     expect(other.find('img').attributes('src')).toBe('/pics/other.png');
+  });
+
+  describe('work the first screen does not draw from', () => {
+    it.each([
+      ['a first screen without a main picture', false, 1000],
+      ['a main picture that never comes in', true, 3000],
+    ])('waits for %s no longer than its limit', (_case, withMain, limit) => {
+      if (withMain) gate.holdOthers();
+      const ran: string[] = [];
+      gate.afterFirstScreen(() => ran.push('check'));
+      vi.advanceTimersByTime(limit - 1);
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(ran).toEqual(['check']);
+    });
+
+    it('waits until the main picture is in and drawn, and runs at once after that', () => {
+      const release = gate.holdOthers();
+      const ran: string[] = [];
+      gate.afterFirstScreen(() => ran.push('first'));
+      vi.advanceTimersByTime(2000);
+      expect(ran).toEqual([]);
+      release();
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(DRAWN_MS);
+      expect(ran).toEqual(['first']);
+      gate.afterFirstScreen(() => ran.push('later'));
+      expect(ran).toEqual(['first', 'later']);
+      // A main picture of a later screen holds nothing back.
+      gate.holdOthers();
+      gate.afterFirstScreen(() => ran.push('next screen'));
+      expect(ran).toContain('next screen');
+    });
+
+    it('also waits for a main picture that comes in before the work asks', () => {
+      gate.holdOthers()();
+      const ran: string[] = [];
+      gate.afterFirstScreen(() => ran.push('check'));
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(DRAWN_MS);
+      expect(ran).toEqual(['check']);
+    });
   });
 });
 

@@ -1,51 +1,108 @@
 // As the app starts, the first screen's main picture (the one marked `priority`) is fetched before
-// every other picture: the others wait until it has loaded or failed, so that on a slow network
-// it does not share the connection with the dozens of small ones below it. A start without such a
-// picture lets the others go once its first pictures were created; after the first screen every
-// picture goes at once.
+// every other picture: the others wait until it is in and drawn, so that on a slow network it does
+// not share the connection with the dozens of small ones below it. A start without such a picture
+// lets the others go once its first pictures were created; after the first screen every picture
+// goes at once.
+//
+// Requests the first screen does not draw from (the update check, the shop's settings, a block
+// below the first view, a list's filter choices) wait the same way (`afterFirstScreen`); a first
+// screen without a main picture lets them go a second after the first of them waited.
 
-/** However slow the main picture, the others wait no longer than this. */
+/** However slow the main picture, nothing waits for it longer than this. */
 const LONGEST_WAIT_MS = 3000;
 
-let open = false;
-let mainPictures = 0;
-let checkScheduled = false;
-const waiting = new Set<() => void>();
+/** A first screen that has made no main picture this long after a request began to wait has none. */
+const NO_MAIN_PICTURE_MS = 1000;
 
-function openNow(): void {
-  if (open) return;
-  open = true;
-  for (const run of waiting) run();
-  waiting.clear();
+/** Most the first screen waits for a quiet moment once its main picture is in. */
+const SETTLE_MS = 300;
+
+/** Work that waits until `open()`, and runs at once after it. */
+function createHold() {
+  let opened = false;
+  const waiting = new Set<() => void>();
+  return {
+    isOpen: () => opened,
+    open(): void {
+      if (opened) return;
+      opened = true;
+      for (const run of waiting) run();
+      waiting.clear();
+    },
+    /** Runs `run` once open; answers how to call it off. */
+    add(run: () => void): () => void {
+      if (opened) {
+        run();
+        return () => {};
+      }
+      waiting.add(run);
+      return () => waiting.delete(run);
+    },
+  };
+}
+
+const otherPictures = createHold();
+const firstScreenWork = createHold();
+let mainPictures = 0;
+let mainSeen = false;
+let picturesCheckScheduled = false;
+let workCheckScheduled = false;
+
+/**
+ * Calls `run` once the page has had a quiet moment (in which the rest of the first screen's
+ * drawing, such as a text beside the picture, is done) and the frame showing it has been drawn:
+ * the frame after it has begun. Outside a browser, after the current task.
+ */
+function afterDrawnAndSettled(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  const afterTwoFrames = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(afterTwoFrames, { timeout: SETTLE_MS });
+  else afterTwoFrames();
+}
+
+function openBoth(): void {
+  otherPictures.open();
+  firstScreenWork.open();
 }
 
 /** A main picture of the first screen: the others wait for the returned call (on its load or error). */
 export function holdOthers(): () => void {
-  if (open) return () => {};
+  if (firstScreenWork.isOpen()) return () => {};
+  mainSeen = true;
   mainPictures += 1;
   let released = false;
   return () => {
     if (released) return;
     released = true;
     mainPictures -= 1;
-    if (mainPictures === 0) openNow();
+    if (mainPictures === 0) afterDrawnAndSettled(openBoth);
   };
 }
 
-/** Runs `show` once the first screen's main picture is in; answers how to call it off. */
+/** Runs `show` once the first screen's main picture is in and drawn; answers how to call it off. */
 export function afterMainPicture(show: () => void): () => void {
-  if (open) {
-    show();
-    return () => {};
-  }
-  waiting.add(show);
-  if (!checkScheduled) {
-    checkScheduled = true;
+  const callOff = otherPictures.add(show);
+  if (!picturesCheckScheduled && !otherPictures.isOpen()) {
+    picturesCheckScheduled = true;
     // Pictures of one screen are created together: if none of them was a main one, none is coming.
     setTimeout(() => {
-      if (mainPictures === 0) openNow();
+      if (!mainSeen) otherPictures.open();
     }, 0);
-    setTimeout(openNow, LONGEST_WAIT_MS);
+    setTimeout(otherPictures.open, LONGEST_WAIT_MS);
   }
-  return () => waiting.delete(show);
+  return callOff;
+}
+
+/** Runs `run` once the first screen shows its main picture (in, and drawn), at once after that. */
+export function afterFirstScreen(run: () => void): void {
+  firstScreenWork.add(run);
+  if (workCheckScheduled || firstScreenWork.isOpen()) return;
+  workCheckScheduled = true;
+  setTimeout(() => {
+    if (!mainSeen) firstScreenWork.open();
+  }, NO_MAIN_PICTURE_MS);
+  setTimeout(firstScreenWork.open, LONGEST_WAIT_MS);
 }

@@ -70,4 +70,31 @@ describe('lazy image', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  describe('as the app starts, a priority picture is the first screen’s main one', () => {
+    it.each([
+      ['until it is in', '/g.png', true],
+      ['not at all without an address', '', false],
+    ])('holds the work the first screen does not draw from %s', async (_case, src, holds) => {
+      vi.useFakeTimers();
+      vi.resetModules();
+      try {
+        const gate = await import('@/components/dhImage/firstPicture');
+        const { default: FreshLazyImage } = await import('./lazyImage.vue');
+        const wrapper = mount(FreshLazyImage, { props: { src, priority: true } });
+        const ran: string[] = [];
+        gate.afterFirstScreen(() => ran.push('work'));
+        vi.advanceTimersByTime(400);
+        expect(ran).toEqual(holds ? [] : ['work']);
+        if (holds) {
+          await wrapper.find('.lazy-image__picture').trigger('load');
+          vi.advanceTimersByTime(400);
+          expect(ran).toEqual(['work']);
+        }
+        wrapper.unmount();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
 });

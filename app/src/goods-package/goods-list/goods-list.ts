@@ -62,7 +62,7 @@ const DETAIL_SCREEN = '/goods-package/detail/detail';
 const LOGIN_DELAY_MS = 1000;
 
 const goodsListScreen = defineScreen((ctx) => {
-  const { api, store, msg, nav, storage, clock } = ctx;
+  const { api, store, msg, nav, storage, clock, device } = ctx;
 
   const isSearch = ref(false);
   const searchKey = ref('');
@@ -141,7 +141,8 @@ const goodsListScreen = defineScreen((ctx) => {
     const sort = Object.hasOwn(SORTS, query.sort ?? '') ? SORTS[query.sort!] : undefined;
     if (sort) ({ sortInfo: sortInfo.value, order_by: order_by.value } = orderOf(...sort));
     addressFilters = readFiltersText(query.filters);
-    getFilter();
+    // The filter choices are drawn only when asked for: they wait until the first screen shows.
+    device.afterFirstScreen(getFilter);
     getList();
   });
 

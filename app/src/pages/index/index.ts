@@ -76,7 +76,8 @@ const home = defineScreen((ctx) => {
         // The latest-goods section is the screen's own closing block: one sent by the service is dropped.
         const blocks = asArray<HomeBlock>(answer?.widgets).filter((block) => block?.widget_type !== CATE_GOODS_BLOCK.widget_type);
         settingList.value = [...blocks, CATE_GOODS_BLOCK];
-        getLatest();
+        // The latest goods close the page, below the first view: they wait until it shows.
+        device.afterFirstScreen(getLatest);
         finish();
       },
       () => {

@@ -101,6 +101,10 @@ export function createRecordedDevice(): RecordedDevice {
     closeSplash() {
       device.splashClosed++;
     },
+    // A test's first screen is shown at once.
+    afterFirstScreen(run) {
+      run();
+    },
     showWaiting(text) {
       device.waiting = text;
       device.waitingTexts.push(text);

@@ -4,6 +4,7 @@ import type { Device } from '../types';
 import { pickImages } from './image-picker';
 import { createWebUpdate } from './update';
 import { createSplash } from './splash';
+import { afterFirstScreen } from '@/components/dhImage/firstPicture';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
@@ -23,6 +24,7 @@ export function createWebDevice(): Device {
       orientation?.lock?.('portrait-primary').catch(() => undefined);
     },
     closeSplash: () => splash.close(),
+    afterFirstScreen,
     showWaiting(text) {
       waiting?.close();
       waiting = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
