@@ -114,6 +114,9 @@ export default defineConfig(({ command }) => ({
   },
   build: {
     outDir: 'dist',
+    // Every browser the app serves preloads modules itself: without the stand-in for those that do
+    // not, the entry needs no file of its own before the first screen's.
+    modulePreload: { polyfill: false },
     manifest: true,
     rolldownOptions: {
       // main.ts imports the start screens that screens.ts also loads lazily, on purpose: everything

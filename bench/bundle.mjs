@@ -47,9 +47,18 @@ function measure(files) {
 const row = (name, m) =>
   `${name.padEnd(22)} ${m.js.toFixed(1).padStart(7)} ${m.css.toFixed(1).padStart(7)} ${m.total.toFixed(1).padStart(7)} ${String(m.count).padStart(6)}`;
 
-const entry = closure(['index.html']);
+// The page's own files: the entry, or (when every module of the entry went into the first
+// screen's chunk) the scripts and style sheets the page names.
+const keyOfFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+const pageKeys = manifest['index.html']
+  ? ['index.html']
+  : [...page.matchAll(/<(?:script\b[^>]*\ssrc|link\b[^>]*rel="stylesheet"[^>]*\shref)="\.\/([^"]+)"/g)]
+      .map((m) => keyOfFile.get(m[1]))
+      .filter(Boolean);
+const entry = closure(pageKeys);
 const homeKeys = HOME.filter((key) => manifest[key]);
-const first = closure(['index.html', ...homeKeys]);
+const first = closure([...pageKeys, ...homeKeys]);
 const entryM = measure(entry);
 const firstM = measure(first);
 

@@ -71,7 +71,10 @@ export default function earlyLoad(screens: Record<string, string[]>, requests: E
         }
         return seen;
       };
-      const loaded = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+      // What the page loads anyway: its entry chunks and the scripts it names (an entry whose every
+      // module went into the first screen's chunk leaves that chunk's script tag in its place).
+      const named = [...String(html.source).matchAll(/<script\b[^>]*\ssrc="\.\/([^"]+\.js)"/g)].map((m) => m[1]);
+      const loaded = closure([...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...named]);
       const files: EarlyFiles = {};
       for (const [routeId, sources] of Object.entries(screens)) {
         const ids = sources.map((source) => path.resolve(root, source));

@@ -18,6 +18,7 @@ import { installFormatters } from '@/utils/format';
 import { createWebPlatform } from '@/platform/web';
 import { connectHistory } from '@/platform/web/history';
 import { nameKitWidgets } from '@/platform/web/accessible-widgets';
+import { linkManifest } from '@/platform/web/manifest-link';
 import { wireApp } from '@/platform/services';
 import { openStart } from '@/platform/start';
 import { SERVICES } from '@/platform/inject';
@@ -42,6 +43,7 @@ platform.events.onShow(lifecycle.foreground);
 platform.events.onHide(lifecycle.background);
 lifecycle.launch();
 lifecycle.foreground();
+platform.device.afterFirstScreen(() => linkManifest(document));
 
 /** Opens the screens the address names and draws the app. */
 function open(): void {
