@@ -151,6 +151,14 @@ export default defineConfig(({ command }) => ({
               includeDependenciesRecursively: false,
             })),
             { name: 'first-screen', test: firstScreen.test, includeDependenciesRecursively: false },
+            // The goods share panel with its poster and QR code, fetched the first time a goods is shared.
+            {
+              name: 'share-poster',
+              test: /\/src\/components\/share-poster\/|\/node_modules\/(qrcode|dijkstrajs|pngjs)\//,
+              includeDependenciesRecursively: false,
+              // Before the shared widgets' group, which would otherwise take the panel's own modules.
+              priority: 1,
+            },
             // The shared widgets and UI-kit parts that later screens use, as one chunk: a link to a
             // goods screen otherwise waits for some forty files of a kilobyte or two, six at a time.
             { name: 'lazy-widgets', test: /\/src\/components\/|\/node_modules\/vant\//, includeDependenciesRecursively: false },

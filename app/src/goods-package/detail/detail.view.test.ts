@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createHarness, ok } from '@/platform/testing';
 import { SERVICES } from '@/platform/inject';
@@ -52,5 +52,33 @@ describe('goods detail view purchase controls', () => {
     expect(wrapper!.text()).not.toContain('加入购物车');
     expect(wrapper!.find('.detail-bar__notice').text()).toBe('此商品不可用');
     expect(screen.specState).toBe(0);
+  });
+});
+
+describe('goods detail share panel', () => {
+  it('says so and stays closed when its code cannot be fetched', async () => {
+    vi.doMock('@/components/share-poster/sharePoster.vue', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      const { h, screen } = await render({});
+      screen.openShare();
+      await vi.waitFor(() => expect(h.toasts).toEqual(['页面加载失败，请稍后重试']));
+      expect(screen.showShare).toBe(false);
+      expect(wrapper!.find('.share').exists()).toBe(false);
+    } finally {
+      vi.doUnmock('@/components/share-poster/sharePoster.vue');
+    }
+  });
+
+  it('is fetched and shown the first time sharing is asked for, and closes again', async () => {
+    const { screen } = await render({});
+    expect(wrapper!.find('.share').exists()).toBe(false);
+    screen.openShare();
+    await vi.waitFor(() => expect(wrapper!.find('.share__sheet').exists()).toBe(true));
+    expect(wrapper!.find('.share__title').text()).toBe('分享');
+    await wrapper!.find('.share__close').trigger('click');
+    expect(screen.showShare).toBe(false);
+    expect(wrapper!.find('.share').exists()).toBe(false);
   });
 });
