@@ -38,18 +38,20 @@ describe('as the app starts, the main picture goes first', () => {
   });
 
   it.each([
-    ['a first screen without a main picture', false, 0],
-    ['a main picture that never comes in', true, 3000],
-  ])('lets the others go for %s', (_case, withMain, after) => {
+    ['the other pictures', 'afterMainPicture', 'a first screen without a main picture', false, 0],
+    ['the other pictures', 'afterMainPicture', 'a main picture that never comes in', true, 3000],
+    ['work the first screen does not draw from', 'afterFirstScreen', 'a first screen without a main picture', false, 1000],
+    ['work the first screen does not draw from', 'afterFirstScreen', 'a main picture that never comes in', true, 3000],
+  ] as const)('%s (%s) wait for %s no longer than its limit', (_what, wait, _case, withMain, limit) => {
     if (withMain) gate.holdOthers();
-    const shown: string[] = [];
-    gate.afterMainPicture(() => shown.push('a'));
-    if (after > 0) {
-      vi.advanceTimersByTime(after - 1);
-      expect(shown).toEqual([]);
+    const ran: string[] = [];
+    gate[wait](() => ran.push('a'));
+    if (limit > 0) {
+      vi.advanceTimersByTime(limit - 1);
+      expect(ran).toEqual([]);
     }
     vi.advanceTimersByTime(1);
-    expect(shown).toEqual(['a']);
+    expect(ran).toEqual(['a']);
   });
 
   it('forgets a picture that is gone before its turn', () => {
@@ -76,19 +78,6 @@ describe('as the app starts, the main picture goes first', () => {
   });
 
   describe('work the first screen does not draw from', () => {
-    it.each([
-      ['a first screen without a main picture', false, 1000],
-      ['a main picture that never comes in', true, 3000],
-    ])('waits for %s no longer than its limit', (_case, withMain, limit) => {
-      if (withMain) gate.holdOthers();
-      const ran: string[] = [];
-      gate.afterFirstScreen(() => ran.push('check'));
-      vi.advanceTimersByTime(limit - 1);
-      expect(ran).toEqual([]);
-      vi.advanceTimersByTime(1);
-      expect(ran).toEqual(['check']);
-    });
-
     it('waits until the main picture is in and drawn, and runs at once after that', () => {
       const release = gate.holdOthers();
       const ran: string[] = [];

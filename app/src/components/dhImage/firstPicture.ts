@@ -17,18 +17,27 @@ const NO_MAIN_PICTURE_MS = 1000;
 /** Most the first screen waits for a quiet moment once its main picture is in. */
 const SETTLE_MS = 300;
 
-/** Work that waits until `open()`, and runs at once after it. */
-function createHold() {
+let mainPictures = 0;
+let mainSeen = false;
+
+/**
+ * Work that waits until `open()`, and runs at once after it. From the first work that waits, it
+ * opens after `noMainPictureMs` when no main picture has been made by then, and after
+ * LONGEST_WAIT_MS whatever happens.
+ */
+function createHold(noMainPictureMs: number) {
   let opened = false;
+  let limitsSet = false;
   const waiting = new Set<() => void>();
+  const open = (): void => {
+    if (opened) return;
+    opened = true;
+    for (const run of waiting) run();
+    waiting.clear();
+  };
   return {
     isOpen: () => opened,
-    open(): void {
-      if (opened) return;
-      opened = true;
-      for (const run of waiting) run();
-      waiting.clear();
-    },
+    open,
     /** Runs `run` once open; answers how to call it off. */
     add(run: () => void): () => void {
       if (opened) {
@@ -36,17 +45,21 @@ function createHold() {
         return () => {};
       }
       waiting.add(run);
+      if (!limitsSet) {
+        limitsSet = true;
+        setTimeout(() => {
+          if (!mainSeen) open();
+        }, noMainPictureMs);
+        setTimeout(open, LONGEST_WAIT_MS);
+      }
       return () => waiting.delete(run);
     },
   };
 }
 
-const otherPictures = createHold();
-const firstScreenWork = createHold();
-let mainPictures = 0;
-let mainSeen = false;
-let picturesCheckScheduled = false;
-let workCheckScheduled = false;
+// Pictures of one screen are created together: if none of them was a main one, none is coming.
+const otherPictures = createHold(0);
+const firstScreenWork = createHold(NO_MAIN_PICTURE_MS);
 
 /**
  * Calls `run` once the page has had a quiet moment (in which the rest of the first screen's
@@ -84,25 +97,10 @@ export function holdOthers(): () => void {
 
 /** Runs `show` once the first screen's main picture is in and drawn; answers how to call it off. */
 export function afterMainPicture(show: () => void): () => void {
-  const callOff = otherPictures.add(show);
-  if (!picturesCheckScheduled && !otherPictures.isOpen()) {
-    picturesCheckScheduled = true;
-    // Pictures of one screen are created together: if none of them was a main one, none is coming.
-    setTimeout(() => {
-      if (!mainSeen) otherPictures.open();
-    }, 0);
-    setTimeout(otherPictures.open, LONGEST_WAIT_MS);
-  }
-  return callOff;
+  return otherPictures.add(show);
 }
 
 /** Runs `run` once the first screen shows its main picture (in, and drawn), at once after that. */
 export function afterFirstScreen(run: () => void): void {
   firstScreenWork.add(run);
-  if (workCheckScheduled || firstScreenWork.isOpen()) return;
-  workCheckScheduled = true;
-  setTimeout(() => {
-    if (!mainSeen) firstScreenWork.open();
-  }, NO_MAIN_PICTURE_MS);
-  setTimeout(firstScreenWork.open, LONGEST_WAIT_MS);
 }
