@@ -12,12 +12,17 @@ export interface LoadRequest {
   body?: string;
 }
 
-interface Share {
-  url: string;
+/** Requests sent round and round for `duration` seconds, or each once when it is undefined. */
+interface Run {
   connections: number;
-  /** Seconds, or undefined to send each request once. */
   duration?: number;
   requests: LoadRequest[];
+}
+
+interface Share extends Run {
+  url: string;
+  /** Sent first and not measured; the measured run starts when every process has ended its warm-up. */
+  warmUp?: Run;
 }
 
 interface ShareResult {
@@ -28,21 +33,21 @@ interface ShareResult {
   last: number;
 }
 
-/** One load process: runs its share and reports back. */
-async function runShare(share: Share): Promise<ShareResult> {
+/** Sends one run's requests from this process. */
+async function send(url: string, run: Run): Promise<ShareResult> {
   let next = 0;
   let failures = 0;
   const began = Date.now();
   let last = began;
   const result = await autocannon({
-    url: share.url,
-    connections: share.connections,
+    url,
+    connections: run.connections,
     skipAggregateResult: true,
-    ...(share.duration === undefined ? { amount: share.requests.length } : { duration: share.duration }),
+    ...(run.duration === undefined ? { amount: run.requests.length } : { duration: run.duration }),
     requests: [
       {
         setupRequest: (request) => {
-          const { path, method = 'GET', headers, body } = share.requests[next++ % share.requests.length];
+          const { path, method = 'GET', headers, body } = run.requests[next++ % run.requests.length];
           return { ...request, path, method, headers: { ...request.headers, ...headers }, body };
         },
         onResponse: (status, body) => {
@@ -55,6 +60,24 @@ async function runShare(share: Share): Promise<ShareResult> {
   return { result, failures, began, last };
 }
 
+const WARM = 'warm';
+const GO = 'go';
+
+/**
+ * One load process: runs its share's warm-up, says so and waits for the word to go, then runs the
+ * measured requests and reports them. So the measured requests meet load processes that are running
+ * already, their code compiled, and none of them starts alone.
+ */
+async function runShare(share: Share): Promise<ShareResult> {
+  if (share.warmUp) {
+    await send(share.url, share.warmUp);
+    const go = new Promise<void>((resolve) => process.once('message', () => resolve()));
+    process.send!(WARM);
+    await go;
+  }
+  return send(share.url, share);
+}
+
 export interface LoadOutcome {
   result: autocannon.Result;
   failures: number;
@@ -62,34 +85,47 @@ export interface LoadOutcome {
   perSecond: number;
 }
 
+/** Process `i` of `count`'s part of a run: every count-th request and its part of the connections. */
+function partOf(requests: LoadRequest[], connections: number, duration: number | undefined, i: number, count: number): Run {
+  const mine = requests.filter((_, n) => n % count === i);
+  const own = Math.floor(connections / count) + (i < connections % count ? 1 : 0);
+  // A part sent once has no more connections than requests (autocannon refuses that).
+  return { connections: duration === undefined ? Math.min(own, mine.length) : own, duration, requests: mine };
+}
+
 /**
  * Sends `requests` (each once when `duration` is undefined, else round and round for that many
- * seconds) over `connections` connections from `processes` load processes.
+ * seconds) over `connections` connections from `processes` load processes; `warmUp`, when given, is
+ * sent first from the same processes over the same number of connections and not measured.
  */
 export async function loadFromProcesses(
   url: string,
   requests: LoadRequest[],
-  options: { connections: number; duration?: number; processes: number },
+  options: { connections: number; duration?: number; processes: number; warmUp?: { requests: LoadRequest[]; duration?: number } },
 ): Promise<LoadOutcome> {
-  const count = Math.max(1, Math.min(options.processes, options.connections, requests.length));
-  const shares = Array.from({ length: count }, (_, i): Share => {
-    const mine = requests.filter((_, n) => n % count === i);
-    const connections = Math.floor(options.connections / count) + (i < options.connections % count ? 1 : 0);
-    // A share sent once has no more connections than requests (autocannon refuses that).
-    return {
-      url,
-      connections: options.duration === undefined ? Math.min(connections, mine.length) : connections,
-      duration: options.duration,
-      requests: mine,
-    };
-  });
+  const { warmUp } = options;
+  const count = Math.max(1, Math.min(options.processes, options.connections, requests.length, warmUp?.requests.length ?? Infinity));
+  const shares = Array.from({ length: count }, (_, i): Share => ({
+    url,
+    ...partOf(requests, options.connections, options.duration, i, count),
+    warmUp: warmUp && partOf(warmUp.requests, options.connections, warmUp.duration, i, count),
+  }));
+  const children = shares.map(() =>
+    fork(import.meta.filename, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
+  );
+  let warm = 0;
   const results = await Promise.all(
     shares.map(
-      (share) =>
+      (share, i) =>
         new Promise<ShareResult>((resolve, reject) => {
-          const child = fork(import.meta.filename, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+          const child = children[i];
           let answered = false;
-          child.once('message', (message) => {
+          child.on('message', (message) => {
+            if (message === WARM) {
+              // Every process has warmed up: all start the measured requests together.
+              if (++warm === count) for (const other of children) other.send(GO);
+              return;
+            }
             answered = true;
             resolve(message as ShareResult);
             child.disconnect();

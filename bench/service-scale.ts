@@ -32,7 +32,11 @@ const root = path.resolve(import.meta.dirname, '..');
 const goods = Number(process.env.BENCH_GOODS || 100_000);
 const customerCount = Number(process.env.BENCH_CUSTOMERS || 10_000);
 const connections = Number(process.env.BENCH_CONNECTIONS || 50);
-const loadProcesses = Number(process.env.BENCH_LOAD_PROCESSES || 4);
+/**
+ * Load processes for a set-up of `service` processes: enough to keep it busy (one tops out near
+ * 30 000 requests a second), and no more, since each takes from the machine the service runs on.
+ */
+const loadProcessesFor = (service: number) => Number(process.env.BENCH_LOAD_PROCESSES || Math.max(2, service));
 const seconds = Number(process.env.BENCH_SECONDS || 3);
 const servicePort = Number(process.env.BENCH_PORT || 18731);
 const pgPort = Number(process.env.BENCH_PG_PORT || 55731);
@@ -210,26 +214,32 @@ interface Case {
 /** Requests of a timed case: its numbers 0 … CYCLE − 1, sent round and round. */
 const CYCLE = 20_000;
 
-async function load(base: string, c: Case, duration: number, amount?: number): Promise<Outcome> {
-  const requests = Array.from({ length: amount ?? CYCLE }, (_, n) => c.request(n));
-  const outcome = await loadFromProcesses(base, requests, {
-    connections,
-    duration: amount === undefined ? duration : undefined,
-    processes: loadProcesses,
-  });
-  return { ...outcomeOf(c.name, outcome.result, outcome.failures), perSecond: outcome.perSecond };
-}
+/** `amount` requests of `request` (numbers from `from`), or a cycle of them when it is undefined. */
+const requestsOf = (request: Case['request'], amount: number | undefined, from = 0) =>
+  Array.from({ length: amount ?? CYCLE }, (_, n) => request(from + n));
 
-async function measure(base: string, c: Case): Promise<Outcome> {
-  // A case of requests that each go once (an order of a cart) warms up only on requests of its own.
+/**
+ * Measures a case after its unmeasured warm-up, sent from the same load processes just before:
+ * 1 s of its own requests, or of its `warmUp` requests (for 1 s, or exactly their amount).
+ */
+async function measure(base: string, c: Case, loadProcesses: number): Promise<Outcome> {
+  let warmUp: { requests: ReturnType<Case['request']>[]; duration?: number } | undefined;
   if (c.warmUp) {
     // The first answer comes after what the service builds on first use (the keyword index).
     const first = c.warmUp.request(0);
     await fetch(`${base}${first.path}`, { method: first.method ?? 'GET', headers: first.headers, body: first.body });
     const rest = c.warmUp.amount === undefined ? undefined : c.warmUp.amount - 1;
-    if (rest === undefined || rest > 0) await load(base, { ...c, request: (n) => c.warmUp!.request(n + 1) }, 1, rest);
-  } else if (c.amount === undefined) await load(base, c, 1);
-  return load(base, c, seconds, c.amount);
+    if (rest === undefined || rest > 0)
+      warmUp = { requests: requestsOf(c.warmUp.request, rest, 1), duration: rest === undefined ? 1 : undefined };
+    // A case of requests that each go once (an order of a cart) warms up only on requests of its own.
+  } else if (c.amount === undefined) warmUp = { requests: requestsOf(c.request, undefined), duration: 1 };
+  const outcome = await loadFromProcesses(base, requestsOf(c.request, c.amount), {
+    connections,
+    duration: c.amount === undefined ? seconds : undefined,
+    processes: loadProcesses,
+    warmUp,
+  });
+  return { ...outcomeOf(c.name, outcome.result, outcome.failures), perSecond: outcome.perSecond };
 }
 
 /** Two different words in each of four orders and pages 1–3: 4 560 keyword queries, each new to the service. */
@@ -292,7 +302,7 @@ const started = Date.now();
 const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
 const tempDirs: string[] = [];
 let postgres: { url: string; stop(): void } | undefined;
-const results: { backend: string; outcomes: Outcome[] }[] = [];
+const results: { backend: string; loadProcesses: number; outcomes: Outcome[] }[] = [];
 const preparedByDb = new Map<string, Prepared>();
 try {
   for (const backend of backends) {
@@ -326,8 +336,10 @@ try {
       console.log(`[${elapsed()}] ${label}: service up`);
       const cats = await categoryIds(service.base);
       const outcomes: Outcome[] = [];
-      for (const c of cases(service.base, cats, prepared, orderers).filter(chosen)) outcomes.push(await measure(service.base, c));
-      results.push({ backend: label, outcomes });
+      const loadProcesses = loadProcessesFor(processes ?? 1);
+      for (const c of cases(service.base, cats, prepared, orderers).filter(chosen))
+        outcomes.push(await measure(service.base, c, loadProcesses));
+      results.push({ backend: label, loadProcesses, outcomes });
       console.log(`[${elapsed()}] ${label}: measured`);
     } finally {
       await service.stop();
@@ -342,8 +354,8 @@ console.log(
   `\n${connections} connections, ${seconds} s per case after 1 s unmeasured (uncached search: each request once, after 1 s of other searches; createOrder: each cart once, after a tenth of them), ${goods} goods, ${customerCount} customers, Node ${process.version}, ${os.availableParallelism()} CPUs, ${elapsed()} in all\n`,
 );
 const width = Math.max(...results.flatMap((r) => r.outcomes.map((o) => o.name.length))) + 1;
-for (const { backend, outcomes } of results) {
-  console.log(backend);
+for (const { backend, loadProcesses, outcomes } of results) {
+  console.log(`${backend} (load from ${loadProcesses} processes)`);
   console.log(`  ${'case'.padEnd(width)} requests   req/s    p50    p99 errors  × base`);
   for (const o of outcomes) console.log(`  ${o.name.padEnd(width)} ${columns(o, outcomes[0])}`);
 }

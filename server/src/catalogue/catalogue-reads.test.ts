@@ -155,6 +155,23 @@ describe('home', () => {
   });
 });
 
+describe('goods records read ahead', () => {
+  it('holds the goods a page shows first from the start, and forgets them when the catalogue changes', async () => {
+    const local = await testShop();
+    await local.app.ready();
+    const { db } = local;
+    const first = await db.selectFrom('products').select(['product_id', 'title']).orderBy('product_id').limit(1).executeTakeFirstOrThrow();
+    const listed = async () =>
+      (await local.call('GET', '/V1/product/search', { query: { keyword: '', page_no: 1, page_size: 1 } })).data.list[0].item;
+    // Changed behind the cache's back: the first page still shows the record read at the start.
+    await db.updateTable('products').set({ title: '改名的商品' }).where('product_id', '=', first.product_id).execute();
+    expect(await listed()).toMatchObject({ product_id: first.product_id, title: first.title });
+    await catalogueChanged(db);
+    expect(await listed()).toMatchObject({ product_id: first.product_id, title: '改名的商品' });
+    await local.app.close();
+  });
+});
+
 describe('categories and filters', () => {
   it('sends a three-level tree with pictures on the third level', async () => {
     const tree = (await shop.call('GET', '/V1/categorys')).data as Array<{

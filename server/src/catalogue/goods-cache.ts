@@ -19,7 +19,8 @@ interface Caches {
 // forgotten by both.
 const caches = new WeakMap<object, Caches>();
 const COUNT_LIMIT = 5000;
-const ENTRY_LIMIT = 20000;
+/** How many goods records a database's cache keeps. */
+export const ENTRY_LIMIT = 20000;
 
 const keyOf = (db: Db): object => db.getExecutor().adapter;
 

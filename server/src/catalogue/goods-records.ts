@@ -114,6 +114,18 @@ async function productEntries(db: Db, ids: readonly number[]): Promise<ProductEn
   return ids.flatMap((id) => entries.get(id) ?? []);
 }
 
+/** Goods read at a time when the records are read ahead. */
+const AHEAD_CHUNK = 250;
+
+/**
+ * Reads the records of `ids` (the likeliest to be shown first) into the cache ahead of the requests
+ * that will show them, so that the first searches after a start do not each wait for the database.
+ * The cache lets its oldest records go first, so the likeliest are read last.
+ */
+export async function readRecordsAhead(db: Db, ids: readonly number[]): Promise<void> {
+  for (let end = ids.length; end > 0; end -= AHEAD_CHUNK) await productEntries(db, ids.slice(Math.max(0, end - AHEAD_CHUNK), end));
+}
+
 function pricedSpec(spec: GoodsSpec, rule: PriceRule): GoodsSpec {
   if (rule.seesPrice) return spec;
   return { specs: spec.specs, spec_sku: spec.spec_sku.map((sku) => ({ ...sku, price: rule.price(sku.price) })) };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GoodsOrder } from '@lantuo/contract';
-import { buildKeywordIndex, keywordMatcher, matchCount, pageOf } from './keyword-index.ts';
+import { buildKeywordIndex, firstShownGoods, keywordMatcher, matchCount, pageOf } from './keyword-index.ts';
 import { keywordTerms, normalize } from './search-text.ts';
 
 // 700 goods with ids 1…1000 and gaps, texts from a few words: some pieces are held by most goods
@@ -70,5 +70,22 @@ describe('keyword index', () => {
         );
       }
     }
+  });
+});
+
+describe('the goods most often on a page', () => {
+  const ranked = (order: GoodsOrder) => [...goods].sort(compare[order]).map((g) => g.product_id);
+  const orders: GoodsOrder[] = ['default', 'sold desc', 'price asc', 'price desc'];
+
+  it.each([1, 4, 9, 50, 700, 5000])('are, %i at most, the top of the four orders in turn, each once', (limit) => {
+    const chosen = firstShownGoods(index, limit);
+    expect(chosen).toHaveLength(Math.min(limit, goods.length));
+    expect(new Set(chosen).size).toBe(chosen.length);
+    // Whatever rank the choice reached, every goods above it in any order is in.
+    const deepest = Math.max(...chosen.map((id) => Math.min(...orders.map((order) => ranked(order).indexOf(id)))));
+    for (const order of orders) for (const id of ranked(order).slice(0, deepest)) expect(chosen).toContain(id);
+    // The first of each order comes first, in the orders' turn.
+    const firsts = [...new Set(orders.map((order) => ranked(order)[0]))];
+    expect(chosen.slice(0, Math.min(limit, firsts.length))).toEqual(firsts.slice(0, limit));
   });
 });

@@ -96,6 +96,21 @@ export function keywordIndex(db: Db): Promise<KeywordIndex> {
   });
 }
 
+/**
+ * Up to `limit` goods, those nearest the top of the four sort orders first: the first of each order
+ * (ascending id, most sold, cheapest, dearest), then the second of each, and so on. A page of a
+ * search or a category shows the first of its matches in one of these orders, so these are the
+ * goods most often on a page.
+ */
+export function firstShownGoods(index: KeywordIndex, limit: number): number[] {
+  const { sorted } = index;
+  const orders = [sorted['price asc'].ids.slice().sort(), sorted['sold desc'].ids, sorted['price asc'].ids, sorted['price desc'].ids];
+  const chosen = new Set<number>();
+  const total = orders[0].length;
+  for (let rank = 0; rank < total && chosen.size < limit; rank++) for (const ids of orders) if (chosen.size < limit) chosen.add(ids[rank]);
+  return [...chosen];
+}
+
 /** The first index in `list` at or after `from` whose id is at least `id` (a galloping search). */
 function seek(list: Int32Array, from: number, id: number): number {
   let step = 1;

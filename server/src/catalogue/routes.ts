@@ -11,15 +11,18 @@ import { categoryFilter, goodsQuery } from './goods-list-params.ts';
 import { homeJson, latestGoodsJson } from './home.ts';
 import { priceFor, type Viewer } from './pricing.ts';
 import { keywordTerms } from './search-text.ts';
-import { keywordIndex } from './keyword-index.ts';
+import { firstShownGoods, keywordIndex } from './keyword-index.ts';
+import { readRecordsAhead } from './goods-records.ts';
+import { ENTRY_LIMIT } from './goods-cache.ts';
 
 const categoryId = (text: string | undefined) => (text ? Number(text) : undefined);
 
 export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  // The keyword index is built before the first request, not by the first dealer who searches.
+  // The keyword index is built before the first request, not by the first dealer who searches, and
+  // the goods most often on a page are read as the records cache keeps them.
   app.addHook('onReady', async () => {
-    await keywordIndex(db);
+    await readRecordsAhead(db, firstShownGoods(await keywordIndex(db), ENTRY_LIMIT));
   });
   // The token's lookup already read the customer's permission: lists are asked for all the time.
   const viewer = (request: FastifyRequest): Viewer =>
