@@ -4,7 +4,7 @@ import type { Db } from '../db/database.ts';
 import { isPostgres } from '../db/transaction.ts';
 import { cachedCount, cachedValue } from './goods-cache.ts';
 import { termGrams } from './search-text.ts';
-import { keywordIndex, keywordMatcher, matchCount, pageOf as keywordPage } from './keyword-index.ts';
+import { keywordIndex, keywordMatcher, matchCount, pageOf as keywordPage, type KeywordMatcher } from './keyword-index.ts';
 
 /** A goods list request, already checked. */
 export interface GoodsQuery {
@@ -268,9 +268,11 @@ export async function findGoods(db: Db, query: GoodsQuery): Promise<{ ids: numbe
   // keyword nobody asked before costs the length of its rarest piece's list, not a walk of the goods.
   if (query.terms.length > 0 && query.tagIds.length === 0 && query.filters.size === 0) {
     const index = await keywordIndex(db);
-    const matcher = keywordMatcher(index, query.terms, query.category);
-    const count = await cachedCount(db, `keyword:${key}`, () => matchCount(matcher));
-    const page = () => keywordPage(index, matcher, query.order, count, offset, query.pageSize);
+    // Made only when the count or the page is not known yet; the count holds in every order.
+    let matcher: KeywordMatcher | undefined;
+    const matches = () => (matcher ??= keywordMatcher(index, query.terms, query.category));
+    const count = await cachedCount(db, `keyword:${JSON.stringify([query.terms, query.category ?? null])}`, () => matchCount(matches()));
+    const page = () => keywordPage(index, matches(), query.order, count, offset, query.pageSize);
     const ids = query.page > CACHED_PAGES ? page() : await cachedValue(db, `page:${key}:${query.page}:${query.pageSize}`, page);
     return { ids: [...ids], count };
   }
