@@ -74,18 +74,35 @@ describe('keyword index', () => {
 });
 
 describe('the goods most often on a page', () => {
-  const ranked = (order: GoodsOrder) => [...goods].sort(compare[order]).map((g) => g.product_id);
   const orders: GoodsOrder[] = ['default', 'sold desc', 'price asc', 'price desc'];
+  const leaves = [...new Set(goods.map((g) => g.cat3_id))];
+  const firstOf = (order: GoodsOrder, depth: number, cat3?: number) =>
+    goods
+      .filter((g) => cat3 === undefined || g.cat3_id === cat3)
+      .sort(compare[order])
+      .slice(0, depth)
+      .map((g) => g.product_id);
 
-  it.each([1, 4, 9, 50, 700, 5000])('are, %i at most, the top of the four orders in turn, each once', (limit) => {
+  it.each([
+    // limit, then how many first goods of every third-level category in every order it holds
+    [leaves.length * orders.length, 1],
+    [3 * leaves.length * orders.length, 3],
+    [10 * leaves.length * orders.length, 10],
+    [5000, 700],
+  ])('are, %i at most, the first %i of every category in every order, each once', (limit, depth) => {
     const chosen = firstShownGoods(index, limit);
-    expect(chosen).toHaveLength(Math.min(limit, goods.length));
+    expect(chosen.length).toBe(Math.min(limit, goods.length));
     expect(new Set(chosen).size).toBe(chosen.length);
-    // Whatever rank the choice reached, every goods above it in any order is in.
-    const deepest = Math.max(...chosen.map((id) => Math.min(...orders.map((order) => ranked(order).indexOf(id)))));
-    for (const order of orders) for (const id of ranked(order).slice(0, deepest)) expect(chosen).toContain(id);
-    // The first of each order comes first, in the orders' turn.
-    const firsts = [...new Set(orders.map((order) => ranked(order)[0]))];
-    expect(chosen.slice(0, Math.min(limit, firsts.length))).toEqual(firsts.slice(0, limit));
+    for (const order of orders) {
+      // The first goods of the whole catalogue are among them too.
+      expect(chosen).toEqual(expect.arrayContaining(firstOf(order, depth)));
+      for (const cat3 of leaves) expect(chosen).toEqual(expect.arrayContaining(firstOf(order, depth, cat3)));
+    }
+  });
+
+  it('lists the first of the categories first', () => {
+    const chosen = firstShownGoods(index, 700);
+    const firsts = new Set(orders.flatMap((order) => leaves.flatMap((cat3) => firstOf(order, 1, cat3))));
+    expect(new Set(chosen.slice(0, firsts.size))).toEqual(firsts);
   });
 });

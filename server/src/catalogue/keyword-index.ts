@@ -97,18 +97,30 @@ export function keywordIndex(db: Db): Promise<KeywordIndex> {
 }
 
 /**
- * Up to `limit` goods, those nearest the top of the four sort orders first: the first of each order
- * (ascending id, most sold, cheapest, dearest), then the second of each, and so on. A page of a
- * search or a category shows the first of its matches in one of these orders, so these are the
- * goods most often on a page.
+ * Up to `limit` goods, those nearest the top of their third-level category in one of the four sort
+ * orders (ascending id, most sold, cheapest, dearest) first: the first of every category in every
+ * order, then the second, and so on. A page of a category, or of a search (whose matches gather in
+ * a few categories), shows the first of its goods in one of these orders, and the first goods of a
+ * higher category or of the whole catalogue are among the first of its third-level categories. So
+ * these are the goods most often on a page.
  */
 export function firstShownGoods(index: KeywordIndex, limit: number): number[] {
-  const { sorted } = index;
-  const orders = [sorted['price asc'].ids.slice().sort(), sorted['sold desc'].ids, sorted['price asc'].ids, sorted['price desc'].ids];
-  const chosen = new Set<number>();
-  const total = orders[0].length;
-  for (let rank = 0; rank < total && chosen.size < limit; rank++) for (const ids of orders) if (chosen.size < limit) chosen.add(ids[rank]);
-  return [...chosen];
+  const { sorted, categories } = index;
+  const leaf = categories[2];
+  const ascending = sorted['price asc'].ids.slice().sort();
+  // Each goods' best place in its category over the four orders.
+  const rank = new Int32Array(leaf.length).fill(0x7fffffff);
+  for (const ids of [ascending, sorted['sold desc'].ids, sorted['price asc'].ids, sorted['price desc'].ids]) {
+    const seen = new Map<number, number>();
+    for (const id of ids) {
+      const place = seen.get(leaf[id]) ?? 0;
+      seen.set(leaf[id], place + 1);
+      if (place < rank[id]) rank[id] = place;
+    }
+  }
+  return Array.from(ascending)
+    .sort((a, b) => rank[a] - rank[b] || a - b)
+    .slice(0, limit);
 }
 
 /** The first index in `list` at or after `from` whose id is at least `id` (a galloping search). */
