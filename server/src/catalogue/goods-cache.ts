@@ -19,8 +19,11 @@ interface Caches {
 // forgotten by both.
 const caches = new WeakMap<object, Caches>();
 const COUNT_LIMIT = 5000;
-/** How many goods records a database's cache keeps. */
-export const ENTRY_LIMIT = 20000;
+/**
+ * How many goods records a database's cache keeps: 50–100 MB (a record takes 1.7 KB, and as much
+ * again for each price visibility its JSON text was written for).
+ */
+export const ENTRY_LIMIT = 30000;
 
 const keyOf = (db: Db): object => db.getExecutor().adapter;
 
