@@ -4,10 +4,20 @@ import { categoryPath } from './categories.ts';
 import { catalogueErrors as errors } from './errors.ts';
 import { addToList, removeFromList, type CustomerList } from './customer-lists.ts';
 import { findGoods, type GoodsQuery } from './goods-query.ts';
-import { goodsRecordWithRow, goodsRecordsJson } from './goods-records.ts';
+import { goodsRecordWithRow, goodsRecordsJson, readRecordsAhead } from './goods-records.ts';
+import { ENTRY_LIMIT } from './goods-cache.ts';
+import { firstShownGoods, keywordIndex } from './keyword-index.ts';
 import { goodsImage } from './images.ts';
 import { priceFor, type Viewer } from './pricing.ts';
 import { findProduct } from './repository.ts';
+
+/**
+ * What a process builds before its first request, so that no dealer waits for it: the keyword
+ * index, and the records of the goods most often on a page, as many as the records cache keeps.
+ */
+export async function prepareCatalogue(db: Db): Promise<void> {
+  await readRecordsAhead(db, firstShownGoods(await keywordIndex(db), ENTRY_LIMIT));
+}
 
 /** A page of goods as JSON text: `{list, count, page_no, page_size}`. */
 function pageJson(items: string[], count: number, page: number, pageSize: number): string {

@@ -4,26 +4,19 @@ import type { ServiceContext } from '../context.ts';
 import { requireCustomer, requireIdentity } from '../http/auth.ts';
 import { serve } from '../http/contract-routes.ts';
 import { BizError, ok } from '../http/envelope.ts';
-import { listCollectedJson, listGoodsJson, goodsDetail, markGoods, unmarkGoods } from './catalogue.ts';
+import { listCollectedJson, listGoodsJson, goodsDetail, markGoods, prepareCatalogue, unmarkGoods } from './catalogue.ts';
 import { sendOkJson } from './raw-answer.ts';
 import { categoryTreeJson, filterGroups } from './categories.ts';
 import { categoryFilter, goodsQuery } from './goods-list-params.ts';
 import { homeJson, latestGoodsJson } from './home.ts';
 import { priceFor, type Viewer } from './pricing.ts';
 import { keywordTerms } from './search-text.ts';
-import { firstShownGoods, keywordIndex } from './keyword-index.ts';
-import { readRecordsAhead } from './goods-records.ts';
-import { ENTRY_LIMIT } from './goods-cache.ts';
 
 const categoryId = (text: string | undefined) => (text ? Number(text) : undefined);
 
 export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  // The keyword index is built before the first request, not by the first dealer who searches, and
-  // the goods most often on a page are read as the records cache keeps them.
-  app.addHook('onReady', async () => {
-    await readRecordsAhead(db, firstShownGoods(await keywordIndex(db), ENTRY_LIMIT));
-  });
+  app.addHook('onReady', () => prepareCatalogue(db));
   // The token's lookup already read the customer's permission: lists are asked for all the time.
   const viewer = (request: FastifyRequest): Viewer =>
     request.identity ? { customerId: request.identity.customerId, permission: request.identity.permission } : {};
